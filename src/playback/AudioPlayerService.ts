@@ -1,0 +1,106 @@
+// The player as the app uses it: one player for the whole process, two replaying
+// streams (state and ICY metadata) and a handful of commands. The web implementation
+// lives in webAudioPlayer.ts; tests of pure state logic use a fake with this shape.
+
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlaybackStatus {
+  readonly playing: boolean;
+  readonly processing: ProcessingState;
+}
+
+export interface SongInfo {
+  readonly title?: string;
+}
+
+export interface StationInfo {
+  readonly name?: string;
+}
+
+export interface StreamMetadata {
+  readonly songInfo?: SongInfo;
+  readonly stationInfo?: StationInfo;
+}
+
+/** A metadata event: `undefined` is "no metadata" (at start, after a stop, on a new source). */
+export type MetadataEvent = StreamMetadata | undefined;
+
+export interface NowPlayingItem {
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly artUri: URL;
+  readonly playable: boolean;
+  readonly isLive: boolean;
+}
+
+/** A failed load. Its text form is "(code) message". */
+export class PlaybackError extends Error {
+  readonly code: number;
+
+  constructor(code: unknown, message: string) {
+    super(message);
+    this.name = 'PlaybackError';
+    const numeric = typeof code === 'number' ? code : Number.parseInt(String(code), 10);
+    this.code = Number.isInteger(numeric) ? numeric : 9999999;
+  }
+
+  override toString(): string {
+    return `(${this.code}) ${this.message}`;
+  }
+}
+
+/** A load overtaken by a newer source or by a stop. */
+export class PlaybackInterruptedError extends Error {
+  constructor(message = 'Loading interrupted') {
+    super(message);
+    this.name = 'PlaybackInterruptedError';
+  }
+}
+
+export type Listener<T> = (value: T) => void;
+export type Unsubscribe = () => void;
+
+export interface ReplayStream<T> {
+  /** Hands the latest value to the listener at once, then every change. */
+  listen(listener: Listener<T>): Unsubscribe;
+}
+
+export interface AudioPlayer {
+  readonly stateStream: ReplayStream<PlaybackStatus>;
+  readonly metadataStream: ReplayStream<MetadataEvent>;
+  currentState(): PlaybackStatus;
+  isPlaying(): boolean;
+  setSource(uri: URL, item: NowPlayingItem): Promise<void>;
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  loopOne(): Promise<void>;
+}
+
+export interface BackgroundAudioSettings {
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidResumeOnClick: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly androidShowNotificationBadge: boolean;
+  readonly preloadArtwork: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+}
+
+export const backgroundAudioSettings: BackgroundAudioSettings = {
+  androidNotificationChannelId: 'com.brackenlab.tunewell.channel.audio',
+  androidNotificationChannelName: 'Audio playback',
+  androidNotificationIcon: 'mipmap/ic_launcher_foreground',
+  androidNotificationOngoing: true,
+  androidNotificationClickStartsActivity: true,
+  androidResumeOnClick: true,
+  androidStopForegroundOnPause: true,
+  androidShowNotificationBadge: false,
+  preloadArtwork: false,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+};

@@ -1,0 +1,45 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+// The app refers to its images by their project paths ("assets/images/Generic-Red.png"),
+// so the project's assets/ folder is published under the same path.
+function appAssets(): Plugin {
+  const root = 'assets';
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? files(path) : [path];
+    });
+  return {
+    name: 'tunewell-app-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\//, '');
+        if (!path.startsWith(`${root}/`) || path.includes('..')) return next();
+        try {
+          res.setHeader('Content-Type', 'image/png');
+          res.end(readFileSync(path));
+        } catch {
+          next();
+        }
+      });
+    },
+    generateBundle() {
+      for (const file of files(root)) {
+        this.emitFile({ type: 'asset', fileName: relative('.', file), source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), appAssets()],
+  build: {
+    target: 'es2022',
+    outDir: 'dist',
+    // Bundled chunks go to static/ so that assets/ holds only the app's own images.
+    assetsDir: 'static',
+  },
+});
