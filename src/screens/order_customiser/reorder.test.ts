@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { gapForToolkitDrop, moveRecord } from './reorder';
+
+// Independent picture of a drop: the row is drawn again in the gap, then its old copy is taken out.
+function dropIntoGap<T>(list: readonly T[], oldIndex: number, gap: number): T[] {
+  const rows = list.map((record, index) => ({ record, index }));
+  const withCopy = [...rows.slice(0, gap), { record: list[oldIndex], index: -1 }, ...rows.slice(gap)];
+  return withCopy.filter((row) => row.index !== oldIndex).map((row) => row.record);
+}
+
+describe('moveRecord', () => {
+  it.each([
+    { case: 'first of three below the last', oldIndex: 0, gap: 3, expected: ['B', 'C', 'A'] },
+    { case: 'last of three to the top', oldIndex: 2, gap: 0, expected: ['C', 'A', 'B'] },
+    { case: 'row 1 just below itself', oldIndex: 1, gap: 2, expected: ['A', 'B', 'C'] },
+    { case: 'row 1 just above itself', oldIndex: 1, gap: 1, expected: ['A', 'B', 'C'] },
+    { case: 'first of three between the others', oldIndex: 0, gap: 2, expected: ['B', 'A', 'C'] },
+    { case: 'last of three between the others', oldIndex: 2, gap: 1, expected: ['A', 'C', 'B'] },
+  ])('moves the $case', ({ oldIndex, gap, expected }) => {
+    const list = ['A', 'B', 'C'];
+    expect(moveRecord(list, oldIndex, gap)).toBe(true);
+    expect(list).toEqual(expected);
+  });
+
+  it('puts the row in the gap it was dropped in, for every row and gap', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.integer(), { minLength: 1, maxLength: 12 }).chain((list) =>
+          fc.tuple(fc.constant(list), fc.nat(list.length - 1), fc.nat(list.length)),
+        ),
+        ([list, oldIndex, gap]) => {
+          const moved = [...list];
+          moveRecord(moved, oldIndex, gap);
+          expect(moved).toEqual(dropIntoGap(list, oldIndex, gap));
+        },
+      ),
+    );
+  });
+
+  it('keeps two records of the same name apart by their position', () => {
+    const first = { name: 'Jazz', link: 'http://a/' };
+    const second = { name: 'Jazz', link: 'http://b/' };
+    const list = [first, { name: 'News', link: 'http://c/' }, second];
+    moveRecord(list, 0, 3);
+    expect(list.map((r) => r.link)).toEqual(['http://c/', 'http://b/', 'http://a/']);
+  });
+
+  it.each([
+    { case: 'a row past the end', oldIndex: 3, gap: 0 },
+    { case: 'a negative row', oldIndex: -1, gap: 0 },
+    { case: 'a gap past the end', oldIndex: 0, gap: 4 },
+    { case: 'a fractional gap', oldIndex: 0, gap: 1.5 },
+  ])('ignores a drop naming $case and leaves the list whole', ({ oldIndex, gap }) => {
+    const list = ['A', 'B', 'C'];
+    expect(moveRecord(list, oldIndex, gap)).toBe(false);
+    expect(list).toEqual(['A', 'B', 'C']);
+  });
+
+  it('ignores any drop on an empty list', () => {
+    const list: string[] = [];
+    expect(moveRecord(list, 0, 0)).toBe(false);
+    expect(list).toEqual([]);
+  });
+});
+
+describe('gapForToolkitDrop', () => {
+  it.each([
+    { case: 'first of three dragged to the bottom', from: 0, to: 2, gap: 3 },
+    { case: 'last of three dragged to the top', from: 2, to: 0, gap: 0 },
+    { case: 'a row let go where it was', from: 1, to: 1, gap: 1 },
+    { case: 'a row moved one down', from: 0, to: 1, gap: 2 },
+    { case: 'a row moved one up', from: 1, to: 0, gap: 0 },
+  ])('numbers the gap of $case', ({ from, to, gap }) => {
+    expect(gapForToolkitDrop(from, to)).toBe(gap);
+  });
+
+  it('lands the row at the index the toolkit reports', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1, max: 12 }).chain((n) => fc.tuple(fc.constant(n), fc.nat(n - 1), fc.nat(n - 1))),
+        ([n, from, to]) => {
+          const list = Array.from({ length: n }, (_, i) => i);
+          moveRecord(list, from, gapForToolkitDrop(from, to));
+          expect(list.indexOf(from)).toBe(to);
+        },
+      ),
+    );
+  });
+});

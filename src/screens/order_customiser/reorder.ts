@@ -1,0 +1,25 @@
+// The drop rule of the reorder screen. A drop names the row it moved (`oldIndex`) and the
+// gap it was let go in (`gap`), gaps numbered 0 (above the first row) to length (below the
+// last row) in the list as it was before the drag.
+
+/**
+ * Removes the record at oldIndex and inserts it at the gap, in place: moving down, the
+ * gap's number counts the removed row too, hence gap - 1. Returns false for a drop that
+ * names no row or no gap, leaving the list as it was.
+ */
+export function moveRecord<T>(list: T[], oldIndex: number, gap: number): boolean {
+  const inRange = (value: number, max: number) => Number.isInteger(value) && value >= 0 && value <= max;
+  if (!inRange(oldIndex, list.length - 1) || !inRange(gap, list.length)) return false;
+  const [record] = list.splice(oldIndex, 1);
+  list.splice(oldIndex < gap ? gap - 1 : gap, 0, record);
+  return true;
+}
+
+/**
+ * Ionic's reorder group reports `to` as the moved row's index after the move (with
+ * `from === to` for a drop back in place). Moving down, the row lands above the gap
+ * numbered to + 1; moving up or staying, the gap's number is `to` itself.
+ */
+export function gapForToolkitDrop(from: number, to: number): number {
+  return from < to ? to + 1 : to;
+}
