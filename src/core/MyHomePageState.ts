@@ -1,0 +1,188 @@
+// The home screen's long-lived state: the one player, the now-playing lines, the
+// floating control, the message bar and the open dialog. Screens subscribe to it
+// (useSyncExternalStore) and redraw after every setState.
+import type {
+  AudioPlayer,
+  PlaybackError,
+  MetadataEvent,
+  PlaybackStatus,
+} from '../playback/AudioPlayerService';
+import {
+  classifyNowPlaying,
+  initialStationMarquee,
+  initialTitleMarquee,
+  stationMarquee,
+  titleMarquee,
+  type MarqueeSpec,
+} from '../playback/nowPlaying';
+import { controlFor, playStation, type PlaybackControl } from '../playback/stationPlayback';
+import type { ClipboardPort } from '../platform/clipboard';
+import type { HttpGet } from '../platform/http';
+import type { UrlLauncher } from '../platform/launcher';
+import type { PresetEntry } from '../exchange/webPresets';
+import { Identifiers } from './identifiers';
+import type { PreferencesStore } from './preferences';
+import {
+  STATIONS_KEY,
+  decodeStationList,
+  encodeStations,
+  setStations,
+  stations,
+  type StationRecord,
+} from './stations';
+
+export interface HomeDeps {
+  createPlayer(userAgent: string): AudioPlayer;
+  preferences(): Promise<PreferencesStore>;
+  clipboard: ClipboardPort;
+  launcher: UrlLauncher;
+  httpGet: HttpGet;
+  log(line: string): void;
+  wait(ms: number): Promise<void>;
+}
+
+/** A line for the message bar; a new id each time, so the same text shown twice is shown again. */
+export interface UserMessage {
+  readonly id: number;
+  readonly text: string;
+}
+
+export type DialogRequest =
+  | { kind: 'stationOptions'; index: number }
+  | { kind: 'addStation' }
+  | { kind: 'editStation'; index: number }
+  | { kind: 'importOptions' }
+  | { kind: 'importPresets'; entries: PresetEntry[] }
+  | { kind: 'about' };
+
+export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
+
+const ignore = (): void => {};
+
+export class MyHomePageState {
+  nowPlayingTitle = '';
+  nowPlayingStation = '';
+  nowPlayingTitleScroll: MarqueeSpec = initialTitleMarquee;
+  nowPlayingStationScroll: MarqueeSpec = initialStationMarquee;
+  playbackControl: PlaybackControl = 'none';
+  message: UserMessage | null = null;
+  dialog: DialogRequest | null = null;
+
+  private createdPlayer: AudioPlayer | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private messageCount = 0;
+  private tapCount = 0;
+
+  constructor(readonly deps: HomeDeps) {}
+
+  /** Created on first use, with the app's user agent; the app never makes a second one. */
+  get player(): AudioPlayer {
+    this.createdPlayer ??= this.deps.createPlayer(Identifiers.getUserAgent());
+    return this.createdPlayer;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getVersion(): number {
+    return this.version;
+  }
+
+  /** Applies `change`, then redraws every subscribed screen. */
+  setState(change?: () => void): void {
+    change?.();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  initState(): void {
+    this.loadCustomStations().catch(ignore);
+    this.player.stateStream.listen((status) => this.onPlaybackStatus(status));
+    this.player.metadataStream.listen((event) => this.onMetadata(event));
+  }
+
+  /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */
+  async loadCustomStations(): Promise<void> {
+    const prefs = await this.deps.preferences();
+    const text = prefs.get(STATIONS_KEY);
+    if (text === undefined) return;
+    const list = decodeStationList(text);
+    this.setState(() => setStations(list));
+  }
+
+  /** Writes the list, waits for the device, then reloads it; rejects (without reloading) if the write is refused. */
+  async saveCustomStations(): Promise<void> {
+    const prefs = await this.deps.preferences();
+    await prefs.set(STATIONS_KEY, encodeStations(stations));
+    this.loadCustomStations().catch(ignore);
+  }
+
+  removeStation(index: number): void {
+    this.setState(() => {
+      stations.splice(index, 1);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
+  async playStation(record: StationRecord): Promise<void> {
+    const tap = ++this.tapCount;
+    await playStation(
+      {
+        player: this.player,
+        wait: (ms) => this.deps.wait(ms),
+        isLatest: () => tap === this.tapCount,
+        reportError: (error) => this.reportPlaybackError(error),
+      },
+      record,
+    ).catch(ignore);
+  }
+
+  showMessage(text: string): void {
+    this.setState(() => {
+      this.message = { id: ++this.messageCount, text };
+    });
+  }
+
+  openDialog(request: DialogRequest): void {
+    this.setState(() => {
+      this.dialog = request;
+    });
+  }
+
+  closeDialog(): void {
+    this.setState(() => {
+      this.dialog = null;
+    });
+  }
+
+  private async reportPlaybackError(error: PlaybackError): Promise<void> {
+    try {
+      await this.deps.clipboard.writeText(`Error Log: ${error.toString()}`);
+    } catch {
+      // The message says the text was copied; without the copy there is nothing to say.
+      return;
+    }
+    this.showMessage(PLAYBACK_ERROR_MESSAGE);
+  }
+
+  private onPlaybackStatus(status: PlaybackStatus): void {
+    this.setState(() => {
+      this.playbackControl = controlFor(status);
+    });
+  }
+
+  private onMetadata(event: MetadataEvent): void {
+    const lines = classifyNowPlaying(this.player.isPlaying(), event);
+    if (lines.log !== undefined) this.deps.log(lines.log);
+    this.setState(() => {
+      this.nowPlayingTitle = lines.title;
+      this.nowPlayingStation = lines.station;
+      this.nowPlayingTitleScroll = titleMarquee(lines.title);
+      this.nowPlayingStationScroll = stationMarquee(lines.station);
+    });
+  }
+}

@@ -1,0 +1,61 @@
+// The process-wide station list and its stored JSON text. Every screen reads
+// whatever list `stations` holds now; imports and the reorder screen replace it.
+import { encodeJson, parseJson, type JsonObject, type JsonValue } from './json';
+import { obtainPreferences, type PreferencesStore } from './preferences';
+
+/** One station. Imported records keep any extra members, in their own order. */
+export type StationRecord = JsonObject;
+
+export const STATIONS_KEY = 'customStations';
+
+export let stations: StationRecord[] = [];
+
+export function setStations(list: StationRecord[]): void {
+  stations = list;
+}
+
+const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
+
+/** The display name; a record without a text name (possible in an import) reads as "". */
+export function stationName(record: StationRecord): string {
+  return text(record.get('name'));
+}
+
+export function stationLink(record: StationRecord): string {
+  return text(record.get('link'));
+}
+
+/** undefined when the key is absent, null for null; a non-text value counts as null (default logo). */
+export function stationImageUrl(record: StationRecord): string | null | undefined {
+  if (!record.has('imageUrl')) return undefined;
+  const value = record.get('imageUrl');
+  return typeof value === 'string' ? value : null;
+}
+
+export function newStationRecord(name: string, link: string, imageUrl: string): StationRecord {
+  return new Map<string, JsonValue>([
+    ['name', name],
+    ['link', link],
+    ['imageUrl', imageUrl],
+  ]);
+}
+
+export function encodeStations(list: readonly StationRecord[]): string {
+  return encodeJson([...list]);
+}
+
+/** A new list of the records in `text`; throws unless it is a JSON array of objects. */
+export function decodeStationList(text: string): StationRecord[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new TypeError('Station list is not a JSON array');
+  return value.map((element) => {
+    if (!(element instanceof Map)) throw new TypeError('Station record is not a JSON object');
+    return element;
+  });
+}
+
+/** Writes the current list under customStations, without reloading it. */
+export async function writeStations(prefs?: PreferencesStore): Promise<void> {
+  const store = prefs ?? (await obtainPreferences());
+  await store.set(STATIONS_KEY, encodeStations(stations));
+}

@@ -1,0 +1,80 @@
+// A tap on a station: stop what plays, wait, hand the player the new stream with
+// the media item the notification shows, and report a failed load.
+import {
+  PlaybackError,
+  type AudioPlayer,
+  type NowPlayingItem,
+  type PlaybackStatus,
+} from './AudioPlayerService';
+import { defaultArtUrl, logoBaseUrl } from '../core/settings';
+import { stationImageUrl, stationLink, stationName, type StationRecord } from '../core/stations';
+import { PRODUCT_NAME } from './nowPlaying';
+
+export type PlaybackControl = 'none' | 'stop' | 'resume';
+
+/** Separates stopping the old stream from loading the new one. */
+export const SWITCH_DELAY_MS = 300;
+
+/**
+ * Notification artwork for a logo: "assets/images/Generic-Red.png" is published
+ * as `logoBaseUrl` + "Generic-Red.png"; http(s) logos are used as they are.
+ * A logo text that is no URL falls back to the default artwork, so a mistyped
+ * logo never keeps a station from playing.
+ */
+export function _getArtUri(imageUrl?: string | null): URL {
+  if (imageUrl === undefined || imageUrl === null || imageUrl === '') return new URL(defaultArtUrl);
+  const text =
+    imageUrl.startsWith('http://') || imageUrl.startsWith('https://')
+      ? imageUrl
+      : logoBaseUrl + imageUrl.replace('assets/images/', '');
+  try {
+    return new URL(text);
+  } catch {
+    return new URL(defaultArtUrl);
+  }
+}
+
+export function stationItem(record: StationRecord): NowPlayingItem {
+  return {
+    id: '',
+    title: stationName(record),
+    artist: PRODUCT_NAME,
+    artUri: _getArtUri(stationImageUrl(record)),
+    playable: true,
+    isLive: true,
+  };
+}
+
+/** Paused with a stream loaded: Resume; playing or busy: Stop; idle: nothing. */
+export function controlFor(status: PlaybackStatus): PlaybackControl {
+  if (!status.playing && status.processing === 'ready') return 'resume';
+  if (status.playing || status.processing !== 'idle') return 'stop';
+  return 'none';
+}
+
+export interface StationPlaybackContext {
+  readonly player: AudioPlayer;
+  wait(ms: number): Promise<void>;
+  /** False once a later tap has started; such a tap's source must not overtake the later one. */
+  isLatest(): boolean;
+  reportError(error: PlaybackError): Promise<void>;
+}
+
+const ignore = (): void => {};
+
+export async function playStation(context: StationPlaybackContext, record: StationRecord): Promise<void> {
+  const { player } = context;
+  if (player.currentState().playing) await player.stop();
+  await context.wait(SWITCH_DELAY_MS);
+  if (!context.isLatest()) return;
+  const uri = new URL(stationLink(record));
+  const item = stationItem(record);
+  const loading = player.setSource(uri, item);
+  player.play().catch(ignore);
+  player.loopOne().catch(ignore);
+  try {
+    await loading;
+  } catch (error) {
+    if (error instanceof PlaybackError) await context.reportError(error);
+  }
+}
