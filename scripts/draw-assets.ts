@@ -99,6 +99,19 @@ function appIcon(corner: number, inset: number) {
   };
 }
 
+/** The launch screen: the mark, a third of the shorter side wide, on the night background. */
+function splash(w: number, h: number): Uint8Array {
+  const side = Math.min(w, h) / 3;
+  const place = fit(MARK_W, MARK_H, side, side);
+  place.dx += (w - side) / 2;
+  place.dy += (h - side) / 2;
+  const everywhere: Shape = () => -Infinity;
+  return render(w, h, place, [
+    { shape: everywhere, paint: NIGHT },
+    { shape: mark(), paint: WHITE, box: [0, 0, MARK_W, MARK_H] },
+  ]);
+}
+
 png('assets/icons/Tunewell-White.png', 320, 200, bareMark(0.02));
 for (const [name, colour] of Object.entries(GENERIC)) png(`assets/images/Generic-${name}.png`, 320, 200, card(hex(colour)));
 
@@ -119,6 +132,11 @@ if (existsSync(RES)) {
     png(`${dir}/ic_launcher_round.png`, 48 * k, 48 * k, appIcon(0.5, 0.7));
     // 108 dp with the visible 72 dp in the middle and the safe 66 dp circle inside that.
     png(`${dir}/ic_launcher_foreground.png`, 108 * k, 108 * k, bareMark(0.24));
+  }
+  png(`${RES}/drawable/splash.png`, 480, 320, splash);
+  for (const [density, k] of Object.entries(DENSITIES)) {
+    png(`${RES}/drawable-port-${density}/splash.png`, 320 * k, 480 * k, splash);
+    png(`${RES}/drawable-land-${density}/splash.png`, 480 * k, 320 * k, splash);
   }
 }
 

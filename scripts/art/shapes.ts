@@ -34,6 +34,8 @@ export type Paint = Rgba | ((x: number, y: number) => Rgba);
 export interface Layer {
   shape: Shape;
   paint: Paint;
+  /** Where the shape can be, [x0, y0, x1, y1] in drawing units; spares large canvases the work outside it. */
+  box?: readonly [number, number, number, number];
 }
 
 /** Maps drawing units to pixels: pixel = unit * scale + offset. */
@@ -57,7 +59,8 @@ export function render(width: number, height: number, place: Placement, layers: 
       const x = (px + 0.5 - place.dx) / place.scale;
       const y = (py + 0.5 - place.dy) / place.scale;
       let [r, g, b, a] = [0, 0, 0, 0];
-      for (const { shape, paint } of layers) {
+      for (const { shape, paint, box } of layers) {
+        if (box && (x < box[0] - 1 || y < box[1] - 1 || x > box[2] + 1 || y > box[3] + 1)) continue;
         const coverage = Math.max(0, Math.min(1, 0.5 - shape(x, y) * place.scale));
         const [sr, sg, sb, sa] = typeof paint === 'function' ? paint(x, y) : paint;
         const top = (sa / 255) * coverage;

@@ -1,0 +1,5 @@
+package com.brackenlab.tunewell;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
