@@ -1,0 +1,126 @@
+// Add Station: a new station from a name, a stream URL and a logo, either one of the
+// generic colour logos shipped with the app or a logo URL typed in ("--Custom URL--").
+// A tap beside the dialog does not close it, so a half-typed station is not lost.
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { newStationRecord, stations } from '../../core/stations';
+import { DialogFrame, useDialogClosing } from './DialogFrame';
+import { StationField } from './StationField';
+import {
+  allValid, choosePreset, imagePresets, isFilled, isValid, validateTexts,
+  type StationTexts, type StationValidity,
+} from './stationForm';
+
+interface AddStationProps {
+  readonly home: MyHomePageState;
+  readonly request: DialogRequest;
+  onClose(): void;
+}
+
+interface AddForm {
+  readonly texts: StationTexts;
+  readonly validity: StationValidity;
+  readonly selected: string | undefined;
+  readonly customMode: boolean;
+}
+
+const emptyForm: AddForm = {
+  texts: { name: '', link: '', imageUrl: '' },
+  validity: allValid,
+  selected: undefined,
+  customMode: false,
+};
+
+export default function AddStationDialog({ home, onClose }: AddStationProps) {
+  const closing = useDialogClosing(onClose);
+  // Every change makes a new form object, so choosing "--Custom URL--" twice still redraws
+  // the selector empty (the selector would otherwise keep showing the entry it last chose).
+  const [form, setForm] = useState<AddForm>(emptyForm);
+  const streamField = useRef<HTMLIonInputElement>(null);
+  const customField = useRef<HTMLIonInputElement>(null);
+
+  const setText = (key: keyof StationTexts) => (text: string) =>
+    setForm((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
+
+  const choose = (value: string) =>
+    setForm((current) => {
+      const choice = choosePreset(value);
+      return { ...current, ...choice, texts: { ...current.texts, imageUrl: choice.imageUrl } };
+    });
+
+  const revalidateImage = () =>
+    setForm((current) => ({
+      ...current,
+      validity: { ...current.validity, imageUrl: isFilled(current.texts.imageUrl) },
+    }));
+
+  const add = () => {
+    // A second tap while the dialog is already closing must not add the station twice.
+    if (!closing.open) return;
+    const validity = validateTexts(form.texts);
+    setForm({ ...form, validity });
+    if (!isValid(validity)) return;
+    stations.push(newStationRecord(form.texts.name, form.texts.link, form.texts.imageUrl));
+    // The save reloads the list and redraws the home screen; a refused write is not reported.
+    home.saveCustomStations().catch(() => undefined);
+    closing.close();
+  };
+
+  const buttons = (
+    <>
+      <IonButton fill="clear" onClick={() => closing.close()}>Cancel</IonButton>
+      <IonButton fill="clear" onClick={add}>Add</IonButton>
+    </>
+  );
+
+  return (
+    <DialogFrame title="Add Station" closing={closing} backdropDismiss={false} buttons={buttons}>
+      <div className="tw-form-fields">
+        <StationField
+          label="Station Name"
+          keyboard="name"
+          enterKey="next"
+          value={form.texts.name}
+          valid={form.validity.name}
+          onChange={setText('name')}
+          onEnter={() => void streamField.current?.setFocus()}
+        />
+        <StationField
+          label="Stream URL"
+          keyboard="url"
+          enterKey="next"
+          inputRef={streamField}
+          value={form.texts.link}
+          valid={form.validity.link}
+          onChange={setText('link')}
+          onEnter={() => void customField.current?.setFocus()}
+        />
+        <IonSelect
+          label="Image Preset"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          value={form.selected}
+          onIonChange={(event) => choose(String(event.detail.value))}
+        >
+          {imagePresets.map((preset) => (
+            <IonSelectOption key={preset.value} value={preset.value}>{preset.label}</IonSelectOption>
+          ))}
+        </IonSelect>
+        {form.customMode && (
+          <StationField
+            label="Enter Custom Image URL*"
+            keyboard="url"
+            enterKey="done"
+            inputRef={customField}
+            value={form.texts.imageUrl}
+            valid={form.validity.imageUrl}
+            onChange={setText('imageUrl')}
+            onEnter={revalidateImage}
+          />
+        )}
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,56 @@
+// The shell of the station dialogs: a centred Material dialog card over the home screen.
+// A dialog closes by playing its dismiss animation first; what the choice leads to (the
+// Edit dialog after "Edit Station", the removal after "Remove Station") runs once it is gone,
+// so two dialogs never stand on top of each other.
+import { IonModal } from '@ionic/react';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import './stationDialogs.css';
+
+export interface DialogClosing {
+  readonly open: boolean;
+  close(then?: () => void): void;
+  dismissed(): void;
+}
+
+export function useDialogClosing(onClose: () => void): DialogClosing {
+  const [open, setOpen] = useState(true);
+  const after = useRef<(() => void) | null>(null);
+  const close = useCallback((then?: () => void) => {
+    after.current = then ?? null;
+    setOpen(false);
+  }, []);
+  const dismissed = useCallback(() => {
+    const next = after.current;
+    after.current = null;
+    onClose();
+    next?.();
+  }, [onClose]);
+  return { open, close, dismissed };
+}
+
+interface DialogFrameProps {
+  readonly title: string;
+  readonly closing: DialogClosing;
+  /** Whether a tap on the dimmed home screen around the card closes the dialog. */
+  readonly backdropDismiss: boolean;
+  readonly buttons?: ReactNode;
+  readonly children: ReactNode;
+}
+
+export function DialogFrame({ title, closing, backdropDismiss, buttons, children }: DialogFrameProps) {
+  return (
+    <IonModal
+      className="tw-dialog"
+      isOpen={closing.open}
+      backdropDismiss={backdropDismiss}
+      onDidDismiss={closing.dismissed}
+      aria-label={title}
+    >
+      <div className="tw-dialog-card">
+        <h2 className="tw-dialog-title">{title}</h2>
+        <div className="tw-dialog-content">{children}</div>
+        {buttons && <div className="tw-dialog-buttons">{buttons}</div>}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,99 @@
+// Edit Station: the record's three texts in a form. "done" on the logo field puts the
+// edited record in the list without storing it; "Save" stores the whole list too. Neither
+// redraws the home screen, which is why the user is told to refresh.
+import { IonButton } from '@ionic/react';
+import { useRef, useState } from 'react';
+import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import {
+  newStationRecord, stationImageUrl, stationLink, stationName, stations, writeStations,
+} from '../../core/stations';
+import { DialogFrame, useDialogClosing } from './DialogFrame';
+import { StationField } from './StationField';
+import { allValid, isValid, replaceRecordAt, validateTexts, type StationTexts } from './stationForm';
+
+interface EditStationProps {
+  readonly home: MyHomePageState;
+  readonly request: DialogRequest;
+  onClose(): void;
+}
+
+const REFRESH_REQUIRED = 'Refresh Required to Show Changes';
+
+function textsOf(index: number): StationTexts {
+  const record = stations[index];
+  if (record === undefined) return { name: '', link: '', imageUrl: '' };
+  return { name: stationName(record), link: stationLink(record), imageUrl: stationImageUrl(record) ?? '' };
+}
+
+export default function EditStationDialog({ home, request, onClose }: EditStationProps) {
+  const index = request.kind === 'editStation' ? request.index : -1;
+  const closing = useDialogClosing(onClose);
+  const [texts, setTexts] = useState<StationTexts>(() => textsOf(index));
+  const [validity, setValidity] = useState(allValid);
+  const streamField = useRef<HTMLIonInputElement>(null);
+  const imageField = useRef<HTMLIonInputElement>(null);
+
+  const setText = (key: keyof StationTexts) => (text: string) =>
+    setTexts((current) => ({ ...current, [key]: text }));
+
+  // The edited record has exactly the three keys: members an import brought along are dropped.
+  const replaceInMemory = (): boolean => {
+    const next = validateTexts(texts);
+    setValidity(next);
+    if (!isValid(next)) return false;
+    return replaceRecordAt(stations, index, newStationRecord(texts.name, texts.link, texts.imageUrl));
+  };
+
+  const save = async () => {
+    if (!closing.open || !replaceInMemory()) return;
+    const prefs = await home.deps.preferences();
+    // Like every store write of the list, a refused write is not reported; the list keeps the edit.
+    writeStations(prefs).catch(() => undefined);
+    home.showMessage(REFRESH_REQUIRED);
+    closing.close();
+  };
+
+  const buttons = (
+    <>
+      <IonButton fill="clear" onClick={() => closing.close()}>Cancel</IonButton>
+      <IonButton fill="clear" onClick={() => void save().catch(() => undefined)}>Save</IonButton>
+    </>
+  );
+
+  return (
+    <DialogFrame title="Edit Station" closing={closing} backdropDismiss={false} buttons={buttons}>
+      <div className="tw-form-fields">
+        <StationField
+          label="Station Name*"
+          keyboard="name"
+          enterKey="next"
+          value={texts.name}
+          valid={validity.name}
+          onChange={setText('name')}
+          onEnter={() => void streamField.current?.setFocus()}
+        />
+        <StationField
+          label="Stream URL*"
+          keyboard="url"
+          enterKey="next"
+          inputRef={streamField}
+          value={texts.link}
+          valid={validity.link}
+          onChange={setText('link')}
+          onEnter={() => void imageField.current?.setFocus()}
+        />
+        <StationField
+          label="Image URL*"
+          keyboard="url"
+          enterKey="done"
+          inputRef={imageField}
+          value={texts.imageUrl}
+          valid={validity.imageUrl}
+          onChange={setText('imageUrl')}
+          onEnter={replaceInMemory}
+        />
+      </div>
+    </DialogFrame>
+  );
+}
+

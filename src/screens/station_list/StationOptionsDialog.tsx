@@ -1,0 +1,35 @@
+// Station Options: what can be done with one row of the list. "Remove Station" acts at
+// once, without asking; the list is then redrawn from what was stored.
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { close, pencil, trash } from 'ionicons/icons';
+import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { DialogFrame, useDialogClosing } from './DialogFrame';
+
+interface StationOptionsProps {
+  readonly home: MyHomePageState;
+  readonly request: DialogRequest;
+  onClose(): void;
+}
+
+export default function StationOptionsDialog({ home, request, onClose }: StationOptionsProps) {
+  const closing = useDialogClosing(onClose);
+  if (request.kind !== 'stationOptions') return null;
+  const { index } = request;
+  const entries = [
+    { icon: pencil, label: 'Edit Station', then: () => home.openDialog({ kind: 'editStation', index }) },
+    { icon: trash, label: 'Remove Station', then: () => home.removeStation(index) },
+    { icon: close, label: 'Close Menu', then: undefined },
+  ];
+  return (
+    <DialogFrame title="Station Options" closing={closing} backdropDismiss>
+      <IonList className="tw-dialog-entries" lines="none">
+        {entries.map((entry) => (
+          <IonItem key={entry.label} button detail={false} onClick={() => closing.close(entry.then)}>
+            <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+            <IonLabel>{entry.label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </DialogFrame>
+  );
+}
