@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { PlaybackError } from '../playback/AudioPlayerService';
+import { FakePlayer, type FakePlayerOptions } from '../playback/fakePlayer';
+import { memoryClipboard, type ClipboardPort } from '../platform/clipboard';
+import { Identifiers } from './identifiers';
+import { MyHomePageState, type HomeDeps } from './MyHomePageState';
+import { memoryPreferences } from './preferences';
+import { STATIONS_KEY, newStationRecord, stationName, stations } from './stations';
+
+interface PendingWait {
+  readonly ms: number;
+  release(): void;
+}
+
+function setUp(options: FakePlayerOptions & { clipboard?: ClipboardPort; manualWaits?: boolean } = {}) {
+  const events: string[] = [];
+  const logs: string[] = [];
+  const waits: PendingWait[] = [];
+  const players: FakePlayer[] = [];
+  const clipboard = options.clipboard ?? memoryClipboard();
+  const prefs = memoryPreferences({ [STATIONS_KEY]: '[{"name":"Stored","link":"http://stored/"}]' });
+  const deps: HomeDeps = {
+    createPlayer: (ua) => {
+      events.push('createPlayer');
+      players.push(new FakePlayer(ua, options));
+      return players[players.length - 1];
+    },
+    preferences: async () => {
+      events.push('preferences');
+      return prefs;
+    },
+    clipboard,
+    launcher: { open: async () => {} },
+    httpGet: async () => {
+      throw new Error('no network in these tests');
+    },
+    log: (line) => logs.push(line),
+    wait: (ms) =>
+      new Promise<void>((resolve) => {
+        waits.push({ ms, release: resolve });
+        if (!options.manualWaits) resolve();
+      }),
+  };
+  const state = new MyHomePageState(deps);
+  const controls: string[] = [];
+  state.subscribe(() => {
+    if (controls[controls.length - 1] !== state.playbackControl) controls.push(state.playbackControl);
+  });
+  return { state, events, logs, waits, players, clipboard, controls, fake: () => players[0] };
+}
+
+const jazz = newStationRecord('Jazz', 'http://jazz.example/live', 'assets/images/Generic-Blue.png');
+const rock = newStationRecord('Rock', 'http://rock.example/live', '');
+const talk = newStationRecord('Talk', 'http://talk.example/live', '');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  it('shows the initial bottom-bar lines before the home state starts', () => {
+    const { state } = setUp();
+    expect([state.nowPlayingTitleScroll.text, state.nowPlayingStationScroll.text]).toEqual([
+      'Nothing is Playing Right Now',
+      'Tunewell',
+    ]);
+    expect(state.nowPlayingTitleScroll).toMatchObject({ velocity: 80, fadingEdge: false });
+    expect(state.nowPlayingStationScroll).toMatchObject({ velocity: 80, fadingEdge: false });
+    expect(state.playbackControl).toBe('none');
+  });
+
+  it('starts the load, then creates the one player with the user agent and computes the first event', async () => {
+    const { state, events, logs, players } = setUp();
+    state.initState();
+    expect(events).toEqual(['preferences', 'createPlayer']);
+    expect(players.map((p) => p.userAgent)).toEqual([Identifiers.getUserAgent()]);
+    expect(Identifiers.getUserAgent()).toMatch(/^Tunewell\/0\.0\.7 \(Android; Linux\) \S+\/\S+$/);
+    expect(state.playbackControl).toBe('none');
+    expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing', 'Tunewell']);
+    expect(logs).toEqual(['-----Metadata: Nothing Playing']);
+    await flush();
+    expect(stations.map(stationName)).toEqual(['Stored']);
+    expect(state.player).toBe(players[0]);
+    expect(players).toHaveLength(1);
+  });
+});
+
+describe('playStation', () => {
+  it('with nothing playing, skips the stop, waits 300 ms, then sets the source, plays and loops', async () => {
+    const { state, fake, waits, controls } = setUp();
+    state.initState();
+    await state.playStation(jazz);
+    await fake().settled();
+    expect(fake().calls).toEqual(['setSource http://jazz.example/live', 'play', 'loopOne']);
+    expect(waits.map((w) => w.ms)).toEqual([300]);
+    expect(fake().item).toMatchObject({ title: 'Jazz', artist: 'Tunewell', isLive: true, playable: true });
+    expect(controls).toEqual(['none', 'stop']);
+  });
+
+  it('switching stations shows Resume, then nothing, then Stop, waiting only after the stop completed', async () => {
+    const { state, fake, waits, controls } = setUp({ manualWaits: true });
+    state.initState();
+    const first = state.playStation(jazz);
+    waits[0].release();
+    await first;
+    await fake().settled();
+    controls.length = 0;
+    const second = state.playStation(rock);
+    await expect.poll(() => waits.length).toBe(2);
+    expect(fake().isPlaying()).toBe(false);
+    expect(fake().calls.slice(3)).toEqual(['stop']);
+    waits[1].release();
+    await second;
+    await fake().settled();
+    expect(fake().calls.slice(3)).toEqual(['stop', 'setSource http://rock.example/live', 'play', 'loopOne']);
+    expect(controls).toEqual(['resume', 'none', 'stop']);
+  });
+
+  it('puts a failed load on the clipboard, shows the message, and keeps the Stop control', async () => {
+    const clipboard = memoryClipboard();
+    const { state, fake } = setUp({ clipboard });
+    state.initState();
+    fake().failSource('http://jazz.example/live', new PlaybackError('x-net', 'Source error'));
+    await state.playStation(jazz);
+    await fake().settled();
+    expect(clipboard.text).toBe('Error Log: (9999999) Source error');
+    expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
+    expect(state.playbackControl).toBe('stop');
+  });
+
+  it('shows nothing when the clipboard refuses the error text', async () => {
+    const clipboard: ClipboardPort = {
+      readText: async () => undefined,
+      writeText: async () => {
+        throw new DOMException('denied', 'NotAllowedError');
+      },
+    };
+    const { state, fake } = setUp({ clipboard });
+    state.initState();
+    fake().failSource('http://jazz.example/live', new PlaybackError(404, 'Not Found'));
+    await state.playStation(jazz);
+    expect(state.message).toBeNull();
+  });
+
+  it('reports nothing for a load overtaken by a newer tap', async () => {
+    const clipboard = memoryClipboard();
+    const { state, fake } = setUp({ clipboard, holdLoads: true });
+    state.initState();
+    const first = state.playStation(jazz);
+    await expect.poll(() => fake().calls.length).toBe(3);
+    await fake().settled();
+    const second = state.playStation(rock);
+    await first;
+    await expect.poll(() => fake().calls.includes('setSource http://rock.example/live')).toBe(true);
+    fake().finishLoad();
+    await second;
+    expect(clipboard.text).toBeUndefined();
+    expect(state.message).toBeNull();
+  });
+
+  it('does nothing visible for a station whose link is not a URL', async () => {
+    const { state, fake } = setUp();
+    state.initState();
+    await state.playStation(newStationRecord('Broken', 'not a url', ''));
+    expect(fake().calls).toEqual([]);
+    expect(state.message).toBeNull();
+  });
+
+  it.each([
+    ['in tap order', [0, 1, 2]],
+    ['out of order, an earlier tap finishing its wait last', [2, 0, 1]],
+  ])('ends a burst of taps with the last tapped station when waits end %s', async (_case, releaseOrder) => {
+    const { state, fake, waits } = setUp({ manualWaits: true });
+    state.initState();
+    const taps = [jazz, rock, talk].map((record) => state.playStation(record));
+    await expect.poll(() => waits.length).toBe(3);
+    for (const index of releaseOrder) waits[index].release();
+    await Promise.all(taps);
+    await fake().settled();
+    expect(fake().calls.filter((call) => call.startsWith('setSource'))).toEqual(['setSource http://talk.example/live']);
+    expect(fake().currentState()).toEqual({ playing: true, processing: 'ready' });
+  });
+});
+
+describe('now-playing lines', () => {
+  it('follows the announcement while playing and says Nothing is Playing after a stop', async () => {
+    const { state, fake, logs } = setUp();
+    state.initState();
+    await state.playStation(jazz);
+    await fake().announce({ songInfo: { title: 'Blue in Green' }, stationInfo: { name: 'Jazz FM' } });
+    expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Blue in Green', 'Jazz FM']);
+    expect(state.nowPlayingTitleScroll).toMatchObject({ text: 'Blue in Green', velocity: 20, blankSpace: 15 });
+    expect(state.nowPlayingStationScroll).toMatchObject({ text: 'Jazz FM', velocity: 80 });
+    logs.length = 0;
+    await fake().stop();
+    expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing', 'Tunewell']);
+    expect(logs).toEqual(['-----Metadata: Nothing Playing']);
+    expect(state.playbackControl).toBe('none');
+  });
+});
+
+describe('messages', () => {
+  it('gives the same text shown twice a new id each time', () => {
+    const { state } = setUp();
+    state.showMessage('Stations exported to clipboard.');
+    const first = state.message;
+    state.showMessage('Stations exported to clipboard.');
+    expect(state.message?.text).toBe(first?.text);
+    expect(state.message?.id).toBeGreaterThan(first?.id ?? Infinity);
+  });
+});

@@ -1,0 +1,157 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakePlayer } from '../playback/fakePlayer';
+import { memoryClipboard } from '../platform/clipboard';
+import { MyHomePageState, type HomeDeps } from './MyHomePageState';
+import { memoryPreferences, obtainPreferences, setPreferencesBackend, type PreferencesStore } from './preferences';
+import { STATIONS_KEY, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
+
+function home(prefs: PreferencesStore) {
+  const deps: HomeDeps = {
+    createPlayer: (ua) => new FakePlayer(ua),
+    preferences: async () => prefs,
+    clipboard: memoryClipboard(),
+    launcher: { open: async () => {} },
+    httpGet: async () => {
+      throw new Error('no network in these tests');
+    },
+    log: () => {},
+    wait: async () => {},
+  };
+  return new MyHomePageState(deps);
+}
+
+/** Lets the started-but-not-awaited save and load steps run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A store whose device refuses every write, keeping what it was given in memory. */
+function refusingPreferences(initial: Record<string, string>): PreferencesStore & { values: Map<string, string> } {
+  const store = memoryPreferences(initial);
+  return {
+    values: store.values,
+    get: store.get,
+    set: async (key, value) => {
+      store.values.set(key, value);
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    },
+  };
+}
+
+const A = newStationRecord('A', 'http://a/', 'assets/images/Generic-Red.png');
+const B = newStationRecord('B', 'http://b/', 'https://logo.example/b.png');
+
+afterEach(() => setStations([]));
+
+describe('loadCustomStations', () => {
+  it('leaves the list alone on first start, with nothing stored', async () => {
+    const state = home(memoryPreferences());
+    const before = stations;
+    await state.loadCustomStations();
+    expect(stations).toBe(before);
+    expect(state.getVersion()).toBe(0);
+  });
+
+  it('replaces the list with the stored records inside a redraw', async () => {
+    const stored = '[{"name":"B","link":"http://b/","extra":{"k":[1]}},{"name":"A","link":"http://a/","imageUrl":null}]';
+    const state = home(memoryPreferences({ [STATIONS_KEY]: stored }));
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    await state.loadCustomStations();
+    expect(stations.map(stationName)).toEqual(['B', 'A']);
+    expect(encodeStations(stations)).toBe(stored);
+    expect(redraws).toBe(1);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"name":"A"}'],
+    ['a JSON object', '{"name":"A"}'],
+    ['a list with a non-object', '[{"name":"A"},1]'],
+    ['JSON followed by more text', '[] []'],
+  ])('fails on %s, keeping the list and showing nothing', async (_case, stored) => {
+    setStations([A]);
+    const before = stations;
+    const state = home(memoryPreferences({ [STATIONS_KEY]: stored }));
+    await expect(state.loadCustomStations()).rejects.toThrow();
+    expect(stations).toBe(before);
+    expect(state.getVersion()).toBe(0);
+    expect(state.message).toBeNull();
+  });
+
+  it('fails when the device holds something other than text under customStations', async () => {
+    setPreferencesBackend({
+      keys: async () => ({ keys: [STATIONS_KEY] }),
+      get: async () => ({ value: 42 }),
+      set: async () => {},
+    });
+    const state = home(await obtainPreferences());
+    await expect(state.loadCustomStations()).rejects.toThrow(TypeError);
+    expect(stations).toEqual([]);
+  });
+});
+
+describe('saveCustomStations and removeStation', () => {
+  it('stores an empty list as "[]" and loads it back as an empty list', async () => {
+    const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
+    const state = home(prefs);
+    await state.saveCustomStations();
+    await flush();
+    expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
+    expect(stations).toEqual([]);
+  });
+
+  it('reloads after writing, replacing the records with freshly decoded ones', async () => {
+    const prefs = memoryPreferences();
+    setStations([A, B]);
+    const state = home(prefs);
+    await state.saveCustomStations();
+    await flush();
+    expect(prefs.values.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
+    expect(stations[0]).not.toBe(A);
+    expect(encodeStations(stations)).toBe(encodeStations([A, B]));
+  });
+
+  it('keeps extra keys of an imported record and stores a record without imageUrl without one', async () => {
+    const stored = '[{"name":"X","link":"http://x/","1":"one","bitrate":128}]';
+    const prefs = memoryPreferences({ [STATIONS_KEY]: stored });
+    const state = home(prefs);
+    await state.loadCustomStations();
+    stations.push(newStationRecord('Y', 'http://y/', ''));
+    await state.saveCustomStations();
+    expect(prefs.values.get(STATIONS_KEY)).toBe(
+      '[{"name":"X","link":"http://x/","1":"one","bitrate":128},{"name":"Y","link":"http://y/","imageUrl":""}]',
+    );
+  });
+
+  it('removes the chosen one of two stations with the same name, redraws at once, then stores the rest', async () => {
+    const first = newStationRecord('Same', 'http://one/', '');
+    const second = newStationRecord('Same', 'http://two/', '');
+    setStations([first, second]);
+    const prefs = memoryPreferences();
+    const state = home(prefs);
+    state.removeStation(1);
+    expect(state.getVersion()).toBe(1);
+    expect(stations).toEqual([first]);
+    await flush();
+    expect(prefs.values.get(STATIONS_KEY)).toBe('[{"name":"Same","link":"http://one/","imageUrl":""}]');
+  });
+
+  it('stores "[]" after removing the last station', async () => {
+    setStations([A]);
+    const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
+    home(prefs).removeStation(0);
+    await flush();
+    expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
+    expect(stations).toEqual([]);
+  });
+
+  it('keeps the change in memory when the device refuses the write, without reloading', async () => {
+    setStations([A, B]);
+    const prefs = refusingPreferences({ [STATIONS_KEY]: encodeStations([A, B]) });
+    const state = home(prefs);
+    state.removeStation(0);
+    await flush();
+    expect(stations.map(stationName)).toEqual(['B']);
+    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([B]));
+    await expect(state.saveCustomStations()).rejects.toThrow('quota exceeded');
+    expect(state.getVersion()).toBe(1);
+  });
+});
