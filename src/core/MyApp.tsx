@@ -1,0 +1,62 @@
+// The root of the app: dark Material look, the home screen at "/" and the reorder
+// screen at "/order" (its own chunk). The router's stack lets Android's back button
+// close the reorder screen.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.always.css';
+import '../screens/theme';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Route } from 'react-router-dom';
+import { MyHomePage } from '../screens/homepage';
+import { createPlayer } from '../playback/backgroundAudio';
+import { capacitorClipboard } from '../platform/clipboard';
+import { fetchHttpGet } from '../platform/http';
+import { capacitorLauncher } from '../platform/launcher';
+import { MyHomePageState } from './MyHomePageState';
+import { obtainPreferences } from './preferences';
+
+export const appTitle = 'Tunewell';
+
+let homeState: MyHomePageState | undefined;
+
+/** The one home state of the process, made when the home screen is first drawn. */
+function theHomeState(): MyHomePageState {
+  homeState ??= new MyHomePageState({
+    createPlayer,
+    preferences: obtainPreferences,
+    clipboard: capacitorClipboard,
+    launcher: capacitorLauncher,
+    httpGet: fetchHttpGet,
+    log: (line) => console.log(line),
+    wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+  });
+  return homeState;
+}
+
+const orderScreens = import.meta.glob<{ default: ComponentType }>('../screens/order_customiser/ChangeOrder.tsx');
+const loadChangeOrder = orderScreens['../screens/order_customiser/ChangeOrder.tsx'];
+const ChangeOrder = loadChangeOrder ? lazy(loadChangeOrder) : null;
+
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <IonRouterOutlet>
+          <Route path="/" element={<MyHomePage home={theHomeState()} title={appTitle} />} />
+          {ChangeOrder && (
+            <Route
+              path="/order"
+              element={
+                <Suspense fallback={null}>
+                  <ChangeOrder />
+                </Suspense>
+              }
+            />
+          )}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,47 @@
+// The drawer of the home screen. Choosing an entry leaves the drawer open: a dialog
+// opens above it, and closing the dialog returns to the drawer.
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { add, copy, helpCircle, informationCircle, swapVertical } from 'ionicons/icons';
+import { appVersion } from '../core/identifiers';
+import { helpPlaylistUrl } from '../core/settings';
+import type { MyHomePageState } from '../core/MyHomePageState';
+
+export const drawerHeaderText = `Tunewell \n(v${appVersion}-beta)`;
+
+interface DrawerProps {
+  home: MyHomePageState;
+  contentId: string;
+}
+
+interface Entry {
+  icon: string;
+  label: string;
+  choose(): void;
+}
+
+export function HomeDrawer({ home, contentId }: DrawerProps) {
+  const entries: Entry[] = [
+    { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
+    { icon: swapVertical, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
+    { icon: copy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
+    { icon: helpCircle, label: 'Help', choose: () => void home.deps.launcher.open(helpPlaylistUrl).catch(() => undefined) },
+    { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
+  ];
+  return (
+    <IonMenu contentId={contentId} type="overlay" className="tw-drawer">
+      <IonHeader className="ion-no-border">
+        <div className="tw-drawer-header">{drawerHeaderText}</div>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="none">
+          {entries.map((entry) => (
+            <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
+              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+              <IonLabel>{entry.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

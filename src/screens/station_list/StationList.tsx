@@ -1,0 +1,153 @@
+// The home screen's body: one row per station, in list order. Rows are made only for
+// what the scroll position shows (plus a few either side), so a list of 10,000 stations
+// costs the DOM a screenful of rows; the list's full height is kept by one spacer.
+import { IonIcon } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { stationName, type StationRecord } from '../../core/stations';
+import { MarqueeText } from '../marquee';
+import { StationLogo } from './StationLogo';
+import './StationList.css';
+
+/** A 56 px tile and its 1 px divider. */
+export const ROW_HEIGHT = 57;
+const OVERSCAN = 8;
+
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Rows [start, end) that meet the viewport, widened by `overscan` rows on each side. */
+export function visibleRows(scrollTop: number, viewportHeight: number, listTop: number, count: number, overscan = OVERSCAN): RowRange {
+  const top = scrollTop - listTop;
+  const first = Math.floor(top / ROW_HEIGHT);
+  const last = Math.ceil((top + viewportHeight) / ROW_HEIGHT);
+  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
+}
+
+/**
+ * Keys by name plus occurrence: an imported list may hold two "Radio X", and keying by the
+ * name alone would make React merge their rows. The occurrence leads ("0:Radio X",
+ * "1:Radio X"), so no name can spell another row's key.
+ */
+export function rowKeys(names: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return names.map((name) => {
+    const count = seen.get(name) ?? 0;
+    seen.set(name, count + 1);
+    return `${count}:${name}`;
+  });
+}
+
+const titleStyle = { color: '#fff', fontSize: 16, fontWeight: 700, textAlign: 'left', direction: 'ltr' } as const;
+
+interface RowProps {
+  record: StationRecord;
+  index: number;
+  onPlay(record: StationRecord): void;
+  onOptions(index: number): void;
+}
+
+const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }: RowProps) {
+  return (
+    <div className="tw-row" role="listitem" style={{ top: index * ROW_HEIGHT }} data-index={index}>
+      <div className="tw-tile" onClick={() => onPlay(record)}>
+        <div className="tw-tile-leading">
+          <StationLogo record={record} />
+        </div>
+        <MarqueeText
+          className="tw-tile-title"
+          text={stationName(record)}
+          style={titleStyle}
+          velocity={10}
+          pauseMs={3000}
+          blankSpace={12}
+          fadingEdge
+        />
+        <button
+          type="button"
+          className="tw-options"
+          aria-label="More Options"
+          onClick={(event) => {
+            event.stopPropagation();
+            onOptions(index);
+          }}
+        >
+          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="tw-divider" />
+    </div>
+  );
+});
+
+interface Viewport {
+  scrollTop: number;
+  height: number;
+  listTop: number;
+}
+
+/** Follows the scroll position of the IonContent that holds `list`. */
+function useViewport(list: RefObject<HTMLElement | null>): Viewport {
+  const [viewport, setViewport] = useState<Viewport>({ scrollTop: 0, height: window.innerHeight, listTop: 0 });
+  useEffect(() => {
+    const content = list.current?.closest('ion-content');
+    if (!content) return;
+    let listTop = 0;
+    let scroller: HTMLElement | null = null;
+    const read = () => {
+      if (scroller) setViewport({ scrollTop: scroller.scrollTop, height: scroller.clientHeight, listTop });
+    };
+    const measure = () => {
+      if (!scroller || !list.current) return;
+      listTop = list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      read();
+    };
+    const resize = new ResizeObserver(measure);
+    let gone = false;
+    void content.getScrollElement().then((element) => {
+      if (gone) return;
+      scroller = element;
+      element.addEventListener('scroll', read, { passive: true });
+      resize.observe(element);
+      measure();
+    });
+    return () => {
+      gone = true;
+      resize.disconnect();
+      scroller?.removeEventListener('scroll', read);
+    };
+  }, [list]);
+  return viewport;
+}
+
+export interface StationListProps {
+  stations: readonly StationRecord[];
+  onPlay(record: StationRecord): void;
+  onOptions(index: number): void;
+}
+
+export function StationList({ stations, onPlay, onOptions }: StationListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const viewport = useViewport(listRef);
+  const { start, end } = visibleRows(viewport.scrollTop, viewport.height, viewport.listTop, stations.length);
+  // Recounted on every draw: removal and edits change the list in place.
+  const keys = rowKeys(stations.slice(0, end).map(stationName));
+  const rows = [];
+  for (let index = start; index < end; index++) {
+    rows.push(<StationRow key={keys[index]} record={stations[index]} index={index} onPlay={onPlay} onOptions={onOptions} />);
+  }
+  return (
+    <div
+      ref={listRef}
+      className="tw-station-list"
+      role="list"
+      aria-label="Stations"
+      data-count={stations.length}
+      style={{ height: stations.length * ROW_HEIGHT }}
+    >
+      {rows}
+    </div>
+  );
+}
