@@ -1,0 +1,61 @@
+// HTTP GET for the preset downloads. Each call is a request of its own (no cache,
+// nothing added by the app: the client's defaults apply) and resolves with the whole
+// body once it has arrived; any status comes back as it is, the caller decides.
+//
+// Redirects are followed by the browser, which allows up to 20 and gives a page no way
+// to lower that: with `redirect: 'manual'` a page sees an opaque response without the
+// target, so it could not follow the chain itself.
+
+export interface HttpResponse {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+export type HttpGet = (url: URL) => Promise<HttpResponse>;
+
+/** Far above any station list or catalogue; a larger answer is refused instead of filling memory. */
+export const MAX_BODY_BYTES = 8 * 1024 * 1024;
+
+export class BodyTooLargeError extends Error {
+  constructor() {
+    super(`Response body exceeds ${MAX_BODY_BYTES} bytes`);
+  }
+}
+
+function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const body = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return body;
+}
+
+async function readBody(response: Response, limit: number): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return joinChunks(chunks, total);
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel();
+      throw new BodyTooLargeError();
+    }
+    chunks.push(value);
+  }
+}
+
+export function createFetchHttpGet(limit = MAX_BODY_BYTES): HttpGet {
+  return async (url) => {
+    const response = await fetch(url, { method: 'GET', cache: 'no-store', redirect: 'follow' });
+    const body = await readBody(response, limit);
+    return { status: response.status, headers: response.headers, body };
+  };
+}
+
+export const fetchHttpGet: HttpGet = createFetchHttpGet();
