@@ -143,6 +143,17 @@ describe('saveCustomStations and removeStation', () => {
     expect(stations).toEqual([]);
   });
 
+  it.each([-1, 2, 0.5, Number.NaN])('removes nothing and writes nothing for the index %s', async (index) => {
+    setStations([A, B]);
+    const prefs = memoryPreferences();
+    const state = home(prefs);
+    state.removeStation(index);
+    await flush();
+    expect(stations).toEqual([A, B]);
+    expect(prefs.values.has(STATIONS_KEY)).toBe(false);
+    expect(state.getVersion()).toBe(0);
+  });
+
   it('keeps the change in memory when the device refuses the write, without reloading', async () => {
     setStations([A, B]);
     const prefs = refusingPreferences({ [STATIONS_KEY]: encodeStations([A, B]) });

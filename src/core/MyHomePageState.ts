@@ -120,7 +120,9 @@ export class MyHomePageState {
     this.loadCustomStations().catch(ignore);
   }
 
+  /** An index outside the list removes nothing (splice(-1, 1) would drop the last station). */
   removeStation(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= stations.length) return;
     this.setState(() => {
       stations.splice(index, 1);
     });
