@@ -1,0 +1,87 @@
+// Time to first audio and switch time: from the tap to the new stream's audio clock
+// advancing, on the app and on a bare <audio> page given the same streams. The app's
+// figures leave out the 300 ms it waits on purpose between stopping and loading.
+import type { Page } from 'playwright-core';
+import { ratioFigure, type Figure } from '../lib/figure.ts';
+import { pageUrl, repeat, type BenchEnv } from '../lib/env.ts';
+import { APP_ROW, withPage } from '../lib/pages.ts';
+import { stationList } from '../lib/stations.ts';
+
+const APP_WAIT_MS = 300;
+
+interface AudioResult {
+  tapAt: number | null;
+  advancedAt: number | null;
+}
+
+/** Taps `target` and returns the milliseconds from the tap to the new audio advancing. */
+async function tapToAudio(page: Page, target: string): Promise<number> {
+  await page.evaluate('window.__bench.armAudio()');
+  await page.click(target);
+  const result = (await page.evaluate('window.__bench.audioResult()')) as AudioResult;
+  if (result.tapAt === null || result.advancedAt === null) throw new Error(`no audio after tapping ${target}`);
+  return result.advancedAt - result.tapAt;
+}
+
+async function untilPlaying(page: Page): Promise<void> {
+  await page.waitForFunction('window.__bench.isPlayingAudio()', undefined, { timeout: 15_000 });
+}
+
+function bareUrl(env: BenchEnv): string {
+  const query = new URLSearchParams({ a: env.streams.a, b: env.streams.b });
+  return pageUrl(env, `/bench/audio.html?${query}`);
+}
+
+const appRow = (index: number) => `${APP_ROW}[data-index="${index}"] .tw-tile`;
+
+function appOptions(env: BenchEnv) {
+  const [first] = stationList(1, env.streams.a);
+  const [, second] = stationList(2, env.streams.b);
+  return { stations: [first, second], rowSelector: APP_ROW };
+}
+
+async function appReady(page: Page): Promise<void> {
+  await page.waitForSelector(appRow(1));
+}
+
+export async function firstAudio(env: BenchEnv): Promise<Figure> {
+  const pairs = await repeat(env, 'time to first audio', async () => {
+    const bare = await withPage(env.browser, bareUrl(env), {}, ({ page }) => tapToAudio(page, '#a'));
+    const app = await withPage(env.browser, env.appUrl, appOptions(env), async ({ page }) => {
+      await appReady(page);
+      return (await tapToAudio(page, appRow(0))) - APP_WAIT_MS;
+    });
+    return { bare, app };
+  });
+  return ratioFigure(
+    'time to first audio',
+    'ms',
+    pairs.map((pair) => pair.app),
+    pairs.map((pair) => pair.bare),
+    { of: 'ratio', max: 1.2, text: '≤ 1.2×' },
+  );
+}
+
+export async function switchTime(env: BenchEnv): Promise<Figure> {
+  const pairs = await repeat(env, 'switch time', async () => {
+    const bare = await withPage(env.browser, bareUrl(env), {}, async ({ page }) => {
+      await page.click('#a');
+      await untilPlaying(page);
+      return tapToAudio(page, '#b');
+    });
+    const app = await withPage(env.browser, env.appUrl, appOptions(env), async ({ page }) => {
+      await appReady(page);
+      await page.click(appRow(0));
+      await untilPlaying(page);
+      return (await tapToAudio(page, appRow(1))) - APP_WAIT_MS;
+    });
+    return { bare, app };
+  });
+  return ratioFigure(
+    'switch time',
+    'ms',
+    pairs.map((pair) => pair.app),
+    pairs.map((pair) => pair.bare),
+    { of: 'ratio', max: 1.3, text: '≤ 1.3×' },
+  );
+}

@@ -1,0 +1,71 @@
+// Steady play: renderer CPU while a stream plays for a while, the app with its marquees
+// moving (20 long-named rows and a long title and station name in the bottom bar) against
+// the bare page playing the same stream.
+import type { Page } from 'playwright-core';
+import { ratioFigure, type Figure } from '../lib/figure.ts';
+import { pageUrl, repeat, type BenchEnv } from '../lib/env.ts';
+import { APP_ROW, metric, withPage, type BenchPage } from '../lib/pages.ts';
+import { longNamedStations } from '../lib/stations.ts';
+
+const SETTLE_MS = 3000;
+
+/** Tall enough for all 20 rows between the top and bottom bars. */
+const viewport = { width: 412, height: 1260 };
+
+async function untilPlaying(page: Page): Promise<void> {
+  await page.waitForFunction('window.__bench.isPlayingAudio()', undefined, { timeout: 15_000 });
+}
+
+interface Cpu {
+  process: number;
+  mainThread: number;
+}
+
+/** Renderer process CPU seconds and main-thread task seconds over `seconds` of playing. */
+async function cpuOver({ page, cdp }: BenchPage, seconds: number): Promise<Cpu> {
+  await cdp.send('Performance.enable');
+  await untilPlaying(page);
+  // Past the start's decoding and first layout, which the other figures already cover.
+  await page.waitForTimeout(SETTLE_MS);
+  const processBefore = await metric(cdp, 'ProcessTime');
+  const tasksBefore = await metric(cdp, 'TaskDuration');
+  await new Promise((done) => setTimeout(done, seconds * 1000));
+  return {
+    process: (await metric(cdp, 'ProcessTime')) - processBefore,
+    mainThread: (await metric(cdp, 'TaskDuration')) - tasksBefore,
+  };
+}
+
+export async function steadyPlay(env: BenchEnv, seconds: number): Promise<Figure[]> {
+  const barePage = pageUrl(env, `/bench/audio.html?${new URLSearchParams({ a: env.streams.announcing })}`);
+  const stations = longNamedStations(20, env.streams.announcing);
+  const pairs = await repeat(env, 'steady play', async () => {
+    const bare = await withPage(env.browser, barePage, { viewport }, async (bench) => {
+      await bench.page.click('#a');
+      return cpuOver(bench, seconds);
+    });
+    const app = await withPage(env.browser, env.appUrl, { viewport, stations, rowSelector: APP_ROW }, async (bench) => {
+      await bench.page.click(`${APP_ROW}[data-index="0"] .tw-tile`);
+      return cpuOver(bench, seconds);
+    });
+    return { bare, app };
+  });
+  const goal = { of: 'ratio', max: 1.5, text: '≤ 1.5×' } as const;
+  return [
+    ratioFigure(
+      `steady play, renderer process CPU over ${seconds} s`,
+      's',
+      pairs.map((pair) => pair.app.process),
+      pairs.map((pair) => pair.bare.process),
+      goal,
+    ),
+    ratioFigure(
+      `steady play, renderer main-thread tasks over ${seconds} s`,
+      's',
+      pairs.map((pair) => pair.app.mainThread),
+      pairs.map((pair) => pair.bare.mainThread),
+      goal,
+      'main-thread share of the process figure (CDP TaskDuration); compositor and media threads make the rest',
+    ),
+  ];
+}

@@ -1,0 +1,65 @@
+// A station that announces more than fits a phone's bottom bar: a long station name and
+// long song titles that change every 10 s, so both bottom-bar marquees keep scrolling and
+// the app keeps handling new titles. Built from the test station's own stream pieces.
+import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import {
+  BYTES_PER_SECOND,
+  METAINT,
+  StreamSource,
+  corsHeaders,
+  icyBlock,
+  paceStream,
+  type BlockPlan,
+} from '../../test/fixtures/icyStream.ts';
+
+const tone = readFileSync(fileURLToPath(new URL('../../test/fixtures/media/tone.mp3', import.meta.url)));
+const TITLE_EVERY_SECONDS = 10;
+const STATION_NAME = 'Northern Valleys Community Radio, the late-night listener request show';
+
+export function longTitle(song: number): string {
+  return `The Night Shift Orchestra - The Long Road Home Through the Valleys (Extended Live Session ${song})`;
+}
+
+function longTitlePlan(): BlockPlan {
+  return (index) => {
+    const second = (index * METAINT) / BYTES_PER_SECOND;
+    if (second % TITLE_EVERY_SECONDS !== 0) return Buffer.alloc(1);
+    return icyBlock(`StreamTitle='${longTitle(second / TITLE_EVERY_SECONDS + 1)}';StreamUrl='';`);
+  };
+}
+
+export interface AnnouncingStation {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+export async function startAnnouncingStation(): Promise<AnnouncingStation> {
+  const server = createServer((req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, corsHeaders('all'));
+      return void res.end();
+    }
+    const wantsMetadata = req.headers['icy-metadata'] === '1';
+    res.writeHead(200, {
+      ...corsHeaders('all'),
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      'icy-name': STATION_NAME,
+      ...(wantsMetadata ? { 'icy-metaint': String(METAINT) } : {}),
+    });
+    paceStream(res, new StreamSource(tone, wantsMetadata ? longTitlePlan() : null));
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/announcing`,
+    close: () =>
+      new Promise<void>((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      }),
+  };
+}

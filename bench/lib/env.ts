@@ -1,0 +1,35 @@
+// What every figure is measured with: one browser, the app and baseline pages on one
+// origin, the station streams, and how many runs to make.
+import type { Browser } from 'playwright-core';
+
+export interface Streams {
+  /** Two stations on the same kind of stream, for starting and switching. */
+  readonly a: string;
+  readonly b: string;
+  /** A stream announcing long titles and a long station name, new titles every 10 s. */
+  readonly announcing: string;
+}
+
+export interface BenchEnv {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly streams: Streams;
+  readonly runs: number;
+  readonly quick: boolean;
+  log(line: string): void;
+}
+
+export function pageUrl(env: BenchEnv, path: string): string {
+  return new URL(path, env.appUrl).href;
+}
+
+/** Runs each measurement once unrecorded (cold server, cold JIT), then `runs` times. */
+export async function repeat<T>(env: BenchEnv, label: string, measure: () => Promise<T>): Promise<T[]> {
+  await measure();
+  const results: T[] = [];
+  for (let run = 1; run <= env.runs; run++) {
+    results.push(await measure());
+    env.log(`${label}: run ${run}/${env.runs}`);
+  }
+  return results;
+}

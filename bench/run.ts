@@ -1,0 +1,110 @@
+// `npm run bench`: builds the app, starts the stations and the app server, measures every
+// figure against its baseline in headless Chromium, prints one table and writes it with
+// the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
+//   BENCH_QUICK=1        shorter soaks: 10 s of steady play, a 1-minute memory soak
+//   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
+//   BENCH_ONLY=a,b       only these groups: audio, cold, scroll, steady, memory
+import { writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser } from '../test/e2e/harness.ts';
+import { startStationServer } from '../test/fixtures/stationServer.ts';
+import { firstAudio, switchTime } from './figures/audio.ts';
+import { coldStartFigures } from './figures/coldStart.ts';
+import { memorySoak } from './figures/memory.ts';
+import { scrollFigure } from './figures/scroll.ts';
+import { steadyPlay } from './figures/steadyPlay.ts';
+import { startAnnouncingStation } from './lib/announcingStation.ts';
+import { buildApp } from './lib/build.ts';
+import type { BenchEnv } from './lib/env.ts';
+import type { Figure } from './lib/figure.ts';
+import { machineLines } from './lib/machine.ts';
+import { startBenchAppServer } from './lib/servers.ts';
+import { figureNotes, resultsTable } from './lib/table.ts';
+
+const quick = process.env.BENCH_QUICK === '1';
+const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
+const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,scroll,steady,memory').split(','));
+const steadySeconds = quick ? 10 : 30;
+const soak = quick ? { pages: 5, minutes: 1, sampleEveryMs: 15_000 } : { pages: 5, minutes: 10, sampleEveryMs: 60_000 };
+
+const distDir = fileURLToPath(new URL('./.tmp/dist', import.meta.url));
+const resultsPath = fileURLToPath(new URL('./RESULTS.md', import.meta.url));
+const log = (line: string) => console.error(`[bench] ${line}`);
+
+type Group = () => Promise<Figure[]>;
+
+/** A figure that could not be measured is reported in the log and left out of the table. */
+async function measured(name: string, group: Group, failures: string[]): Promise<Figure[]> {
+  try {
+    return await group();
+  } catch (error) {
+    failures.push(`${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    log(`${name} failed: ${String(error)}`);
+    return [];
+  }
+}
+
+function resultsText(figures: Figure[], failures: string[], chromium: string, minutes: number): string {
+  return [
+    '# Benchmark results',
+    '',
+    `Last run ${new Date().toISOString()} by \`${quick ? 'BENCH_QUICK=1 ' : ''}npm run bench\`, ` +
+      `${runs} recorded runs per figure (after one unrecorded), ${minutes.toFixed(1)} minutes in all.`,
+    '',
+    ...machineLines(chromium),
+    '',
+    resultsTable(figures),
+    '',
+    'Ratios are medians of the per-run ratios, each app run paired with the baseline run made next to it.',
+    '',
+    figureNotes(figures),
+    ...(failures.length > 0 ? ['', 'Not measured:', ...failures.map((failure) => `- ${failure}`)] : []),
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  log('building the app');
+  buildApp(distDir);
+  const stations = await startStationServer();
+  const announcing = await startAnnouncingStation();
+  const app = await startBenchAppServer(distDir);
+  const browser = await launchBrowser();
+  const soakBrowser = await launchBrowser();
+  const env: BenchEnv = {
+    browser,
+    appUrl: app.url,
+    streams: { a: stations.url('/stream?station=a'), b: stations.url('/stream?station=b'), announcing: announcing.url },
+    runs,
+    quick,
+    log,
+  };
+  const failures: string[] = [];
+  const figures: Figure[] = [];
+  const run = async (group: string, fn: Group) => {
+    if (groups.has(group)) figures.push(...(await measured(group, fn, failures)));
+  };
+  try {
+    await run('audio', async () => [await firstAudio(env), await switchTime(env)]);
+    await run('cold', () => coldStartFigures(env, distDir));
+    await run('scroll', async () => [await scrollFigure(env)]);
+    // The soak has a browser of its own and mostly waits, so it overlaps the steady-play runs.
+    const soaking = groups.has('memory')
+      ? measured('memory', async () => [await memorySoak(env, soakBrowser, soak)], failures)
+      : Promise.resolve([]);
+    await run('steady', () => steadyPlay(env, steadySeconds));
+    figures.push(...(await soaking));
+  } finally {
+    await Promise.all([browser.close(), soakBrowser.close()]);
+    await Promise.all([app.close(), stations.close(), announcing.close()]);
+  }
+  const minutes = (Date.now() - started) / 60_000;
+  console.log(resultsTable(figures));
+  console.log(`\n${figureNotes(figures)}`);
+  if (failures.length > 0) console.log(`\nNot measured:\n${failures.join('\n')}`);
+  await writeFile(resultsPath, resultsText(figures, failures, browser.version(), minutes));
+  log(`done in ${minutes.toFixed(1)} minutes; results in bench/RESULTS.md`);
+}
+
+await main();
