@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonNumber, MAX_JSON_DEPTH, encodeJson, parseJson, type JsonValue } from './json';
 
@@ -40,6 +41,19 @@ describe('parseJson round trips', () => {
     ['unicode and escapes', '["é\\u0001\\n\\"\\\\/🎵\\ud800"]'],
   ])('writes back %s byte for byte', (_case, stored) => {
     expect(encodeJson(parseJson(stored))).toBe(stored);
+  });
+
+  it('writes any text, lone surrogates included, so that a standard JSON reader and our own read it back', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        const stored = encodeJson(text);
+        // The platform's well-formed JSON.stringify escapes exactly the stored form's classes.
+        expect(stored).toBe(JSON.stringify(text));
+        expect(JSON.parse(stored)).toBe(text);
+        expect(parseJson(stored)).toBe(text);
+        expect(encodeJson(parseJson(stored))).toBe(stored);
+      }),
+    );
   });
 
   it('keeps a repeated key at its first position with its last value', () => {
