@@ -1,0 +1,81 @@
+// Reads a stream fetched with "Icy-MetaData: 1": after every `icy-metaint` bytes of audio
+// comes one length byte (the block is 16 × that many bytes) and the block itself, so
+// 8000 audio bytes, 0x03, 48 bytes "StreamTitle='A - B';..." padded with NULs, 8000 audio
+// bytes, 0x00, ... The network cuts this anywhere, so the reader keeps its place across chunks.
+import { streamTitleOf } from './icyText';
+
+export type IcyPiece =
+  | { readonly kind: 'audio'; readonly bytes: Uint8Array }
+  | { readonly kind: 'title'; readonly title: string };
+
+/** Largest interval accepted; Icecast uses 16000, others 8192 or 32768. */
+export const MAX_METAINT = 1 << 20;
+
+/** The interval from an `icy-metaint` header; null when missing, zero, negative or not a number. */
+export function parseMetaint(header: string | null): number | null {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return null;
+  const value = Number(header);
+  return value > 0 && value <= MAX_METAINT ? value : null;
+}
+
+export class IcyReader {
+  private audioLeft: number;
+  private block: Uint8Array | null = null;
+  private blockFilled = 0;
+
+  constructor(private readonly metaint: number) {
+    this.audioLeft = metaint;
+  }
+
+  /** Splits a chunk into audio and the titles of complete, well-formed blocks, in order. */
+  push(chunk: Uint8Array): IcyPiece[] {
+    const pieces: IcyPiece[] = [];
+    let at = 0;
+    while (at < chunk.length) {
+      if (this.audioLeft > 0) {
+        const take = Math.min(this.audioLeft, chunk.length - at);
+        pieces.push({ kind: 'audio', bytes: chunk.subarray(at, at + take) });
+        this.audioLeft -= take;
+        at += take;
+      } else if (this.block === null) {
+        this.startBlock(chunk[at] * 16);
+        at += 1;
+      } else {
+        const take = Math.min(this.block.length - this.blockFilled, chunk.length - at);
+        this.block.set(chunk.subarray(at, at + take), this.blockFilled);
+        this.blockFilled += take;
+        at += take;
+      }
+      if (this.block !== null && this.blockFilled === this.block.length) this.finishBlock(pieces);
+    }
+    return pieces;
+  }
+
+  private startBlock(length: number): void {
+    this.block = new Uint8Array(length);
+    this.blockFilled = 0;
+  }
+
+  private finishBlock(pieces: IcyPiece[]): void {
+    const title = this.block === null ? undefined : streamTitleOf(this.block);
+    if (title !== undefined) pieces.push({ kind: 'title', title });
+    this.block = null;
+    this.audioLeft = this.metaint;
+  }
+}
+
+const TITLE_KEY = new TextEncoder().encode("StreamTitle='");
+
+/**
+ * Finds the interval of a stream whose `icy-metaint` header page script may not read (the
+ * server exposes no headers): the first block starts one length byte before the first
+ * "StreamTitle='". Returns null when `head` holds no such block.
+ */
+export function detectMetaint(head: Uint8Array): number | null {
+  for (let at = 1; at + TITLE_KEY.length <= head.length; at += 1) {
+    if (!TITLE_KEY.every((byte, i) => head[at + i] === byte)) continue;
+    const length = head[at - 1] * 16;
+    if (length >= TITLE_KEY.length + 2 && at - 1 <= MAX_METAINT) return at - 1;
+  }
+  return null;
+}
