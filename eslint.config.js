@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'public/licenses.txt'] },
+  { ignores: ['dist', 'android', 'node_modules', 'coverage', 'test/fixtures/media', 'test/.tmp', 'bench/.tmp'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
