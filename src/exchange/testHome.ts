@@ -1,0 +1,64 @@
+// A home state for the exchange tests: memory clipboard and preferences, a recorded
+// launcher and log, and downloads answered by a function the test gives.
+import { MyHomePageState } from '../core/MyHomePageState';
+import { memoryPreferences, type PreferencesStore } from '../core/preferences';
+import { FakePlayer } from '../playback/fakePlayer';
+import { memoryClipboard, type ClipboardPort } from '../platform/clipboard';
+import type { HttpGet, HttpResponse } from '../platform/http';
+import { recordingLauncher } from '../platform/launcher';
+
+export interface TestHomeOptions {
+  stored?: Record<string, string>;
+  prefs?: PreferencesStore;
+  clipboard?: ClipboardPort;
+  httpGet?: HttpGet;
+}
+
+export function testHome(options: TestHomeOptions = {}) {
+  const prefs = options.prefs ?? memoryPreferences(options.stored);
+  const clipboard = options.clipboard ?? memoryClipboard();
+  const launcher = recordingLauncher();
+  const logLines: string[] = [];
+  const requested: string[] = [];
+  const httpGet: HttpGet = async (url) => {
+    requested.push(url.href);
+    if (!options.httpGet) throw new TypeError('Failed to fetch');
+    return options.httpGet(url);
+  };
+  const home = new MyHomePageState({
+    createPlayer: (ua) => new FakePlayer(ua),
+    preferences: async () => prefs,
+    clipboard,
+    launcher,
+    httpGet,
+    log: (line) => logLines.push(line),
+    wait: async () => {},
+  });
+  const messages: string[] = [];
+  let lastId = 0;
+  home.subscribe(() => {
+    if (home.message === null || home.message.id === lastId) return;
+    lastId = home.message.id;
+    messages.push(home.message.text);
+  });
+  return { home, prefs, clipboard, launcher, logLines, requested, messages };
+}
+
+/** A store that keeps a value in memory and then refuses it, as a full device does. */
+export function refusingPreferences(initial: Record<string, string> = {}) {
+  const store = memoryPreferences(initial);
+  return {
+    values: store.values,
+    get: store.get,
+    set: async (key: string, value: string) => {
+      store.values.set(key, value);
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    },
+  };
+}
+
+export function response(status: number, body: string | Uint8Array, contentType: string | null = null): HttpResponse {
+  const headers = new Headers();
+  if (contentType !== null) headers.set('Content-Type', contentType);
+  return { status, headers, body: typeof body === 'string' ? new TextEncoder().encode(body) : body };
+}

@@ -1,0 +1,101 @@
+// Ready-made station lists from the published preset catalogue. The catalogue is a
+// JSON array of {name, description, url}; a chosen preset's list replaces `stations`.
+import type { MyHomePageState } from '../core/MyHomePageState';
+import { encodeJson, parseJson, type JsonObject, type JsonValue } from '../core/json';
+import { presetCatalogueUrl } from '../core/settings';
+import type { HttpGet, HttpResponse } from '../platform/http';
+import { decodeBody } from './charset';
+import { IMPORT_FAILED_MESSAGE, replaceStations } from './clipboardExchange';
+
+export const CATALOGUE_FAILED_MESSAGE = 'Failed to load presets configuration.';
+export const PRESET_IMPORTED_MESSAGE = 'Preset stations imported and saved.';
+export const UNNAMED_PRESET = 'Unnamed Preset';
+export const RESPONSE_PASSED_LOG = '----- Response Code Passed';
+
+/** Longer names are cut here; the picker shows one line with an ellipsis anyway. */
+export const MAX_PRESET_TEXT = 500;
+
+export interface PresetEntry {
+  readonly name: string;
+  readonly description: string;
+  /** null when the catalogue gives none: importing that preset fails. */
+  readonly url: string | null;
+}
+
+/** A member's text form: numbers as decimal text ("7", "2.5"); null or absent gives null. */
+function textForm(value: JsonValue | undefined): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (value instanceof Map || Array.isArray(value) || typeof value === 'boolean') return encodeJson(value);
+  // Whole numbers keep their digits, however long ("12345678901234567890"); others go
+  // through the number they denote, so "2.50" and "25e-1" both read "2.5".
+  return /^-?\d+$/.test(value.text) ? value.text : String(Number(value.text));
+}
+
+const bounded = (text: string): string => text.slice(0, MAX_PRESET_TEXT);
+
+export function presetEntryFrom(obj: JsonObject): PresetEntry {
+  const name = textForm(obj.get('name'));
+  return {
+    name: name === null ? UNNAMED_PRESET : bounded(name),
+    description: bounded(textForm(obj.get('description')) ?? ''),
+    url: textForm(obj.get('url')),
+  };
+}
+
+async function download(httpGet: HttpGet, url: URL): Promise<HttpResponse> {
+  const response = await httpGet(url);
+  // Only 200 is success: a 204 or 206 is not a whole catalogue or list.
+  if (response.status !== 200) throw new Error(`HTTP status ${response.status} for ${url.href}`);
+  return response;
+}
+
+const bodyText = (response: HttpResponse): string =>
+  decodeBody(response.headers.get('Content-Type'), response.body);
+
+/** Throws unless the catalogue downloads with status 200 and is a JSON array of objects. */
+export async function loadPresetCatalogue(httpGet: HttpGet, catalogueUrl: URL): Promise<PresetEntry[]> {
+  const value = parseJson(bodyText(await download(httpGet, catalogueUrl)));
+  if (!Array.isArray(value)) throw new TypeError('Preset catalogue is not a JSON array');
+  const objects = value.map((element) => {
+    if (!(element instanceof Map)) throw new TypeError('Preset catalogue entry is not a JSON object');
+    return element;
+  });
+  return objects.map(presetEntryFrom);
+}
+
+/** Never rejects: a catalogue that cannot be read shows a message and no picker. */
+export async function _showGitHubImportPresetsMenu(
+  home: MyHomePageState,
+  catalogueUrl: string = presetCatalogueUrl,
+): Promise<void> {
+  let entries: PresetEntry[];
+  try {
+    entries = await loadPresetCatalogue(home.deps.httpGet, new URL(catalogueUrl));
+  } catch {
+    home.showMessage(CATALOGUE_FAILED_MESSAGE);
+    return;
+  }
+  home.openDialog({ kind: 'importPresets', entries });
+}
+
+async function importPreset(home: MyHomePageState, url: string | null): Promise<void> {
+  if (url === null) throw new TypeError('The preset has no address');
+  const response = await download(home.deps.httpGet, new URL(url));
+  home.deps.log(RESPONSE_PASSED_LOG);
+  await replaceStations(home, bodyText(response));
+}
+
+/**
+ * Never rejects. A preset that is not a list of objects is refused before anything
+ * changes; a refused write keeps the new list in memory, as the clipboard import does.
+ */
+export async function _importDefaultStationsFromWeb(home: MyHomePageState, url: string | null): Promise<void> {
+  try {
+    await importPreset(home, url);
+  } catch {
+    home.showMessage(IMPORT_FAILED_MESSAGE);
+    return;
+  }
+  home.showMessage(PRESET_IMPORTED_MESSAGE);
+}
