@@ -1,15 +1,13 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-
-// The WebView's own requests (streams included) must carry the same user agent the app
-// reports from Identifiers.getUserAgent(); capacitorConfig.test.ts keeps the two equal.
-export const androidUserAgent = 'Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0';
+import { Identifiers } from './src/core/identifiers';
 
 const config: CapacitorConfig = {
   appId: 'com.brackenlab.tunewell',
   appName: 'Tunewell',
   webDir: 'dist',
   android: {
-    overrideUserAgent: androidUserAgent,
+    // The WebView's own requests, streams included, carry the app's user agent.
+    overrideUserAgent: Identifiers.getUserAgent(),
   },
 };
 

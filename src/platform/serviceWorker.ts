@@ -1,0 +1,18 @@
+// Installs the offline shell for the installable web app. Not in the Android shell, which
+// serves the app from its own package, nor in the development server, which has no worker.
+import { Capacitor } from '@capacitor/core';
+
+export async function registerServiceWorker(): Promise<void> {
+  if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  try {
+    // "none": every start asks the server for sw.js itself, so a new version is found at once.
+    const registration = await navigator.serviceWorker.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' });
+    // A long-open app (playing all night) still picks up a version published meanwhile.
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+    });
+  } catch {
+    // Without a worker the app still works online; there is nothing for the user to do.
+  }
+}

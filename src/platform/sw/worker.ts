@@ -1,0 +1,84 @@
+// The service worker: keeps the app shell so the app opens without a network, and steps
+// aside for everything else. Built into sw.js by scripts/vite-sw.ts, which puts the shell's
+// file list and version in place of __TUNEWELL_PRECACHE__.
+import { CACHE_PREFIX, routeFor, staleCaches } from './routing';
+import type { Precache } from './precacheList';
+
+declare const __TUNEWELL_PRECACHE__: Precache;
+
+// The parts of the worker's global scope this file uses (the DOM typings lack them).
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const { version, urls } = __TUNEWELL_PRECACHE__;
+const CACHE = `${CACHE_PREFIX}${version}`;
+const precached = new Set(urls);
+const SHELL = 'index.html';
+// On a network that answers slowly or not at all, open the stored shell instead of waiting.
+const NAVIGATION_WAIT_MS = 4000;
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const cache = await caches.open(CACHE);
+      // "reload" skips the HTTP cache, so the shell is this version's files and not older copies.
+      await cache.addAll(urls.map((url) => new Request(new URL(url, worker.registration.scope), { cache: 'reload' })));
+      await worker.skipWaiting();
+    })(),
+  );
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const key of staleCaches(await caches.keys(), CACHE)) await caches.delete(key);
+      await worker.clients.claim();
+    })(),
+  );
+});
+
+/** This version's copy first, then the previous version's (a page opened on it may still ask). */
+async function fromCaches(request: Request | string): Promise<Response | undefined> {
+  const own = await (await caches.open(CACHE)).match(request);
+  return own ?? (await caches.match(request));
+}
+
+async function cacheFirst(request: Request): Promise<Response> {
+  return (await fromCaches(request)) ?? fetch(request);
+}
+
+/** The network's page when it answers in time, so a new version shows on the next start. */
+async function networkFirstShell(request: Request): Promise<Response> {
+  const network = fetch(request);
+  // Settled later than the timeout, its failure is expected and must not surface as unhandled.
+  network.catch(() => undefined);
+  const timeout = new Promise<undefined>((settle) => setTimeout(settle, NAVIGATION_WAIT_MS));
+  try {
+    const response = await Promise.race([network, timeout]);
+    if (response?.ok) return response;
+  } catch {
+    // Offline: the stored shell below.
+  }
+  const stored = await fromCaches(new URL(SHELL, worker.registration.scope).href);
+  return stored ?? network;
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const route = routeFor(request, worker.registration.scope, precached);
+  if (route === 'shell') event.respondWith(networkFirstShell(request));
+  else if (route === 'precached') event.respondWith(cacheFirst(request));
+});

@@ -1,0 +1,171 @@
+// The installable web app without a network: after one visit the app opens offline with the
+// stored list and its bundled logos, live data (streams, presets) never comes from the
+// offline store, and a newly published version takes over on the next start.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import type { ServerResponse } from 'node:http';
+import { launchBrowser, newAppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+
+const stations = [
+  { name: 'Night Owl FM', link: 'http://127.0.0.1:9/owl.mp3', imageUrl: 'assets/images/Generic-Blue.png' },
+  { name: 'Harbour Jazz', link: 'http://127.0.0.1:9/jazz.mp3', imageUrl: 'assets/images/Generic-Teal.png' },
+];
+
+let browser: Browser;
+let server: AppServer;
+let distCopy: string;
+const hits = new Map<string, number>();
+
+function counted(path: string, type: string, body: string) {
+  return (_req: unknown, res: ServerResponse) => {
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    res.writeHead(200, { 'Content-Type': type, 'Access-Control-Allow-Origin': '*' });
+    res.end(body);
+  };
+}
+
+const livePaths = ['/live.mp3', '/presets/preset-config.json'];
+
+beforeAll(async () => {
+  // A copy, so the update test can publish a "new version" without touching the build.
+  await mkdir(join('test', '.tmp'), { recursive: true });
+  distCopy = await mkdtemp(join('test', '.tmp', 'offline-'));
+  await cp('dist', distCopy, { recursive: true });
+  server = await startAppServer({
+    distDir: distCopy,
+    routes: {
+      '/live.mp3': counted('/live.mp3', 'audio/mpeg', 'ID3 pretend audio'),
+      '/presets/preset-config.json': counted('/presets/preset-config.json', 'application/json', '[]'),
+    },
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (distCopy) await rm(distCopy, { recursive: true, force: true });
+});
+
+/** Resolves once the offline shell is installed and controls the page. */
+async function shellInstalled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 20_000 });
+}
+
+const logoLoaded = (page: Page, name: string) =>
+  page.getByAltText(`${name} logo`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+describe('offline start', () => {
+  it('opens without a network on the stored stations and their bundled logos', async () => {
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      await app.context.setOffline(true);
+      await app.page.reload();
+      for (const { name } of stations) {
+        await expect.poll(() => app.page.getByText(name, { exact: true }).isVisible()).toBe(true);
+        await expect.poll(() => logoLoaded(app.page, name)).toBe(true);
+      }
+      expect(await app.readStorage()).toBe(JSON.stringify(stations));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens a client route offline on the same shell', async () => {
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      await app.context.setOffline(true);
+      const response = await app.page.goto(new URL('order', server.url).href);
+      expect(response?.status()).toBe(200);
+      expect(await app.page.evaluate(() => document.getElementById('root') !== null)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('live data', () => {
+  it.each(livePaths)('always asks the server for %s and fails offline instead of answering from store', async (path) => {
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      const before = hits.get(path) ?? 0;
+      const fetchText = (p: string) => fetch(p, { cache: 'no-store' }).then((r) => r.text(), () => 'failed');
+      expect(await app.page.evaluate(fetchText, path)).not.toBe('failed');
+      expect(await app.page.evaluate(fetchText, path)).not.toBe('failed');
+      expect(hits.get(path)).toBe(before + 2);
+      expect(await app.page.evaluate((p) => caches.match(p).then((r) => r === undefined), path)).toBe(true);
+
+      await app.context.setOffline(true);
+      expect(await app.page.evaluate(fetchText, path)).toBe('failed');
+      expect(hits.get(path)).toBe(before + 2);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('lets an audio element reach a stream on the app host through the worker', async () => {
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      const before = hits.get('/live.mp3') ?? 0;
+      await app.page.evaluate(() => {
+        const audio = new Audio('/live.mp3');
+        audio.preload = 'auto';
+        audio.load();
+      });
+      await expect.poll(() => hits.get('/live.mp3') ?? 0).toBeGreaterThan(before);
+      expect(await app.page.evaluate(() => caches.match('/live.mp3').then((r) => r === undefined))).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('updates', () => {
+  /** Publishes a changed shell: a marked index.html and a worker of a new version. */
+  async function publishNewVersion(): Promise<string> {
+    const page = join(distCopy, 'index.html');
+    await writeFile(page, (await readFile(page, 'utf8')).replace('<head>', '<head><meta name="tunewell-build" content="next">'));
+    const worker = join(distCopy, 'sw.js');
+    const code = await readFile(worker, 'utf8');
+    const version = /"version":"([0-9a-f]+)"/.exec(code)?.[1];
+    if (!version) throw new Error('sw.js carries no version');
+    await writeFile(worker, code.replace(`"version":"${version}"`, `"version":"${version}0"`));
+    return `tunewell-shell-${version}0`;
+  }
+
+  const buildMark = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="tunewell-build"]')?.getAttribute('content') ?? 'first');
+
+  it('shows a new version on the next start and keeps it for offline starts', async () => {
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      expect(await buildMark(app.page)).toBe('first');
+      const newCache = await publishNewVersion();
+
+      await app.page.reload();
+      expect(await buildMark(app.page)).toBe('next');
+      // The new worker has taken over once its cache exists and nothing is left installing.
+      const settled = () =>
+        app.page.evaluate(async (name) => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return (await caches.has(name)) && !!registration?.active && !registration.installing && !registration.waiting;
+        }, newCache);
+      await expect.poll(settled, { timeout: 20_000 }).toBe(true);
+
+      await app.context.setOffline(true);
+      await app.page.reload();
+      expect(await buildMark(app.page)).toBe('next');
+      await expect.poll(() => app.page.getByText(stations[0].name, { exact: true }).isVisible()).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
