@@ -161,6 +161,27 @@ export class MyHomePageState {
     });
   }
 
+  // The exchange operations are loaded on first use: start-up needs none of them.
+  async importStationsFromClipboard(): Promise<void> {
+    const { importStationsFromClipboard } = await import('../exchange/clipboardExchange');
+    await importStationsFromClipboard(this);
+  }
+
+  async exportStationsToClipboard(): Promise<void> {
+    const { exportStationsToClipboard } = await import('../exchange/clipboardExchange');
+    await exportStationsToClipboard(this);
+  }
+
+  async _showGitHubImportPresetsMenu(): Promise<void> {
+    const { _showGitHubImportPresetsMenu } = await import('../exchange/webPresets');
+    await _showGitHubImportPresetsMenu(this);
+  }
+
+  async _importDefaultStationsFromWeb(url: string | null): Promise<void> {
+    const { _importDefaultStationsFromWeb } = await import('../exchange/webPresets');
+    await _importDefaultStationsFromWeb(this, url);
+  }
+
   private async reportPlaybackError(error: PlaybackError): Promise<void> {
     try {
       await this.deps.clipboard.writeText(`Error Log: ${error.toString()}`);
