@@ -17,18 +17,22 @@ const HUB_X = 160;
 const HUB_Y = 86;
 const WAVE_HALF = (42 * Math.PI) / 180;
 
-function mark(): Shape {
-  const waves = [44, 72, 100].flatMap((r) => [
-    arc(HUB_X, HUB_Y, r, 13, 0, WAVE_HALF),
-    arc(HUB_X, HUB_Y, r, 13, Math.PI, WAVE_HALF),
+/**
+ * `bold` is for icons shown small (launcher, notification, favicon): two thick waves read
+ * better at 24 dp than three thin ones.
+ */
+function mark(bold = false): Shape {
+  const [radii, width, hub, leg] = bold ? [[54, 94], 24, 23, 20] : [[44, 72, 100], 13, 17, 12];
+  const waves = radii.flatMap((r) => [
+    arc(HUB_X, HUB_Y, r, width, 0, WAVE_HALF),
+    arc(HUB_X, HUB_Y, r, width, Math.PI, WAVE_HALF),
   ]);
-  return union(
-    circle(HUB_X, HUB_Y, 17),
-    stroke(HUB_X, HUB_Y + 20, HUB_X - 30, 188, 12),
-    stroke(HUB_X, HUB_Y + 20, HUB_X + 30, 188, 12),
-    stroke(HUB_X - 16, 150, HUB_X + 16, 150, 9),
-    ...waves,
-  );
+  const mast = [
+    stroke(HUB_X, HUB_Y + 20, HUB_X - 30, 188, leg),
+    stroke(HUB_X, HUB_Y + 20, HUB_X + 30, 188, leg),
+  ];
+  const crossbar = bold ? [] : [stroke(HUB_X - 16, 150, HUB_X + 16, 150, 9)];
+  return union(circle(HUB_X, HUB_Y, hub), ...mast, ...crossbar, ...waves);
 }
 
 const hex = (h: string): Rgba => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16)).concat(255) as unknown as Rgba;
@@ -60,8 +64,8 @@ function png(path: string, width: number, height: number, draw: (w: number, h: n
 }
 
 /** The white mark alone on transparency, fitted into the canvas with a margin. */
-const bareMark = (margin: number) => (w: number, h: number) =>
-  render(w, h, fit(MARK_W, MARK_H, w, h, margin), [{ shape: mark(), paint: WHITE }]);
+const bareMark = (margin: number, bold = false) => (w: number, h: number) =>
+  render(w, h, fit(MARK_W, MARK_H, w, h, margin), [{ shape: mark(bold), paint: WHITE }]);
 
 /** A colour tile (a rounded card of the mark's proportions) with the mark on it. */
 function card(colour: Rgba) {
@@ -86,7 +90,7 @@ function scaled(shape: Shape, k: number): Shape {
  * (0 = full bleed, as maskable icons and Android's adaptive background need); `inset`
  * keeps the mark inside the safe circle that launchers may crop to.
  */
-function appIcon(corner: number, inset: number) {
+function appIcon(corner: number, inset: number, bold = false) {
   return (w: number, h: number) => {
     const side = MARK_W;
     const square = roundedRect(0, (MARK_H - side) / 2, side, (MARK_H + side) / 2, corner * side);
@@ -94,7 +98,7 @@ function appIcon(corner: number, inset: number) {
     place.dy += ((side - MARK_H) / 2) * place.scale;
     return render(w, h, place, [
       { shape: square, paint: NIGHT },
-      { shape: scaled(mark(), inset), paint: WHITE },
+      { shape: scaled(mark(bold), inset), paint: WHITE },
     ]);
   };
 }
@@ -119,7 +123,7 @@ png('public/icons/icon-192.png', 192, 192, appIcon(0.22, 0.8));
 png('public/icons/icon-512.png', 512, 512, appIcon(0.22, 0.8));
 png('public/icons/maskable-512.png', 512, 512, appIcon(0, 0.62));
 png('public/icons/apple-touch-icon.png', 180, 180, appIcon(0, 0.72));
-png('public/favicon.png', 48, 48, appIcon(0.22, 0.9));
+png('public/favicon.png', 48, 48, appIcon(0.22, 0.9, true));
 
 // Android: launcher icons (legacy square and round), and the adaptive icon's foreground, which
 // doubles as the media notification's small icon, so it must be a white silhouette on transparency.
@@ -128,10 +132,11 @@ const RES = 'android/app/src/main/res';
 if (existsSync(RES)) {
   for (const [density, k] of Object.entries(DENSITIES)) {
     const dir = `${RES}/mipmap-${density}`;
-    png(`${dir}/ic_launcher.png`, 48 * k, 48 * k, appIcon(0.18, 0.82));
-    png(`${dir}/ic_launcher_round.png`, 48 * k, 48 * k, appIcon(0.5, 0.7));
-    // 108 dp with the visible 72 dp in the middle and the safe 66 dp circle inside that.
-    png(`${dir}/ic_launcher_foreground.png`, 108 * k, 108 * k, bareMark(0.24));
+    png(`${dir}/ic_launcher.png`, 48 * k, 48 * k, appIcon(0.18, 0.82, true));
+    png(`${dir}/ic_launcher_round.png`, 48 * k, 48 * k, appIcon(0.5, 0.7, true));
+    // 108 dp with the visible 72 dp in the middle and the safe 66 dp circle inside that; the
+    // mark's farthest points (the outer wave tips) stay inside that circle.
+    png(`${dir}/ic_launcher_foreground.png`, 108 * k, 108 * k, bareMark(0.19, true));
   }
   png(`${RES}/drawable/splash.png`, 480, 320, splash);
   for (const [density, k] of Object.entries(DENSITIES)) {
