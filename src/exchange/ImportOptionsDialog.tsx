@@ -1,0 +1,39 @@
+// Import Options (drawer, "Import Stations"): the clipboard or the online presets.
+// "From Clipboard" starts the import and closes at once; the message bar reports the
+// outcome. "From Tunewell GitHub" fetches the catalogue once the dialog is gone, so the
+// picker never opens on top of it.
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { clipboard, close, codeSlash } from 'ionicons/icons';
+import type { DialogRequest, MyHomePageState } from '../core/MyHomePageState';
+import { DialogFrame, useDialogClosing } from '../screens/station_list/DialogFrame';
+
+interface ImportOptionsProps {
+  readonly home: MyHomePageState;
+  readonly request: DialogRequest;
+  onClose(): void;
+}
+
+export default function ImportOptionsDialog({ home, onClose }: ImportOptionsProps) {
+  const closing = useDialogClosing(onClose);
+  const fromClipboard = () => {
+    void home.importStationsFromClipboard();
+    closing.close();
+  };
+  const entries = [
+    { icon: clipboard, label: 'From Clipboard', choose: fromClipboard },
+    { icon: codeSlash, label: 'From Tunewell GitHub', choose: () => closing.close(() => void home._showGitHubImportPresetsMenu()) },
+    { icon: close, label: 'Close Menu', choose: () => closing.close() },
+  ];
+  return (
+    <DialogFrame title="Import Options" closing={closing} backdropDismiss>
+      <IonList className="tw-dialog-entries" lines="none">
+        {entries.map((entry) => (
+          <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
+            <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+            <IonLabel>{entry.label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </DialogFrame>
+  );
+}

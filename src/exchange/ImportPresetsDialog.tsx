@@ -1,0 +1,57 @@
+// Import Presets: pick one catalogue entry, then "Import" replaces the list with it.
+// Items are chosen by position, so two presets with the same name stay distinct.
+import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { useState } from 'react';
+import type { DialogRequest, MyHomePageState } from '../core/MyHomePageState';
+import { DialogFrame, useDialogClosing } from '../screens/station_list/DialogFrame';
+import './importPresets.css';
+
+export const NO_PRESET_MESSAGE = 'Please select a preset.';
+
+interface ImportPresetsProps {
+  readonly home: MyHomePageState;
+  readonly request: DialogRequest;
+  onClose(): void;
+}
+
+export default function ImportPresetsDialog({ home, request, onClose }: ImportPresetsProps) {
+  const closing = useDialogClosing(onClose);
+  const [selected, setSelected] = useState<number | null>(null);
+  const entries = request.kind === 'importPresets' ? request.entries : [];
+
+  const importSelected = () => {
+    if (!closing.open) return;
+    const entry = selected === null ? undefined : entries[selected];
+    if (entry === undefined) {
+      home.showMessage(NO_PRESET_MESSAGE);
+      return;
+    }
+    closing.close(() => void home._importDefaultStationsFromWeb(entry.url));
+  };
+
+  const buttons = (
+    <>
+      <IonButton fill="clear" onClick={() => closing.close()}>Cancel</IonButton>
+      <IonButton fill="clear" onClick={importSelected}>Import</IonButton>
+    </>
+  );
+
+  return (
+    <DialogFrame title="Import Presets" closing={closing} backdropDismiss buttons={buttons}>
+      <IonSelect
+        className="tw-preset-select"
+        label="Select a Preset"
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        interfaceOptions={{ cssClass: 'tw-preset-options', size: 'cover' }}
+        value={selected}
+        onIonChange={(event) => setSelected(Number(event.detail.value))}
+      >
+        {entries.map((entry, index) => (
+          <IonSelectOption key={index} value={index}>{entry.name}</IonSelectOption>
+        ))}
+      </IonSelect>
+    </DialogFrame>
+  );
+}

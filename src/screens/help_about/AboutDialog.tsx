@@ -1,0 +1,55 @@
+// About: the app's name, version and legal line, the project's three links, and the
+// licences of the open-source components the build ships (fetched only when asked for).
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { codeSlash, informationCircle, shieldCheckmark } from 'ionicons/icons';
+import { lazy, Suspense, useState } from 'react';
+import { appVersion } from '../../core/identifiers';
+import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../core/settings';
+import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+import { openLink } from './help';
+import './about.css';
+
+const LicencePage = lazy(() => import('./LicencePage'));
+
+interface AboutProps {
+  readonly home: MyHomePageState;
+  readonly request: DialogRequest;
+  onClose(): void;
+}
+
+const links = [
+  { icon: codeSlash, label: 'GitHub Repo', url: repositoryUrl },
+  { icon: shieldCheckmark, label: 'Terms of Use', url: termsUrl },
+  { icon: informationCircle, label: 'App License', url: licenceUrl },
+];
+
+export default function AboutDialog({ home, onClose }: AboutProps) {
+  const closing = useDialogClosing(onClose);
+  const [licencesShown, setLicencesShown] = useState(false);
+  const buttons = (
+    <>
+      <IonButton fill="clear" onClick={() => setLicencesShown(true)}>View licenses</IonButton>
+      <IonButton fill="clear" onClick={() => closing.close()}>Close</IonButton>
+    </>
+  );
+  return (
+    <DialogFrame title="Tunewell" closing={closing} backdropDismiss buttons={buttons}>
+      <p className="tw-about-version">v{appVersion}</p>
+      <p className="tw-about-legal">{legalNotice}</p>
+      <IonList className="tw-dialog-entries" lines="none">
+        {links.map((link) => (
+          <IonItem key={link.label} button detail={false} onClick={() => openLink(home, link.url)}>
+            <IonIcon slot="start" icon={link.icon} aria-hidden="true" />
+            <IonLabel>{link.label}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+      {licencesShown && (
+        <Suspense fallback={null}>
+          <LicencePage home={home} onClose={() => setLicencesShown(false)} />
+        </Suspense>
+      )}
+    </DialogFrame>
+  );
+}

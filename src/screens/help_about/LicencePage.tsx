@@ -1,0 +1,51 @@
+// The licences page opened from About: every open-source package in the build with its
+// licence text, as the build wrote them. Shown as plain text, never as markup.
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { appVersion } from '../../core/identifiers';
+import type { MyHomePageState } from '../../core/MyHomePageState';
+import { loadLicenceText } from './help';
+
+interface LicencePageProps {
+  readonly home: MyHomePageState;
+  onClose(): void;
+}
+
+type Licences = { state: 'loading' } | { state: 'loaded'; text: string } | { state: 'missing' };
+
+export default function LicencePage({ home, onClose }: LicencePageProps) {
+  const [open, setOpen] = useState(true);
+  const [licences, setLicences] = useState<Licences>({ state: 'loading' });
+
+  useEffect(() => {
+    let current = true;
+    loadLicenceText(home, document.baseURI).then(
+      (text) => current && setLicences({ state: 'loaded', text }),
+      () => current && setLicences({ state: 'missing' }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [home]);
+
+  return (
+    <IonModal className="tw-licences" isOpen={open} onDidDismiss={onClose} aria-label="Licenses">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => setOpen(false)}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Licenses</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p className="tw-licences-app">Tunewell v{appVersion}</p>
+        {licences.state === 'loaded' && <pre className="tw-licences-text">{licences.text}</pre>}
+        {licences.state === 'missing' && <p>No licence texts are available.</p>}
+      </IonContent>
+    </IonModal>
+  );
+}

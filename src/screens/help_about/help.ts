@@ -1,0 +1,17 @@
+// About's ways out of the app: the project's links, and the licence texts of the
+// open-source components shipped in the build.
+import type { MyHomePageState } from '../../core/MyHomePageState';
+
+/** Written next to the app by the build: one section per shipped package. */
+export const LICENCES_FILE = 'licenses.txt';
+
+/** Nobody waits for the browser; when nothing can open the address, nothing happens. */
+export function openLink(home: MyHomePageState, url: string): void {
+  home.deps.launcher.open(url).catch(() => undefined);
+}
+
+export async function loadLicenceText(home: MyHomePageState, base: string): Promise<string> {
+  const response = await home.deps.httpGet(new URL(LICENCES_FILE, base));
+  if (response.status !== 200) throw new Error(`HTTP status ${response.status} for ${LICENCES_FILE}`);
+  return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+}
