@@ -16,8 +16,8 @@ let tracked: string[];
 // Loaded into every Node process of the sync: any outgoing connection fails and is reported.
 const NO_NETWORK = `
 const net = require('node:net');
-net.Socket.prototype.connect = function (...args) {
-  process.stderr.write('NETWORK ATTEMPT ' + JSON.stringify(args[0]) + '\\n');
+net.Socket.prototype.connect = function () {
+  process.stderr.write('NETWORK ATTEMPT\\n');
   throw new Error('offline');
 };
 `;
