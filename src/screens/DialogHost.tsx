@@ -2,7 +2,7 @@
 // first time it opens, so none of them weighs on start-up. The modules are found by
 // name at build time: a build made while a dialog is still being written leaves only
 // that dialog out.
-import { lazy, Suspense, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import type { DialogRequest, MyHomePageState } from '../core/MyHomePageState';
 
 export interface DialogProps {
@@ -45,8 +45,24 @@ function dialogFor(kind: DialogRequest['kind']): LazyExoticComponent<ComponentTy
   return component;
 }
 
+/**
+ * The dialog on screen follows home.dialog one task later. A dialog closes from its own
+ * didDismiss event, and the overlay is still detaching itself from the page during that
+ * event: unmounting it there makes React remove a node that is no longer attached.
+ */
+function useShownRequest(home: MyHomePageState): DialogRequest | null {
+  const wanted = home.dialog;
+  const [shown, setShown] = useState(wanted);
+  useEffect(() => {
+    if (wanted === shown) return;
+    const timer = setTimeout(() => setShown(wanted), 0);
+    return () => clearTimeout(timer);
+  }, [wanted, shown]);
+  return shown;
+}
+
 export function DialogHost({ home }: { home: MyHomePageState }) {
-  const request = home.dialog;
+  const request = useShownRequest(home);
   if (request === null) return null;
   const Dialog = dialogFor(request.kind);
   if (Dialog === null) return null;

@@ -38,6 +38,8 @@ export interface AppPageOptions {
   permissions?: string[];
   /** Path to open below the app's URL; "" (the home screen) unless told otherwise. */
   path?: string;
+  /** Scripts run in every document before the app's own (recorders of what the page shows). */
+  initScripts?: Array<() => void>;
 }
 
 export interface AppPage {
@@ -72,10 +74,11 @@ export async function newAppPage(browser: Browser, appUrl: string, options: AppP
     sessionStorage.setItem(marker, '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seedEntries(options));
+  for (const script of options.initScripts ?? []) await context.addInitScript(script);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));
-  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.stack ?? error.message}`));
   await page.goto(new URL(options.path ?? '', appUrl).href);
   return {
     page,

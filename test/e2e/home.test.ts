@@ -1,0 +1,169 @@
+// The home screen of the built app: first start, the rows and their logos, the drawer,
+// pull-to-refresh, duplicate names and a very long list.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { readFile } from 'node:fs/promises';
+import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory } from './homeSteps';
+import { openOptions, shownDialog, waitForHome } from './editingSteps';
+
+let server: AppServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+const distDir = process.env.TUNEWELL_DIST;
+
+beforeAll(async () => {
+  server = await startAppServer({ distDir });
+  const png = await readFile(`${distDir ?? 'dist'}/assets/images/Generic-Green.png`);
+  server.setRoute('/logos/green.png', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/png' });
+    res.end(png);
+  });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((app) => app.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(options: AppPageOptions = {}): Promise<AppPage> {
+  const app = await newAppPage(browser, server.url, { initScripts: [recordHomeHistory], ...options });
+  pages.push(app);
+  await app.page.locator('.tw-station-list').waitFor({ state: 'attached' });
+  return app;
+}
+
+const record = (name: string, imageUrl?: string | null) =>
+  imageUrl === undefined ? { name, link: 'http://127.0.0.1:9/s.mp3' } : { name, link: 'http://127.0.0.1:9/s.mp3', imageUrl };
+
+describe('first start', () => {
+  it('shows an empty list, no control, and turns "Nothing is Playing Right Now" into "Nothing is Playing"', async () => {
+    const { page } = await open();
+    await expect.poll(() => bottomLines(page)).toEqual(['Nothing is Playing', 'Tunewell']);
+    expect(await rowCount(page)).toBe(0);
+    expect(await page.locator('.tw-divider').count()).toBe(0);
+    expect(await currentControl(page)).toBe('none');
+    const { titles, controls } = await seenHistory(page);
+    expect(titles).toEqual(['Nothing is Playing Right Now', 'Nothing is Playing']);
+    expect(controls).toEqual(['none']);
+    await expect.poll(() => page.title()).toBe('Tunewell');
+    expect(await page.locator('ion-title').innerText()).toBe('Tunewell');
+  });
+});
+
+describe('station rows', () => {
+  const logoOf = (app: AppPage, index: number) =>
+    row(app.page, index)
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => ({ alt: img.alt, src: img.getAttribute('src'), loaded: img.complete && img.naturalWidth > 0 }));
+
+  it('draw each logo by the logo rule, the default logo replacing any that cannot load', async () => {
+    const app = await open({
+      stations: [
+        record('Net', `${server.url}logos/green.png`),
+        record('Asset', 'assets/images/Generic-Red.png'),
+        record('Absent'),
+        record('Null', null),
+        record('Broken', `${server.url}logos/missing.png`),
+        record('Empty', ''),
+        record('Lost asset', 'assets/images/No-Such.png'),
+      ],
+    });
+    await waitForHome(app.page, ['Net', 'Asset', 'Absent', 'Null', 'Broken', 'Empty', 'Lost asset']);
+    const defaultLogo = { alt: 'Station Logo', src: 'assets/icons/Tunewell-White.png', loaded: true };
+    await expect.poll(() => logoOf(app, 0)).toEqual({ alt: 'Net logo', src: `${server.url}logos/green.png`, loaded: true });
+    await expect.poll(() => logoOf(app, 1)).toEqual({ alt: 'Asset logo', src: 'assets/images/Generic-Red.png', loaded: true });
+    for (const index of [2, 3, 4, 5, 6]) await expect.poll(() => logoOf(app, index)).toEqual(defaultLogo);
+  });
+
+  it('are exactly as many as the records, each with its divider and options button', async () => {
+    const app = await open({ stations: [record('One'), record('Two'), record('Three')] });
+    await waitForHome(app.page, ['One', 'Two', 'Three']);
+    expect(await app.page.locator('.tw-station-list .tw-divider').count()).toBe(3);
+    expect(await app.page.getByRole('button', { name: 'More Options' }).count()).toBe(3);
+  });
+
+  it('scroll a long name and keep a short one still, fading edges only on the long one', async () => {
+    const long = 'An Extraordinarily Long Station Name That Cannot Fit In One Row';
+    const app = await open({ stations: [record('Short'), record(long)] });
+    await waitForHome(app.page, ['Short', long]);
+    const title = (index: number) => row(app.page, index).locator('.tw-marquee');
+    await expect.poll(() => title(1).getAttribute('data-overflowing')).toBe('true');
+    expect(await title(0).getAttribute('data-overflowing')).toBe('false');
+    const masks = await Promise.all([0, 1].map((i) => title(i).evaluate((el) => getComputedStyle(el).maskImage)));
+    expect(masks[0]).toBe('none');
+    expect(masks[1]).toContain('linear-gradient');
+    const animations = await Promise.all([0, 1].map((i) => title(i).evaluate((el) => el.getAnimations({ subtree: true }).length)));
+    expect(animations).toEqual([0, 1]);
+  });
+
+  it('with the same name both show, and removing the second leaves the first', async () => {
+    const first = { name: 'Twin', link: 'http://127.0.0.1:9/first.mp3', imageUrl: 'assets/images/Generic-Red.png' };
+    const second = { name: 'Twin', link: 'http://127.0.0.1:9/second.mp3', imageUrl: 'assets/images/Generic-Blue.png' };
+    const app = await open({ stations: [first, second, record('Other')] });
+    await waitForHome(app.page, ['Twin', 'Twin', 'Other']);
+    const options = await openOptions(app.page, 1);
+    await options.locator('ion-item', { hasText: 'Remove Station' }).click();
+    await waitForHome(app.page, ['Twin', 'Other']);
+    expect(JSON.parse((await app.readStorage()) ?? 'null')).toEqual([first, record('Other')]);
+    await expect.poll(() => row(app.page, 0).locator('img').getAttribute('src')).toBe(first.imageUrl);
+  });
+
+  it('of 10,000 stations keep only a window of rows in the page, wherever the list is scrolled', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => record(`Station ${i}`, 'assets/images/Generic-Teal.png'));
+    const app = await open({ stations: many });
+    await expect.poll(() => app.page.locator('.tw-station-list').getAttribute('data-count')).toBe('10000');
+    await expect.poll(() => rowCount(app.page)).toBeGreaterThan(5);
+    expect(await rowCount(app.page)).toBeLessThan(60);
+    await app.page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollToBottom(0);
+    });
+    await expect(row(app.page, 9999).isVisible()).resolves.toBe(true);
+    await expect.poll(() => row(app.page, 9999).locator('.tw-marquee-track > span').first().textContent()).toBe('Station 9999');
+    expect(await rowCount(app.page)).toBeLessThan(60);
+    expect(await row(app.page, 0).count()).toBe(0);
+  });
+});
+
+describe('drawer', () => {
+  it('has the header with the version and the five entries in order, and stays open when one is chosen', async () => {
+    const { page } = await open();
+    await page.locator('ion-menu-button').click();
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    expect(await page.locator('.tw-drawer-header').evaluate((el) => el.textContent)).toBe('Tunewell \n(v0.0.7-beta)');
+    const entries = await page.locator('ion-menu ion-item').allInnerTexts();
+    expect(entries.map((text) => text.trim())).toEqual(['Add Station', 'Import Stations', 'Export Stations', 'Help', 'About']);
+    await page.locator('ion-menu ion-item', { hasText: 'Add Station' }).click();
+    await shownDialog(page, 'Add Station');
+    expect(await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'))).toBe(true);
+  });
+});
+
+describe('pull-to-refresh', () => {
+  it('reloads the list from storage, dropping an edit that was never saved', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await waitForHome(app.page, ['Stored']);
+    await (await openOptions(app.page, 0)).locator('ion-item', { hasText: 'Edit Station' }).click();
+    const dialog = await shownDialog(app.page, 'Edit Station');
+    await dialog.getByLabel('Station Name*', { exact: true }).fill('Unsaved');
+    await dialog.getByLabel('Image URL*', { exact: true }).fill('assets/images/Generic-Red.png');
+    await dialog.getByLabel('Image URL*', { exact: true }).press('Enter');
+    await dialog.locator('ion-button', { hasText: /^Cancel$/ }).click();
+    await waitForHome(app.page, ['Unsaved']);
+    await pullToRefresh(app.page);
+    await waitForHome(app.page, ['Stored']);
+  });
+
+  it('shows the indicator as a white arc on dark blue, labelled for screen readers', async () => {
+    const { page } = await open();
+    const indicator = page.locator('ion-refresher-content');
+    expect(await indicator.getAttribute('aria-label')).toBe('Refresh Station List');
+    const background = await page
+      .locator('ion-refresher .refresher-refreshing-icon')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(17, 71, 112)');
+  });
+});

@@ -1,0 +1,85 @@
+// What the home-screen tests look at: the rows, the bottom bar, the floating control and
+// the history of what the page showed (recorded in the page, so no change slips between
+// two polls).
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    tunewellSeen?: { titles: string[]; controls: string[] };
+  }
+}
+
+/**
+ * Runs before the app: notes every first-line text and every floating control
+ * ("stop", "resume", "none") in the order the page showed them.
+ */
+export function recordHomeHistory(): void {
+  const seen = { titles: [] as string[], controls: [] as string[] };
+  window.tunewellSeen = seen;
+  const note = (list: string[], value: string) => {
+    if (list[list.length - 1] !== value) list.push(value);
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      const node = record.target;
+      const element = node instanceof Element ? node : node.parentElement;
+      if (record.type === 'characterData' && record.oldValue !== null && element?.closest('.tw-now-title')) {
+        note(seen.titles, record.oldValue);
+      }
+    }
+    const title = document.querySelector('.tw-now-title .tw-marquee-track > span');
+    if (title?.textContent) note(seen.titles, title.textContent);
+    const control = document.querySelector<HTMLElement>('[data-control]');
+    note(seen.controls, control?.dataset.control ?? 'none');
+  });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+    characterDataOldValue: true,
+    attributes: true,
+    attributeFilter: ['data-control'],
+  });
+}
+
+export async function seenHistory(page: Page): Promise<{ titles: string[]; controls: string[] }> {
+  return page.evaluate(() => window.tunewellSeen ?? { titles: [], controls: [] });
+}
+
+export function bottomLines(page: Page): Promise<[string, string]> {
+  return page.evaluate(() => {
+    const text = (selector: string) => document.querySelector(`${selector} .tw-marquee-track > span`)?.textContent ?? '';
+    return [text('.tw-now-title'), text('.tw-now-station')] as [string, string];
+  });
+}
+
+/** "stop", "resume" or "none". */
+export function currentControl(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector<HTMLElement>('[data-control]')?.dataset.control ?? 'none');
+}
+
+export function rowCount(page: Page): Promise<number> {
+  return page.locator('.tw-station-list [role=listitem]').count();
+}
+
+export function row(page: Page, index: number) {
+  return page.locator(`.tw-station-list [data-index="${index}"]`);
+}
+
+/** Taps a row away from its options button, as a user plays a station. */
+export async function tapRow(page: Page, index: number): Promise<void> {
+  await row(page, index).locator('.tw-tile-title').click();
+}
+
+/** Drags the list down from its top until a refresh starts, then waits for it to finish. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = await page.locator('ion-content.tw-home-content').boundingBox();
+  if (!box) throw new Error('The home screen has no content area');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
+  await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
+  await page.waitForFunction(() => !document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
+}
