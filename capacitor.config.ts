@@ -8,6 +8,9 @@ const config: CapacitorConfig = {
   android: {
     // The WebView's own requests, streams included, carry the app's user agent.
     overrideUserAgent: Identifiers.getUserAgent(),
+    // The app is served from https://localhost, and most stations stream over plain http
+    // ("http://radio.example:8000/live.mp3"): without this the WebView blocks them as mixed content.
+    allowMixedContent: true,
   },
 };
 

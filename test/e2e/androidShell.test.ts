@@ -90,6 +90,13 @@ describe('cap sync android on a fresh clone', () => {
     expect(page).toContain('<title>Tunewell</title>');
   });
 
+  it('lets the https-served app reach streams over plain http', async () => {
+    const config = JSON.parse(await readFile(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
+    expect(config.android.allowMixedContent).toBe(true);
+    const manifest = await readFile(join(clone, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(/<application[^>]*android:usesCleartextTraffic="true"/);
+  });
+
   it('lists every Capacitor plugin the app depends on', async () => {
     const { dependencies } = JSON.parse(await readFile(join(repo, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
     const plugins = Object.keys(dependencies).filter((name) => /^@capacitor\/(?!core$|android$|ios$)/.test(name));
