@@ -42,5 +42,17 @@ export default defineConfig({
     outDir: 'dist',
     // Bundled chunks go to static/ so that assets/ holds only the app's own images.
     assetsDir: 'static',
+    rolldownOptions: {
+      treeshake: {
+        // These packages declare no side effects although their modules have none at load
+        // time: without this, every Ionic component and icon stays in the start-up bundle.
+        moduleSideEffects: [
+          {
+            test: /node_modules[\\/](@ionic[\\/]core|ionicons|@stencil[\\/]react-output-target)[\\/].*\.js$/,
+            sideEffects: false,
+          },
+        ],
+      },
+    },
   },
 });
