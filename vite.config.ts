@@ -44,8 +44,9 @@ export default defineConfig({
     assetsDir: 'static',
     rolldownOptions: {
       treeshake: {
-        // These packages declare no side effects although their modules have none at load
-        // time: without this, every Ionic component and icon stays in the start-up bundle.
+        // These packages do not declare themselves free of side effects, yet loading their
+        // modules does nothing: without this, every Ionic component and icon stays in the
+        // start-up bundle.
         moduleSideEffects: [
           {
             test: /node_modules[\\/](@ionic[\\/]core|ionicons|@stencil[\\/]react-output-target)[\\/].*\.js$/,
