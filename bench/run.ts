@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app, starts the stations and the app server, measures every
 // figure against its baseline in headless Chromium, prints one table and writes it with
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
-//   BENCH_QUICK=1        shorter soaks: 10 s of steady play, a 1-minute memory soak
+//   BENCH_QUICK=1        shorter soaks: 10 s of steady play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
 //   BENCH_ONLY=a,b       only these groups: audio, cold, scroll, steady, memory
 import { writeFile } from 'node:fs/promises';
@@ -13,7 +13,7 @@ import { coldStartFigures } from './figures/coldStart.ts';
 import { memorySoak } from './figures/memory.ts';
 import { scrollFigure } from './figures/scroll.ts';
 import { steadyPlay } from './figures/steadyPlay.ts';
-import { startAnnouncingStation } from './lib/announcingStation.ts';
+import { startBenchStations } from './lib/benchStation.ts';
 import { buildApp } from './lib/build.ts';
 import type { BenchEnv } from './lib/env.ts';
 import type { Figure } from './lib/figure.ts';
@@ -25,6 +25,7 @@ const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
 const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,scroll,steady,memory').split(','));
 const steadySeconds = quick ? 10 : 30;
+const flingSeconds = quick ? 5 : 15;
 const soak = quick ? { pages: 5, minutes: 1, sampleEveryMs: 15_000 } : { pages: 5, minutes: 10, sampleEveryMs: 60_000 };
 
 const distDir = fileURLToPath(new URL('./.tmp/dist', import.meta.url));
@@ -68,14 +69,19 @@ async function main(): Promise<void> {
   log('building the app');
   buildApp(distDir);
   const stations = await startStationServer();
-  const announcing = await startAnnouncingStation();
+  const benchStations = await startBenchStations();
   const app = await startBenchAppServer(distDir);
   const browser = await launchBrowser();
   const soakBrowser = await launchBrowser();
   const env: BenchEnv = {
     browser,
     appUrl: app.url,
-    streams: { a: stations.url('/stream?station=a'), b: stations.url('/stream?station=b'), announcing: announcing.url },
+    streams: {
+      a: benchStations.url('a'),
+      b: benchStations.url('b'),
+      announcing: benchStations.url('announcing'),
+      smallBurst: stations.url('/stream'),
+    },
     runs,
     quick,
     log,
@@ -86,9 +92,13 @@ async function main(): Promise<void> {
     if (groups.has(group)) figures.push(...(await measured(group, fn, failures)));
   };
   try {
-    await run('audio', async () => [await firstAudio(env), await switchTime(env)]);
+    await run('audio', async () => [
+      await firstAudio(env, 'time to first audio', env.streams.a),
+      await firstAudio(env, 'time to first audio, 24,000-byte burst', env.streams.smallBurst),
+      await switchTime(env),
+    ]);
     await run('cold', () => coldStartFigures(env, distDir));
-    await run('scroll', async () => [await scrollFigure(env)]);
+    await run('scroll', async () => [await scrollFigure(env, flingSeconds)]);
     // The soak has a browser of its own and mostly waits, so it overlaps the steady-play runs.
     const soaking = groups.has('memory')
       ? measured('memory', async () => [await memorySoak(env, soakBrowser, soak)], failures)
@@ -97,7 +107,7 @@ async function main(): Promise<void> {
     figures.push(...(await soaking));
   } finally {
     await Promise.all([browser.close(), soakBrowser.close()]);
-    await Promise.all([app.close(), stations.close(), announcing.close()]);
+    await Promise.all([app.close(), stations.close(), benchStations.close()]);
   }
   const minutes = (Date.now() - started) / 60_000;
   console.log(resultsTable(figures));

@@ -27,16 +27,15 @@ async function untilPlaying(page: Page): Promise<void> {
   await page.waitForFunction('window.__bench.isPlayingAudio()', undefined, { timeout: 15_000 });
 }
 
-function bareUrl(env: BenchEnv): string {
-  const query = new URLSearchParams({ a: env.streams.a, b: env.streams.b });
-  return pageUrl(env, `/bench/audio.html?${query}`);
+function bareUrl(env: BenchEnv, a: string, b: string): string {
+  return pageUrl(env, `/bench/audio.html?${new URLSearchParams({ a, b })}`);
 }
 
 const appRow = (index: number) => `${APP_ROW}[data-index="${index}"] .tw-tile`;
 
-function appOptions(env: BenchEnv) {
-  const [first] = stationList(1, env.streams.a);
-  const [, second] = stationList(2, env.streams.b);
+function appOptions(a: string, b: string) {
+  const [first] = stationList(1, a);
+  const [, second] = stationList(2, b);
   return { stations: [first, second], rowSelector: APP_ROW };
 }
 
@@ -44,17 +43,18 @@ async function appReady(page: Page): Promise<void> {
   await page.waitForSelector(appRow(1));
 }
 
-export async function firstAudio(env: BenchEnv): Promise<Figure> {
-  const pairs = await repeat(env, 'time to first audio', async () => {
-    const bare = await withPage(env.browser, bareUrl(env), {}, ({ page }) => tapToAudio(page, '#a'));
-    const app = await withPage(env.browser, env.appUrl, appOptions(env), async ({ page }) => {
+/** `stream` is the station tapped; the name says which stream it is. */
+export async function firstAudio(env: BenchEnv, name: string, stream: string): Promise<Figure> {
+  const pairs = await repeat(env, name, async () => {
+    const bare = await withPage(env.browser, bareUrl(env, stream, stream), {}, ({ page }) => tapToAudio(page, '#a'));
+    const app = await withPage(env.browser, env.appUrl, appOptions(stream, env.streams.b), async ({ page }) => {
       await appReady(page);
       return (await tapToAudio(page, appRow(0))) - APP_WAIT_MS;
     });
     return { bare, app };
   });
   return ratioFigure(
-    'time to first audio',
+    name,
     'ms',
     pairs.map((pair) => pair.app),
     pairs.map((pair) => pair.bare),
@@ -64,12 +64,12 @@ export async function firstAudio(env: BenchEnv): Promise<Figure> {
 
 export async function switchTime(env: BenchEnv): Promise<Figure> {
   const pairs = await repeat(env, 'switch time', async () => {
-    const bare = await withPage(env.browser, bareUrl(env), {}, async ({ page }) => {
+    const bare = await withPage(env.browser, bareUrl(env, env.streams.a, env.streams.b), {}, async ({ page }) => {
       await page.click('#a');
       await untilPlaying(page);
       return tapToAudio(page, '#b');
     });
-    const app = await withPage(env.browser, env.appUrl, appOptions(env), async ({ page }) => {
+    const app = await withPage(env.browser, env.appUrl, appOptions(env.streams.a, env.streams.b), async ({ page }) => {
       await appReady(page);
       await page.click(appRow(0));
       await untilPlaying(page);

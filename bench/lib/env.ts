@@ -6,8 +6,10 @@ export interface Streams {
   /** Two stations on the same kind of stream, for starting and switching. */
   readonly a: string;
   readonly b: string;
-  /** A stream announcing long titles and a long station name, new titles every 10 s. */
+  /** Long titles and a long station name, new titles every 10 s. */
   readonly announcing: string;
+  /** The test station's stream, whose burst (3 s, 24,000 bytes) is under what <audio> waits for. */
+  readonly smallBurst: string;
 }
 
 export interface BenchEnv {

@@ -1,11 +1,14 @@
-// A station that announces more than fits a phone's bottom bar: a long station name and
-// long song titles that change every 10 s, so both bottom-bar marquees keep scrolling and
-// the app keeps handling new titles. Built from the test station's own stream pieces.
+// The benchmarks' stations, built from the test station's stream pieces: every path is a
+// station of its own (/a, /b, ...). Each sends a 64 KiB burst first, as Icecast does by
+// default, and announces more than fits a phone's bottom bar: a long station name and long
+// song titles that change every 10 s, so both bottom-bar marquees keep scrolling and the
+// app keeps handling new titles.
 import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import {
+  BURST_SECONDS,
   BYTES_PER_SECOND,
   METAINT,
   StreamSource,
@@ -17,6 +20,7 @@ import {
 
 const tone = readFileSync(fileURLToPath(new URL('../../test/fixtures/media/tone.mp3', import.meta.url)));
 const TITLE_EVERY_SECONDS = 10;
+const BURST_BYTES = 64 * 1024;
 const STATION_NAME = 'Northern Valleys Community Radio, the late-night listener request show';
 
 export function longTitle(song: number): string {
@@ -31,12 +35,12 @@ function longTitlePlan(): BlockPlan {
   };
 }
 
-export interface AnnouncingStation {
-  readonly url: string;
+export interface BenchStations {
+  url(station: string): string;
   close(): Promise<void>;
 }
 
-export async function startAnnouncingStation(): Promise<AnnouncingStation> {
+export async function startBenchStations(): Promise<BenchStations> {
   const server = createServer((req, res) => {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, corsHeaders('all'));
@@ -50,12 +54,15 @@ export async function startAnnouncingStation(): Promise<AnnouncingStation> {
       'icy-name': STATION_NAME,
       ...(wantsMetadata ? { 'icy-metaint': String(METAINT) } : {}),
     });
-    paceStream(res, new StreamSource(tone, wantsMetadata ? longTitlePlan() : null));
+    const source = new StreamSource(tone, wantsMetadata ? longTitlePlan() : null);
+    // paceStream's own burst is 3 s of audio (24,000 bytes); this tops it up to 64 KiB.
+    res.write(source.next(BURST_BYTES - BURST_SECONDS * BYTES_PER_SECOND));
+    paceStream(res, source);
   });
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/announcing`,
+    url: (station) => `http://127.0.0.1:${port}/${station}`,
     close: () =>
       new Promise<void>((closed) => {
         server.closeAllConnections();
