@@ -5,6 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { backgroundAudioSettings } from '../playback/AudioPlayerService';
 import { initBackgroundAudio } from '../playback/backgroundAudio';
+import { registerServiceWorker } from '../platform/serviceWorker';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
@@ -13,6 +14,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp />);
+  // After the first render, so caching the shell never delays the first screen.
+  void registerServiceWorker();
 }
 
 void main();
