@@ -23,8 +23,12 @@ export class IcyReader {
   private block: Uint8Array | null = null;
   private blockFilled = 0;
 
-  constructor(private readonly metaint: number) {
-    this.audioLeft = metaint;
+  /** `audioFirst` is the audio before the first length byte (less when joining mid-stream). */
+  constructor(
+    private readonly metaint: number,
+    audioFirst = metaint,
+  ) {
+    this.audioLeft = audioFirst;
   }
 
   /** Splits a chunk into audio and the titles of complete, well-formed blocks, in order. */

@@ -1,0 +1,49 @@
+// DASH (".mpd") through dash.js, which feeds the element through MSE. This module, and
+// dash.js with it, is loaded only when the first DASH source is set.
+import { PlaybackError } from './AudioPlayerService';
+import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+
+interface DashPlayer {
+  destroy(): void;
+}
+
+class DashEngine implements StreamEngine {
+  private player: DashPlayer | null = null;
+
+  constructor(private readonly context: EngineContext) {}
+
+  async load(): Promise<void> {
+    const { audio, uri, signal } = this.context;
+    const { MediaPlayer } = await import('dashjs');
+    if (signal.aborted) return;
+    const player = MediaPlayer().create();
+    this.player = player;
+    const failed = new Promise<never>((_, reject) => {
+      player.on(MediaPlayer.events.ERROR, (event) => {
+        const detail = event.error as { code?: number; message?: string } | string;
+        const error =
+          typeof detail === 'string'
+            ? new PlaybackError(detail, detail)
+            : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
+        reject(error);
+        this.context.report({ kind: 'error', error });
+      });
+    });
+    failed.catch(() => undefined);
+    player.updateSettings({ debug: { logLevel: 1 } });
+    player.initialize(audio, uri.href, false);
+    this.context.attach();
+    await Promise.race([elementLoaded(audio, signal), failed]);
+  }
+
+  pause(): void {}
+
+  resume(): void {}
+
+  release(): void {
+    this.player?.destroy();
+    this.player = null;
+  }
+}
+
+export const dashEngine: EngineFactory = (context) => new DashEngine(context);

@@ -1,0 +1,224 @@
+// The player on the web: one audio element, one engine per source, two replaying streams.
+// `playing` is what the user asked for and changes at once; `processing` follows the
+// element and the engine. Every source gets a fresh AbortController, so whatever a newer
+// source or a stop overtakes lets go of its connection at once.
+import {
+  PlaybackError,
+  PlaybackInterruptedError,
+  type AudioPlayer,
+  type BackgroundAudioSettings,
+  type MetadataEvent,
+  type NowPlayingItem,
+  type PlaybackStatus,
+  type ProcessingState,
+} from './AudioPlayerService';
+import type { EngineContext, EngineEvent, StreamEngine } from './engine';
+import { engineFor } from './engines';
+import { MediaSessionDriver } from './mediaSession';
+import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
+
+interface Source {
+  readonly uri: URL;
+  readonly item: NowPlayingItem;
+  readonly controller: AbortController;
+  engine: StreamEngine | null;
+  attached: boolean;
+  loaded: boolean;
+  interrupt(): void;
+}
+
+/** Keeps a seek this far inside the buffered audio, so it lands on playable data. */
+const SEEK_MARGIN = 0.25;
+
+export class WebAudioPlayer implements AudioPlayer {
+  readonly stateStream = new ReplayValue<PlaybackStatus>({ playing: false, processing: 'idle' }, sameStatus);
+  readonly metadataStream = new ReplayValue<MetadataEvent>(undefined, sameMetadata);
+  private playing = false;
+  private processing: ProcessingState = 'idle';
+  private source: Source | null = null;
+  private looping = false;
+  private readonly session: MediaSessionDriver;
+
+  constructor(
+    /** Browsers do not let a page set User-Agent; the Android shell applies it to its WebView. */
+    readonly userAgent: string,
+    readonly settings: BackgroundAudioSettings,
+    readonly audio: HTMLAudioElement = new Audio(),
+  ) {
+    audio.preload = 'auto';
+    this.session = new MediaSessionDriver(
+      {
+        play: () => void this.play(),
+        pause: () => this.pause(),
+        stop: () => void this.stop(),
+        seekBy: (seconds) => this.seekBy(seconds),
+        restart: () => this.restart(),
+      },
+      settings,
+    );
+    this.followElement();
+  }
+
+  currentState(): PlaybackStatus {
+    return this.stateStream.latest;
+  }
+
+  isPlaying(): boolean {
+    return this.playing;
+  }
+
+  setSource(uri: URL, item: NowPlayingItem): Promise<void> {
+    this.dropSource();
+    let interrupt = (): void => undefined;
+    const interrupted = new Promise<never>((_, reject) => {
+      interrupt = () => reject(new PlaybackInterruptedError());
+    });
+    const source: Source = { uri, item, controller: new AbortController(), engine: null, attached: false, loaded: false, interrupt };
+    this.source = source;
+    this.metadataStream.emit(undefined);
+    this.setProcessing('loading');
+    this.session.show(item);
+    return Promise.race([this.load(source), interrupted]);
+  }
+
+  async play(): Promise<void> {
+    this.playing = true;
+    this.publish();
+    this.session.setPlaying(true);
+    this.source?.engine?.resume();
+    if (this.source?.attached) this.startElement();
+  }
+
+  /** Pause from the notification: the stream stays loaded, so Resume can follow. */
+  pause(): void {
+    this.playing = false;
+    this.publish();
+    this.session.setPlaying(false);
+    this.audio.pause();
+    this.source?.engine?.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.playing = false;
+    this.publish();
+    this.dropSource();
+    this.setProcessing('idle');
+    this.metadataStream.emit(undefined);
+    this.session.clear();
+    await Promise.all([this.stateStream.settled(), this.metadataStream.settled()]);
+  }
+
+  async loopOne(): Promise<void> {
+    this.looping = true;
+  }
+
+  private async load(source: Source): Promise<void> {
+    try {
+      const factory = await engineFor(source.uri);
+      if (this.source !== source) return;
+      source.engine = factory(this.contextFor(source));
+      await source.engine.load();
+    } catch (error) {
+      if (this.source !== source) return;
+      this.dropSource(false);
+      this.setProcessing('idle');
+      throw error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
+    }
+    if (this.source !== source) return;
+    source.loaded = true;
+    this.setProcessing(this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
+  }
+
+  private contextFor(source: Source): EngineContext {
+    return {
+      uri: source.uri,
+      audio: this.audio,
+      signal: source.controller.signal,
+      attach: (src) => {
+        if (this.source !== source) return;
+        if (src !== undefined) this.audio.src = src;
+        source.attached = true;
+        if (this.playing) this.startElement();
+      },
+      report: (event) => {
+        if (this.source === source) this.onEngineEvent(source, event);
+      },
+    };
+  }
+
+  private onEngineEvent(source: Source, event: EngineEvent): void {
+    switch (event.kind) {
+      case 'state':
+        if (source.loaded) this.setProcessing(event.processing);
+        return;
+      case 'metadata':
+        this.metadataStream.emit(event.metadata);
+        return;
+      case 'error':
+        if (!source.loaded) return;
+        this.dropSource();
+        this.setProcessing('idle');
+        this.metadataStream.emit(undefined);
+        return;
+    }
+  }
+
+  /** Lets go of the current source: its connection is closed and a pending load interrupted. */
+  private dropSource(interrupt = true): void {
+    const source = this.source;
+    if (source === null) return;
+    this.source = null;
+    if (interrupt) source.interrupt();
+    source.controller.abort();
+    source.engine?.release();
+    this.audio.pause();
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  private startElement(): void {
+    this.audio.play().catch((error: unknown) => {
+      // The web's form of refused audio focus: the browser will not start sound now.
+      if (error instanceof DOMException && error.name === 'NotAllowedError' && this.playing) {
+        this.playing = false;
+        this.publish();
+        this.session.setPlaying(false);
+      }
+    });
+  }
+
+  private followElement(): void {
+    const loaded = (): boolean => this.source?.loaded === true;
+    this.audio.addEventListener('waiting', () => loaded() && this.setProcessing('buffering'));
+    this.audio.addEventListener('playing', () => loaded() && this.setProcessing('ready'));
+    this.audio.addEventListener('canplay', () => loaded() && this.setProcessing('ready'));
+    this.audio.addEventListener('ended', () => {
+      if (!loaded()) return;
+      if (this.looping) this.restart();
+      else this.setProcessing('completed');
+    });
+  }
+
+  private seekBy(seconds: number): void {
+    const ranges = this.audio.buffered;
+    if (ranges.length === 0) return;
+    const earliest = ranges.start(0);
+    const latest = Math.max(earliest, ranges.end(ranges.length - 1) - SEEK_MARGIN);
+    this.audio.currentTime = Math.min(latest, Math.max(earliest, this.audio.currentTime + seconds));
+  }
+
+  /** Back to the start of the current stream: a live stream rejoins where it is now. */
+  private restart(): void {
+    const source = this.source;
+    if (source !== null) this.setSource(source.uri, source.item).catch(() => undefined);
+  }
+
+  private setProcessing(processing: ProcessingState): void {
+    this.processing = processing;
+    this.publish();
+  }
+
+  private publish(): void {
+    this.stateStream.emit({ playing: this.playing, processing: this.processing });
+  }
+}

@@ -1,0 +1,235 @@
+// The real player in Chromium against the local station server: progressive streams with
+// ICY metadata, CORS refusals, HLS, DASH, failures, stop, overtaken loads, the user agent.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { AppServer } from '../fixtures/appServer';
+import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
+
+let station: StationServer;
+let pageServer: AppServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('engine'), launchPlayerBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([station?.close(), pageServer?.close()]);
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+async function freshPage(): Promise<Page> {
+  page = await openPlayerPage(browser, pageServer);
+  return page;
+}
+
+const tune = (url: string): Promise<string> => page.evaluate((u) => window.harness.tune(u), url);
+const latestState = () => page.evaluate(() => window.harness.player.currentState());
+const titlesHeard = () =>
+  page.evaluate(() =>
+    window.harness.metadata.flatMap(({ event, at }) => (event?.songInfo?.title ? [{ title: event.songInfo.title, at }] : [])),
+  );
+const lastMetadata = () => page.evaluate(() => window.harness.metadata.at(-1)?.event ?? null);
+
+async function expectAudioAdvancing(): Promise<void> {
+  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+}
+
+describe('progressive stream with ICY metadata', () => {
+  it('plays, names the station from icy-name and asks the server for metadata', async () => {
+    await freshPage();
+    expect(await tune(station.url('/stream?every=2'))).toBe('ok');
+    await expectAudioAdvancing();
+    await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tunewell Test Radio' } });
+    expect(await latestState()).toEqual({ playing: true, processing: 'ready' });
+    const request = station.requests.findLast((r) => r.path === '/stream?every=2' && r.method === 'GET');
+    expect(request?.headers['icy-metadata']).toBe('1');
+  });
+
+  it('delivers each title when its audio is heard, not when its bytes arrive in the burst', async () => {
+    await freshPage();
+    await tune(station.url('/stream?every=2'));
+    // Song 2 starts at 2 s and song 3 at 4 s of audio; the 3 s burst brings song 2's bytes at once.
+    await expect.poll(titlesHeard, { timeout: 15_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 3' }));
+    const heard = await titlesHeard();
+    expect(heard[0].title).toBe('Tunewell Test - Song 1');
+    const second = heard.find((h) => h.title === 'Tunewell Test - Song 2');
+    const third = heard.find((h) => h.title === 'Tunewell Test - Song 3');
+    expect(second?.at).toBeGreaterThanOrEqual(1.9);
+    expect(third?.at).toBeGreaterThanOrEqual(3.9);
+    expect(await lastMetadata()).toMatchObject({ stationInfo: { name: 'Tunewell Test Radio' } });
+  });
+
+  it('plays a server that refuses the CORS preflight as a plain source, without metadata', async () => {
+    await freshPage();
+    expect(await tune(station.url('/stream?cors=none'))).toBe('ok');
+    await expectAudioAdvancing();
+    expect(await lastMetadata()).toBeNull();
+    const plain = station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'GET');
+    expect(plain.map((r) => r.headers['icy-metadata'])).toEqual([undefined]);
+  });
+
+  it('reads titles but no station name when the server exposes no headers', async () => {
+    await freshPage();
+    expect(await tune(station.url('/stream?cors=noexpose&every=2'))).toBe('ok');
+    await expectAudioAdvancing();
+    await expect.poll(titlesHeard, { timeout: 10_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 2' }));
+    const events = await page.evaluate(() => window.harness.metadata.map((m) => m.event));
+    expect(events.some((event) => event?.stationInfo !== undefined)).toBe(false);
+  });
+
+  it('plays a stream without metadata and announces only the station name', async () => {
+    await freshPage();
+    expect(await tune(station.url('/stream?meta=none'))).toBe('ok');
+    await expectAudioAdvancing();
+    expect(await lastMetadata()).toEqual({ stationInfo: { name: 'Tunewell Test Radio' } });
+  });
+});
+
+describe('segmented streams', () => {
+  it.each([
+    ['HLS', '/hls/index.m3u8'],
+    ['DASH', '/dash/manifest.mpd'],
+  ])('plays %s', async (_, path) => {
+    await freshPage();
+    expect(await tune(station.url(path))).toBe('ok');
+    await expectAudioAdvancing();
+    expect((await latestState()).playing).toBe(true);
+  });
+});
+
+describe('failures, stop and overtaken loads', () => {
+  it.each([
+    ['a 404', '/missing', '(404) Not Found'],
+    ['an HTML page', '/notaudio', '(4) '],
+  ])('reports %s as a PlaybackError, idle with playing kept', async (_, path, text) => {
+    await freshPage();
+    expect(await tune(station.url(path))).toContain(`PlaybackError ${text}`);
+    await expect.poll(latestState).toEqual({ playing: true, processing: 'idle' });
+  });
+
+  it('stops: playing false at once, then idle with absent metadata, and the connection closed', async () => {
+    await freshPage();
+    await tune(station.url('/stream'));
+    await expectAudioAdvancing();
+    const seen = await page.evaluate(async () => {
+      const { player, states, metadata } = window.harness;
+      const before = states.length;
+      const stopping = player.stop();
+      const playingAtOnce = player.isPlaying();
+      await stopping;
+      return { playingAtOnce, after: states.slice(before), metadata: metadata.at(-1)?.event ?? null };
+    });
+    expect(seen).toEqual({
+      playingAtOnce: false,
+      after: [
+        { playing: false, processing: 'ready' },
+        { playing: false, processing: 'idle' },
+      ],
+      metadata: null,
+    });
+    await expect.poll(() => station.connections).toBe(0);
+  });
+
+  it('interrupts a load overtaken by a newer source and plays the newer one alone', async () => {
+    await freshPage();
+    const outcomes = await page.evaluate(
+      ([a, b]) => Promise.all([window.harness.tune(a, 'First'), window.harness.tune(b, 'Second')]),
+      [station.url('/stream?name=First'), station.url('/stream?name=Second')],
+    );
+    expect(outcomes).toEqual(['interrupted', 'ok']);
+    await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Second' } });
+    await expect.poll(() => station.connections).toBe(1);
+  });
+});
+
+describe('media notification', () => {
+  const session = () =>
+    page.evaluate(() => {
+      const { metadata, playbackState } = navigator.mediaSession;
+      return metadata
+        ? { title: metadata.title, artist: metadata.artist, artwork: metadata.artwork.map((a) => a.src), playbackState }
+        : { playbackState };
+    });
+
+  it("shows the item, and its Pause, Play and Stop act as the app's own calls", async () => {
+    await freshPage();
+    await tune(station.url('/stream?name=Session'));
+    await expectAudioAdvancing();
+    expect(await session()).toEqual({
+      title: 'Station',
+      artist: 'Tunewell',
+      artwork: ['https://logos.example/Generic-Pink.png'],
+      playbackState: 'playing',
+    });
+    await page.evaluate(() => window.harness.press('pause'));
+    expect(await page.evaluate(() => window.harness.player.isPlaying())).toBe(false);
+    await expect.poll(latestState).toEqual({ playing: false, processing: 'ready' });
+    expect((await session()).playbackState).toBe('paused');
+    const pausedAt = await audioTime(page);
+    await page.evaluate(() => window.harness.press('play'));
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(pausedAt + 0.3);
+    await expect.poll(latestState).toEqual({ playing: true, processing: 'ready' });
+    await page.evaluate(() => window.harness.press('stop'));
+    await expect.poll(latestState).toEqual({ playing: false, processing: 'idle' });
+    expect(await session()).toEqual({ playbackState: 'none' });
+    expect(await lastMetadata()).toBeNull();
+  });
+
+  it('seeks back and forward 10 s within the buffered audio', async () => {
+    await freshPage();
+    await tune(station.url('/stream'));
+    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
+    const moves = await page.evaluate(() => {
+      const { audio, press } = window.harness;
+      const start = audio.currentTime;
+      press('seekbackward');
+      const back = audio.currentTime;
+      press('seekforward');
+      return { start, back, forward: audio.currentTime, earliest: audio.buffered.start(0), latest: audio.buffered.end(0) };
+    });
+    expect(moves.back).toBeCloseTo(moves.earliest, 1);
+    expect(moves.forward).toBeGreaterThan(moves.start);
+    expect(moves.forward).toBeLessThanOrEqual(moves.latest);
+  });
+
+  it.each(['nexttrack', 'previoustrack'] as const)('goes back to the start of the live stream on %s', async (action) => {
+    await freshPage();
+    const path = `/stream?name=${action}`;
+    await tune(station.url(path));
+    await expectAudioAdvancing();
+    const requests = () => station.requests.filter((r) => r.path === path && r.method === 'GET').length;
+    expect(requests()).toBe(1);
+    await page.evaluate((a) => window.harness.press(a), action);
+    await expect.poll(requests).toBe(2);
+    await expectAudioAdvancing();
+    expect(await latestState()).toEqual({ playing: true, processing: 'ready' });
+    await expect.poll(() => station.connections).toBe(1);
+  });
+});
+
+describe('platform limits', () => {
+  it('turns playing back to false when the browser refuses to start sound', async () => {
+    page = await openPlayerPage(browser, pageServer, '?refuse-autoplay');
+    expect(await tune(station.url('/stream?name=Refused'))).toBe('ok');
+    await expect.poll(() => page.evaluate(() => window.harness.player.isPlaying())).toBe(false);
+    await expect.poll(latestState).toEqual({ playing: false, processing: 'ready' });
+    const states = await page.evaluate(() => window.harness.states);
+    expect(states).toContainEqual({ playing: true, processing: 'loading' });
+  });
+
+  it('keeps the app user agent on the player while the browser sends its own', async () => {
+    await freshPage();
+    await tune(station.url('/stream?name=Agent'));
+    await expectAudioAdvancing();
+    expect(await page.evaluate(() => window.harness.player.userAgent)).toBe('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0');
+    const request = station.requests.findLast((r) => r.path === '/stream?name=Agent' && r.method === 'GET');
+    expect(request?.headers['user-agent']).toContain('Chrome');
+  });
+});

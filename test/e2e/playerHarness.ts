@@ -1,0 +1,57 @@
+// Builds the player page with Vite and serves it on its own origin (so stream requests
+// are cross-origin, as in the app), and opens it in Chromium for a player test.
+import { build } from 'vite';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import type { PlayerHarness } from './pages/playerPage';
+
+declare global {
+  interface Window {
+    harness: PlayerHarness;
+  }
+}
+
+function chromiumPath(): string {
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export function launchPlayerBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
+  });
+}
+
+export async function servePlayerPage(name: string): Promise<AppServer> {
+  const outDir = resolve('test/.tmp', `player-page-${name}`);
+  await build({
+    root: resolve('test/e2e/pages'),
+    configFile: false,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: resolve('test/e2e/pages/player.html') },
+    },
+  });
+  return startAppServer({ distDir: outDir });
+}
+
+export async function openPlayerPage(browser: Browser, server: AppServer, query = ''): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(new URL(`player.html${query}`, server.url).href);
+  await page.waitForFunction(() => document.title === 'ready');
+  return page;
+}
+
+/** Seconds of audio the page's element has played. */
+export const audioTime = (page: Page): Promise<number> => page.evaluate(() => window.harness.audio.currentTime);
