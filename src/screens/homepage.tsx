@@ -22,6 +22,7 @@ import {
 } from '@ionic/react';
 import { filter, play, stop } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import type { MyHomePageState } from '../core/MyHomePageState';
 import { stations, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
@@ -47,7 +48,6 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
   return (
     <IonFab vertical="bottom" horizontal="end" slot="fixed" className="tw-docked-fab">
       <IonFabButton
-        key={home.playbackControl}
         size="small"
         className={stopping ? 'tw-stop' : 'tw-resume'}
         aria-label={stopping ? 'Stop' : 'Resume'}
@@ -72,8 +72,10 @@ function BottomBar({ home }: { home: MyHomePageState }) {
 }
 
 export function MyHomePage({ home, title }: MyHomePageProps) {
+  // Each state update is drawn before the next one is applied: stopping a stream reports
+  // "paused" and "idle" in one go, and the Resume control of the first must still be drawn.
   useSyncExternalStore(
-    useCallback((listener: () => void) => home.subscribe(listener), [home]),
+    useCallback((listener: () => void) => home.subscribe(() => flushSync(listener)), [home]),
     () => home.getVersion(),
   );
   useEffect(() => {

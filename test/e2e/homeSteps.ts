@@ -11,7 +11,7 @@ declare global {
 
 /**
  * Runs before the app: notes every first-line text and every floating control
- * ("stop", "resume", "none") in the order the page showed them.
+ * ("stop", "resume", "none") in the order the page held them.
  */
 export function recordHomeHistory(): void {
   const seen = { titles: [] as string[], controls: [] as string[] };
@@ -19,6 +19,9 @@ export function recordHomeHistory(): void {
   const note = (list: string[], value: string) => {
     if (list[list.length - 1] !== value) list.push(value);
   };
+  const controlIn = (node: Node) =>
+    node instanceof Element ? (node.matches('[data-control]') ? node : node.querySelector('[data-control]')) : null;
+  // Reads the records rather than the page: several updates can land before this runs.
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       const node = record.target;
@@ -26,12 +29,19 @@ export function recordHomeHistory(): void {
       if (record.type === 'characterData' && record.oldValue !== null && element?.closest('.tw-now-title')) {
         note(seen.titles, record.oldValue);
       }
+      if (record.type === 'attributes' && node instanceof HTMLElement && node.dataset.control) {
+        note(seen.controls, node.dataset.control);
+      }
+      for (const removed of record.removedNodes) if (controlIn(removed)) note(seen.controls, 'none');
+      for (const added of record.addedNodes) {
+        const control = controlIn(added);
+        if (control instanceof HTMLElement && control.dataset.control) note(seen.controls, control.dataset.control);
+      }
     }
     const title = document.querySelector('.tw-now-title .tw-marquee-track > span');
     if (title?.textContent) note(seen.titles, title.textContent);
-    const control = document.querySelector<HTMLElement>('[data-control]');
-    note(seen.controls, control?.dataset.control ?? 'none');
   });
+  note(seen.controls, 'none');
   observer.observe(document, {
     subtree: true,
     childList: true,

@@ -1,0 +1,147 @@
+// Playing stations from the home screen of the built app, with the real player against
+// the local station server: the control, the sound, the notification, the two lines.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppPage, type AppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { bottomLines, currentControl, recordHomeHistory, seenHistory, tapRow } from './homeSteps';
+
+let server: AppServer;
+let radio: StationServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  [server, radio, browser] = await Promise.all([
+    startAppServer({ distDir: process.env.TUNEWELL_DIST }),
+    startStationServer(),
+    launchBrowser(),
+  ]);
+});
+
+// A page left open would keep its stream playing into the next test.
+afterEach(async () => {
+  await Promise.all(pages.splice(0).map((app) => app.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.close(), radio?.close()]);
+});
+
+declare global {
+  interface Window {
+    tunewellMedia?: HTMLMediaElement;
+  }
+}
+
+/** Runs before the app: remembers the media element the player starts. */
+function recordMediaElement(): void {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    window.tunewellMedia = this;
+    return play.call(this);
+  };
+}
+
+interface Seed {
+  name: string;
+  path: string;
+}
+
+async function open(stations: Seed[]): Promise<AppPage> {
+  const records = stations.map(({ name, path }) => ({ name, link: radio.url(path), imageUrl: 'assets/images/Generic-Red.png' }));
+  const app = await newAppPage(browser, server.url, { stations: records, initScripts: [recordHomeHistory, recordMediaElement] });
+  pages.push(app);
+  await expect.poll(() => app.page.locator('.tw-station-list [role=listitem]').count()).toBe(stations.length);
+  return app;
+}
+
+const audioClock = (page: Page) => page.evaluate(() => window.tunewellMedia?.currentTime ?? 0);
+
+/** Waits until the audio clock moves on by more than a second from where it stands now. */
+async function expectAudioAdvancing(page: Page): Promise<void> {
+  const start = await audioClock(page);
+  await expect.poll(() => audioClock(page), { timeout: 15_000 }).toBeGreaterThan(start + 1);
+  expect(await page.evaluate(() => window.tunewellMedia?.paused)).toBe(false);
+}
+
+const mediaSession = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title,
+    artist: navigator.mediaSession.metadata?.artist,
+    state: navigator.mediaSession.playbackState,
+  }));
+
+describe('tapping a station', () => {
+  it('plays it with the Stop control, the notification item and the announced song and station', async () => {
+    const { page } = await open([{ name: 'Test FM', path: '/stream?name=Radio%20Announced&every=2' }]);
+    await tapRow(page, 0);
+    await expect.poll(() => currentControl(page)).toBe('stop');
+    await expectAudioAdvancing(page);
+    await expect.poll(() => mediaSession(page)).toEqual({ title: 'Test FM', artist: 'Tunewell', state: 'playing' });
+    await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^Tunewell Test - Song \d+$/), 'Radio Announced']);
+    const stream = radio.requests.find((request) => request.method === 'GET' && request.path.startsWith('/stream?name=Radio%20Announced'));
+    expect(stream?.headers['icy-metadata']).toBe('1');
+  });
+
+  it('"Stop" stops the sound, shows Resume for a moment, then nothing, and "Nothing is Playing"', async () => {
+    const { page } = await open([{ name: 'Test FM', path: '/stream?name=Stopping' }]);
+    await tapRow(page, 0);
+    await expectAudioAdvancing(page);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect.poll(() => bottomLines(page)).toEqual(['Nothing is Playing', 'Tunewell']);
+    await expect.poll(() => currentControl(page)).toBe('none');
+    expect(await page.evaluate(() => window.tunewellMedia?.paused)).toBe(true);
+    const { controls } = await seenHistory(page);
+    expect(controls.slice(controls.lastIndexOf('stop'))).toEqual(['stop', 'resume', 'none']);
+  });
+
+  it('while another plays switches to it: Resume, then nothing, then Stop', async () => {
+    const { page } = await open([
+      { name: 'First', path: '/stream?name=First' },
+      { name: 'Second', path: '/stream?name=Second' },
+    ]);
+    await tapRow(page, 0);
+    await expectAudioAdvancing(page);
+    const before = (await seenHistory(page)).controls.length;
+    await tapRow(page, 1);
+    await expect.poll(() => mediaSession(page)).toMatchObject({ title: 'Second', state: 'playing' });
+    await expectAudioAdvancing(page);
+    expect((await seenHistory(page)).controls.slice(before)).toEqual(['resume', 'none', 'stop']);
+    await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.any(String), 'Second']);
+    await expect.poll(() => radio.connections).toBe(1);
+  });
+
+  it('of two with the same name plays the one tapped', async () => {
+    const { page } = await open([
+      { name: 'Twin', path: '/stream?name=Twin%20One' },
+      { name: 'Twin', path: '/stream?name=Twin%20Two' },
+    ]);
+    await tapRow(page, 1);
+    await expectAudioAdvancing(page);
+    await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.any(String), 'Twin Two']);
+    expect(radio.requests.some((request) => request.path.includes('Twin%20One'))).toBe(false);
+  });
+
+  it('whose stream cannot be loaded puts the error log on the clipboard, says so, and keeps Stop', async () => {
+    const app = await open([{ name: 'Gone', path: '/missing' }]);
+    await tapRow(app.page, 0);
+    await app.page.locator('ion-toast').getByText('Error Occured: Copied to Clipboard', { exact: true }).waitFor();
+    expect(await app.readClipboard()).toMatch(/^Error Log: \(-?\d+\) ./);
+    expect(await currentControl(app.page)).toBe('stop');
+  });
+
+  it.each([
+    ['HLS', '/hls/index.m3u8'],
+    ['DASH', '/dash/manifest.mpd'],
+    ['a stream whose server refuses CORS', '/stream?cors=none'],
+    ['a stream whose server exposes no headers', '/stream?cors=noexpose'],
+  ])('plays %s', async (_kind, path) => {
+    const { page } = await open([{ name: 'Kind', path }]);
+    await tapRow(page, 0);
+    await expectAudioAdvancing(page);
+    expect(await currentControl(page)).toBe('stop');
+  });
+});
