@@ -98,11 +98,12 @@ async function main(): Promise<void> {
       await switchTime(env),
     ]);
     await run('cold', () => coldStartFigures(env, distDir));
-    await run('scroll', async () => [await scrollFigure(env, flingSeconds)]);
-    // The soak has a browser of its own and mostly waits, so it overlaps the steady-play runs.
+    // The soak has a browser of its own and mostly waits, so it overlaps the figures that
+    // follow; the start-up latencies above are measured with nothing else running.
     const soaking = groups.has('memory')
       ? measured('memory', async () => [await memorySoak(env, soakBrowser, soak)], failures)
       : Promise.resolve([]);
+    await run('scroll', async () => [await scrollFigure(env, flingSeconds)]);
     await run('steady', () => steadyPlay(env, steadySeconds));
     figures.push(...(await soaking));
   } finally {
@@ -111,7 +112,8 @@ async function main(): Promise<void> {
   }
   const minutes = (Date.now() - started) / 60_000;
   console.log(resultsTable(figures));
-  console.log(`\n${figureNotes(figures)}`);
+  const notes = figureNotes(figures);
+  if (notes) console.log(`\n${notes}`);
   if (failures.length > 0) console.log(`\nNot measured:\n${failures.join('\n')}`);
   await writeFile(resultsPath, resultsText(figures, failures, browser.version(), minutes));
   log(`done in ${minutes.toFixed(1)} minutes; results in bench/RESULTS.md`);
