@@ -142,17 +142,36 @@ describe('drawer', () => {
   });
 });
 
+/** Renames row 0 in memory only ("done" in Edit Station, then "Cancel"): storage keeps the old name. */
+async function renameUnsaved(app: AppPage, name: string): Promise<void> {
+  await (await openOptions(app.page, 0)).locator('ion-item', { hasText: 'Edit Station' }).click();
+  const dialog = await shownDialog(app.page, 'Edit Station');
+  await dialog.getByLabel('Station Name*', { exact: true }).fill(name);
+  await dialog.getByLabel('Image URL*', { exact: true }).fill('assets/images/Generic-Red.png');
+  await dialog.getByLabel('Image URL*', { exact: true }).press('Enter');
+  await dialog.locator('ion-button', { hasText: /^Cancel$/ }).click();
+  await waitForHome(app.page, [name]);
+}
+
+describe('reorder screen', () => {
+  it('opens from "Change Station Order", and going back reloads the list from storage', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await waitForHome(app.page, ['Stored']);
+    await renameUnsaved(app, 'Unsaved');
+    await app.page.getByRole('button', { name: 'Change Station Order' }).click();
+    await app.page.getByText('Re-Arrange Stations', { exact: true }).waitFor();
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe('/order');
+    await app.page.goBack();
+    await expect.poll(() => new URL(app.page.url()).pathname).toBe('/');
+    await waitForHome(app.page, ['Stored']);
+  });
+});
+
 describe('pull-to-refresh', () => {
   it('reloads the list from storage, dropping an edit that was never saved', async () => {
     const app = await open({ stations: [record('Stored')] });
     await waitForHome(app.page, ['Stored']);
-    await (await openOptions(app.page, 0)).locator('ion-item', { hasText: 'Edit Station' }).click();
-    const dialog = await shownDialog(app.page, 'Edit Station');
-    await dialog.getByLabel('Station Name*', { exact: true }).fill('Unsaved');
-    await dialog.getByLabel('Image URL*', { exact: true }).fill('assets/images/Generic-Red.png');
-    await dialog.getByLabel('Image URL*', { exact: true }).press('Enter');
-    await dialog.locator('ion-button', { hasText: /^Cancel$/ }).click();
-    await waitForHome(app.page, ['Unsaved']);
+    await renameUnsaved(app, 'Unsaved');
     await pullToRefresh(app.page);
     await waitForHome(app.page, ['Stored']);
   });

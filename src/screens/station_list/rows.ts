@@ -1,0 +1,33 @@
+// The arithmetic of the windowed station list: which rows the viewport meets, and the
+// keys that tell rows apart.
+
+/** A 56 px tile and its 1 px divider. */
+export const ROW_HEIGHT = 57;
+const OVERSCAN = 8;
+
+export interface RowRange {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Rows [start, end) that meet the viewport, widened by `overscan` rows on each side. */
+export function visibleRows(scrollTop: number, viewportHeight: number, listTop: number, count: number, overscan = OVERSCAN): RowRange {
+  const top = scrollTop - listTop;
+  const first = Math.floor(top / ROW_HEIGHT);
+  const last = Math.ceil((top + viewportHeight) / ROW_HEIGHT);
+  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
+}
+
+/**
+ * Keys by name plus occurrence: an imported list may hold two "Radio X", and keying by the
+ * name alone would make React merge their rows. The occurrence leads ("0:Radio X",
+ * "1:Radio X"), so no name can spell another row's key.
+ */
+export function rowKeys(names: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return names.map((name) => {
+    const count = seen.get(name) ?? 0;
+    seen.set(name, count + 1);
+    return `${count}:${name}`;
+  });
+}
