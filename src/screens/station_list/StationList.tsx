@@ -7,6 +7,9 @@ import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { MarqueeText } from '../marquee';
 import { ROW_HEIGHT, rowKeys, visibleRows } from './rows';
+
+// The reorder screen keys its rows the same way.
+export { rowKeys };
 import { StationLogo } from './StationLogo';
 import './StationList.css';
 
