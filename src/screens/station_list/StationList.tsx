@@ -7,11 +7,11 @@ import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { MarqueeText } from '../marquee';
 import { ROW_HEIGHT, rowKeys, visibleRows } from './rows';
+import { StationLogo } from './StationLogo';
+import './StationList.css';
 
 // The reorder screen keys its rows the same way.
 export { rowKeys };
-import { StationLogo } from './StationLogo';
-import './StationList.css';
 
 const titleStyle = { color: '#fff', fontSize: 16, fontWeight: 700, textAlign: 'left', direction: 'ltr' } as const;
 
