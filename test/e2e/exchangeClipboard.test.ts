@@ -1,0 +1,105 @@
+// Export and import of the whole list through the system clipboard, in the built app.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, type AppPage, type AppPageOptions } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { distDir, homeNames, station, storedForm, storedText, waitForHome } from './editingSteps';
+import { drawerEntry, hostileNames, hostileRecords, importOption, openApp, scriptsRun, shownMessages, waitForMessage } from './exchangeSteps';
+
+let server: AppServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer({ distDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((app) => app.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(options: AppPageOptions = {}): Promise<AppPage> {
+  const app = await openApp(browser, server.url, options);
+  pages.push(app);
+  return app;
+}
+
+async function importFromClipboard(app: AppPage, text: string): Promise<void> {
+  await app.writeClipboard(text);
+  await importOption(app.page, 'From Clipboard');
+}
+
+const seeded = [station('Alpha'), station('Bravo')];
+
+describe('export to the clipboard', () => {
+  it('puts "[]" on the clipboard for an empty list', async () => {
+    const app = await open();
+    await app.writeClipboard('something else');
+    await drawerEntry(app.page, 'Export Stations');
+    await waitForMessage(app.page, 'Stations exported to clipboard.');
+    expect(await app.readClipboard()).toBe('[]');
+  });
+});
+
+describe('import from the clipboard', () => {
+  it('empties the list with "[]", stores "[]" and says so', async () => {
+    const app = await open({ stations: seeded });
+    await waitForHome(app.page, ['Alpha', 'Bravo']);
+    await importFromClipboard(app, '[]');
+    await waitForMessage(app.page, 'Stations imported and saved.');
+    await waitForHome(app.page, []);
+    expect(await storedText(app.page)).toBe('[]');
+  });
+
+  it.each([
+    ['a JSON object', '{"name":"Charlie","link":"http://c/","imageUrl":null}'],
+    ['plain words', 'my favourite stations'],
+    ['a list holding a number', '[{"name":"Charlie"},3]'],
+  ])('refuses %s, leaving the list and the stored text as they were', async (_case, text) => {
+    const app = await open({ stations: seeded });
+    await waitForHome(app.page, ['Alpha', 'Bravo']);
+    await importFromClipboard(app, text);
+    await waitForMessage(app.page, 'Failed to import stations.');
+    expect(await homeNames(app.page)).toEqual(['Alpha', 'Bravo']);
+    expect(await storedText(app.page)).toBe(storedForm(seeded));
+  });
+
+  it('restores an exported list byte for byte, extra members and non-ASCII names included', async () => {
+    const stored =
+      '[{"name":"Ñandú Radio – Ελληνικά 📻","link":"http://127.0.0.1:9/n.mp3","imageUrl":null,"genre":"folk","2":1.50},' +
+      '{"link":"http://127.0.0.1:9/q.mp3","name":"Quote \\" and \\\\ slash /","extra":{"b":[true,null],"a":"\\u0001"}},' +
+      '{"name":"日本の放送","link":"http://127.0.0.1:9/j.mp3"}]';
+    const app = await open({ stations: stored });
+    await waitForHome(app.page, ['Ñandú Radio – Ελληνικά 📻', 'Quote " and \\ slash /', '日本の放送']);
+    await drawerEntry(app.page, 'Export Stations');
+    await waitForMessage(app.page, 'Stations exported to clipboard.');
+    const exported = await app.readClipboard();
+    expect(exported).toBe(stored);
+
+    await importFromClipboard(app, '[]');
+    await expect.poll(() => storedText(app.page)).toBe('[]');
+    await waitForHome(app.page, []);
+    await importFromClipboard(app, exported);
+    await expect.poll(() => shownMessages(app.page)).toEqual([
+      'Stations exported to clipboard.',
+      'Stations imported and saved.',
+      'Stations imported and saved.',
+    ]);
+    expect(await storedText(app.page)).toBe(stored);
+    await waitForHome(app.page, ['Ñandú Radio – Ελληνικά 📻', 'Quote " and \\ slash /', '日本の放送']);
+  });
+
+  it('shows names full of markup as text and runs none of it', async () => {
+    const app = await open({ stations: seeded });
+    await importFromClipboard(app, JSON.stringify(hostileRecords()));
+    await waitForMessage(app.page, 'Stations imported and saved.');
+    await waitForHome(app.page, hostileNames);
+    await app.page.reload();
+    await waitForHome(app.page, hostileNames);
+    expect(await scriptsRun(app.page)).toEqual([]);
+    expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+// The preset catalogue and preset import in the built app, against catalogue and preset
+// files served by the test's own server.
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, type AppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { localPresetCatalogue } from '../../src/exchange/presetRewrite';
+import { button, dialog, distDir, homeNames, shownDialog, station, storedForm, storedText, waitForDialogGone, waitForHome } from './editingSteps';
+import { hostileNames, hostileRecords, importOption, openApp, openPresetSelector, scriptsRun, shownMessages, waitForMessage } from './exchangeSteps';
+
+const CATALOGUE = '/presets/preset-config.json';
+
+let server: AppServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer({ distDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((app) => app.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+function send(status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8') {
+  return (_req: unknown, res: ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': contentType });
+    res.end(body);
+  };
+}
+
+/** A catalogue on the test server whose presets live at /p/<file>. */
+function serveCatalogue(entries: object[]): void {
+  server.setRoute(CATALOGUE, send(200, JSON.stringify(entries)));
+}
+
+const presetUrl = (file: string): string => new URL(`/p/${file}`, server.url).href;
+
+const seeded = [station('Alpha'), station('Bravo')];
+
+async function openPicker(): Promise<AppPage> {
+  const app = await openApp(browser, server.url, { stations: seeded });
+  pages.push(app);
+  await waitForHome(app.page, ['Alpha', 'Bravo']);
+  await importOption(app.page, 'From Tunewell GitHub');
+  return app;
+}
+
+async function importPreset(app: AppPage, name: string): Promise<void> {
+  const picker = await shownDialog(app.page, 'Import Presets');
+  const items = await openPresetSelector(picker);
+  await items.filter({ hasText: name }).click();
+  await expect.poll(() => picker.locator('ion-select').evaluate((select) => (select as HTMLElement & { value: unknown }).value)).not.toBeNull();
+  await button(picker, 'Import').click();
+  await waitForDialogGone(app.page, 'Import Presets');
+}
+
+describe('the preset catalogue', () => {
+  it('shows "Failed to load presets configuration." and no picker when the catalogue answers 404', async () => {
+    server.setRoute(CATALOGUE, send(404, 'Not found', 'text/plain'));
+    const app = await openPicker();
+    await waitForMessage(app.page, 'Failed to load presets configuration.');
+    expect(await dialog(app.page, 'Import Presets').count()).toBe(0);
+  });
+
+  it('lists a preset without a name as "Unnamed Preset", in catalogue order, nothing selected', async () => {
+    serveCatalogue([
+      { name: 'Jazz', description: 'smooth', url: presetUrl('jazz.json') },
+      { description: 'nameless', url: presetUrl('none.json') },
+      { name: 42, url: presetUrl('n.json') },
+    ]);
+    const app = await openPicker();
+    const picker = await shownDialog(app.page, 'Import Presets');
+    expect(await picker.locator('ion-select').evaluate((select) => (select as HTMLElement & { value: unknown }).value)).toBeNull();
+    const items = await openPresetSelector(picker);
+    await expect.poll(() => items.allInnerTexts()).toEqual(['Jazz', 'Unnamed Preset', '42']);
+  });
+
+  it('keeps the picker open with "Please select a preset." when Import is pressed with nothing chosen', async () => {
+    serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);
+    const app = await openPicker();
+    const picker = await shownDialog(app.page, 'Import Presets');
+    await button(picker, 'Import').click();
+    await waitForMessage(app.page, 'Please select a preset.');
+    expect(await picker.locator('.tw-dialog-card').isVisible()).toBe(true);
+    await button(picker, 'Cancel').click();
+    await waitForDialogGone(app.page, 'Import Presets');
+    expect(await storedText(app.page)).toBe(storedForm(seeded));
+  });
+
+  it('cuts a long preset name with an ellipsis on one line', async () => {
+    serveCatalogue([{ name: `A very long preset name ${'that goes on '.repeat(12)}`, url: presetUrl('long.json') }]);
+    const app = await openPicker();
+    const items = await openPresetSelector(await shownDialog(app.page, 'Import Presets'));
+    const label = await items.first().evaluate((radio) => {
+      const part = radio.shadowRoot?.querySelector('[part="label"]') as HTMLElement;
+      const style = getComputedStyle(part);
+      return { overflow: style.textOverflow, wrap: style.whiteSpace, cut: part.scrollWidth > part.clientWidth };
+    });
+    expect(label).toEqual({ overflow: 'ellipsis', wrap: 'nowrap', cut: true });
+  });
+});
+
+describe('importing a preset', () => {
+  const preset = [
+    { name: 'Jazz One', link: 'http://127.0.0.1:9/j1.mp3', imageUrl: 'assets/images/Generic-Blue.png', genre: 'jazz' },
+    { name: 'Jazz Deux – Ça va', link: 'http://127.0.0.1:9/j2.mp3' },
+  ];
+
+  it('replaces the list, stores it and shows it at once', async () => {
+    serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);
+    server.setRoute('/p/jazz.json', send(200, JSON.stringify(preset)));
+    const app = await openPicker();
+    await importPreset(app, 'Jazz');
+    await waitForMessage(app.page, 'Preset stations imported and saved.');
+    await waitForHome(app.page, ['Jazz One', 'Jazz Deux – Ça va']);
+    expect(await storedText(app.page)).toBe(storedForm(preset));
+    expect(app.consoleLines).toContain('----- Response Code Passed');
+  });
+
+  it('reads a preset served without a charset as ISO-8859-1', async () => {
+    serveCatalogue([{ name: 'Latin', url: presetUrl('latin.json') }]);
+    server.setRoute('/p/latin.json', send(200, Buffer.from('[{"name":"Caf\u00e9 Fran\u00e7ais","link":"http://x/"}]', 'latin1'), 'application/json'));
+    const app = await openPicker();
+    await importPreset(app, 'Latin');
+    await waitForHome(app.page, ['Café Français']);
+  });
+
+  it.each([
+    ['answers 500', send(500, JSON.stringify(preset))],
+    ['holds elements that are not objects', send(200, '[{"name":"Jazz One","link":"http://x/"},"Bravo",7,null]')],
+    ['is not JSON', send(200, '<html>Moved</html>', 'text/html')],
+  ])('shows "Failed to import stations." and keeps the list and storage when the preset %s', async (_case, handler) => {
+    serveCatalogue([{ name: 'Broken', url: presetUrl('broken.json') }]);
+    server.setRoute('/p/broken.json', handler);
+    const app = await openPicker();
+    await importPreset(app, 'Broken');
+    await waitForMessage(app.page, 'Failed to import stations.');
+    expect(await homeNames(app.page)).toEqual(['Alpha', 'Bravo']);
+    expect(await storedText(app.page)).toBe(storedForm(seeded));
+    expect(await shownMessages(app.page)).toEqual(['Failed to import stations.']);
+  });
+
+  it('imports the project\'s own presets as served locally', async () => {
+    server.setRoute(CATALOGUE, send(200, localPresetCatalogue(readFileSync('presets/preset-config.json', 'utf8'), new URL('/own/', server.url).href)));
+    server.setRoute('/own/radio-france.json', send(200, readFileSync('presets/radio-france.json')));
+    const app = await openPicker();
+    await importPreset(app, 'Radio France');
+    await waitForMessage(app.page, 'Preset stations imported and saved.');
+    const expected = JSON.parse(readFileSync('presets/radio-france.json', 'utf8')) as { name: string }[];
+    expect(await storedText(app.page)).toBe(JSON.stringify(expected));
+    await expect.poll(async () => (await homeNames(app.page)).slice(0, 3)).toEqual(expected.slice(0, 3).map((s) => s.name));
+  });
+
+  it('shows preset and station names full of markup as text and runs none of it', async () => {
+    serveCatalogue([{ name: hostileNames[0], url: presetUrl('hostile.json') }]);
+    server.setRoute('/p/hostile.json', send(200, JSON.stringify(hostileRecords())));
+    const app = await openPicker();
+    await importPreset(app, 'tunewellRan');
+    await waitForHome(app.page, hostileNames);
+    expect(await scriptsRun(app.page)).toEqual([]);
+  });
+});
