@@ -6,7 +6,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { MarqueeText } from '../marquee';
-import { ROW_HEIGHT, rowKeys, visibleRows } from './rows';
+import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
 import { StationLogo } from './StationLogo';
 import './StationList.css';
 
@@ -55,22 +55,21 @@ const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }
   );
 });
 
-interface Viewport {
-  scrollTop: number;
-  height: number;
-  listTop: number;
-}
-
-/** Follows the scroll position of the IonContent that holds `list`. */
-function useViewport(list: RefObject<HTMLElement | null>): Viewport {
-  const [viewport, setViewport] = useState<Viewport>({ scrollTop: 0, height: window.innerHeight, listTop: 0 });
+/**
+ * Follows which row positions the IonContent holding `list` shows. Scrolling within the
+ * same rows changes nothing, so the list is drawn again only when a row enters or leaves.
+ */
+function useViewportSpan(list: RefObject<HTMLElement | null>): RowSpan {
+  const [span, setSpan] = useState<RowSpan>(() => viewportSpan(0, window.innerHeight, 0));
   useEffect(() => {
     const content = list.current?.closest('ion-content');
     if (!content) return;
     let listTop = 0;
     let scroller: HTMLElement | null = null;
     const read = () => {
-      if (scroller) setViewport({ scrollTop: scroller.scrollTop, height: scroller.clientHeight, listTop });
+      if (!scroller) return;
+      const next = viewportSpan(scroller.scrollTop, scroller.clientHeight, listTop);
+      setSpan((old) => (old.first === next.first && old.last === next.last ? old : next));
     };
     const measure = () => {
       if (!scroller || !list.current) return;
@@ -92,7 +91,7 @@ function useViewport(list: RefObject<HTMLElement | null>): Viewport {
       scroller?.removeEventListener('scroll', read);
     };
   }, [list]);
-  return viewport;
+  return span;
 }
 
 export interface StationListProps {
@@ -103,8 +102,7 @@ export interface StationListProps {
 
 export function StationList({ stations, onPlay, onOptions }: StationListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const viewport = useViewport(listRef);
-  const { start, end } = visibleRows(viewport.scrollTop, viewport.height, viewport.listTop, stations.length);
+  const { start, end } = rowWindow(useViewportSpan(listRef), stations.length);
   // Recounted on every draw: removal and edits change the list in place.
   const keys = rowKeys(stations.slice(0, end).map(stationName));
   const rows = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROW_HEIGHT, rowKeys, visibleRows } from './rows';
+import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan } from './rows';
 
 describe('the rows a viewport meets', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('the rows a viewport meets', () => {
     ['a rubber-band pull above the top', -80, 570, 0, 10_000, 0, [0, 9]],
     ['a viewport not measured yet', 0, 0, 0, 10_000, 0, [0, 0]],
   ])('covers %s', (_case, scrollTop, height, listTop, count, overscan, [start, end]) => {
-    expect(visibleRows(scrollTop, height, listTop, count, overscan)).toEqual({ start, end });
+    expect(rowWindow(viewportSpan(scrollTop, height, listTop), count, overscan)).toEqual({ start, end });
   });
 });
 

@@ -10,12 +10,21 @@ export interface RowRange {
   readonly end: number;
 }
 
-/** Rows [start, end) that meet the viewport, widened by `overscan` rows on each side. */
-export function visibleRows(scrollTop: number, viewportHeight: number, listTop: number, count: number, overscan = OVERSCAN): RowRange {
+/** The row positions the viewport spans, [first, last), whatever the list holds. */
+export interface RowSpan {
+  readonly first: number;
+  readonly last: number;
+}
+
+export function viewportSpan(scrollTop: number, viewportHeight: number, listTop: number): RowSpan {
   const top = scrollTop - listTop;
-  const first = Math.floor(top / ROW_HEIGHT);
-  const last = Math.ceil((top + viewportHeight) / ROW_HEIGHT);
-  return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
+  return { first: Math.floor(top / ROW_HEIGHT), last: Math.ceil((top + viewportHeight) / ROW_HEIGHT) };
+}
+
+/** The rows [start, end) of a list of `count` to draw for `span`, `overscan` more on each side. */
+export function rowWindow(span: RowSpan, count: number, overscan = OVERSCAN): RowRange {
+  const clamp = (row: number) => Math.max(0, Math.min(count, row));
+  return { start: clamp(span.first - overscan), end: clamp(span.last + overscan) };
 }
 
 /**
