@@ -4,7 +4,6 @@ import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { DialogRequest, MyHomePageState } from '../core/MyHomePageState';
 import { DialogFrame, useDialogClosing } from '../screens/station_list/DialogFrame';
-import './importPresets.css';
 
 export const NO_PRESET_MESSAGE = 'Please select a preset.';
 
@@ -39,7 +38,6 @@ export default function ImportPresetsDialog({ home, request, onClose }: ImportPr
   return (
     <DialogFrame title="Import Presets" closing={closing} backdropDismiss buttons={buttons}>
       <IonSelect
-        className="tw-preset-select"
         label="Select a Preset"
         labelPlacement="floating"
         fill="outline"

@@ -76,7 +76,14 @@ describe('the preset catalogue', () => {
     ]);
     const app = await openPicker();
     const picker = await shownDialog(app.page, 'Import Presets');
-    expect(await picker.locator('ion-select').evaluate((select) => (select as HTMLElement & { value: unknown }).value)).toBeNull();
+    const select = picker.locator('ion-select');
+    expect(await select.evaluate((element) => (element as HTMLElement & { value: unknown }).value)).toBeNull();
+    const widths = await select.evaluate((element) => {
+      const content = element.closest('.tw-dialog-content') as HTMLElement;
+      const padding = Number.parseFloat(getComputedStyle(content).paddingLeft) * 2;
+      return [Math.round(element.getBoundingClientRect().width), Math.round(content.clientWidth - padding)];
+    });
+    expect(widths[0]).toBe(widths[1]);
     const items = await openPresetSelector(picker);
     await expect.poll(() => items.allInnerTexts()).toEqual(['Jazz', 'Unnamed Preset', '42']);
   });
@@ -100,9 +107,13 @@ describe('the preset catalogue', () => {
     const label = await items.first().evaluate((radio) => {
       const part = radio.shadowRoot?.querySelector('[part="label"]') as HTMLElement;
       const style = getComputedStyle(part);
-      return { overflow: style.textOverflow, wrap: style.whiteSpace, cut: part.scrollWidth > part.clientWidth };
+      const text = document.createRange();
+      text.selectNodeContents(radio);
+      const { width, height } = text.getBoundingClientRect();
+      const line = Number.parseFloat(style.lineHeight) || 24;
+      return { overflow: style.textOverflow, wrap: style.whiteSpace, cut: width > part.clientWidth, oneLine: height <= line * 1.5 };
     });
-    expect(label).toEqual({ overflow: 'ellipsis', wrap: 'nowrap', cut: true });
+    expect(label).toEqual({ overflow: 'ellipsis', wrap: 'nowrap', cut: true, oneLine: true });
   });
 });
 
