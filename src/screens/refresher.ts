@@ -2,7 +2,7 @@
 // its stroke inside its own shadow root (5.6 units of a 48-unit box shown at 24 px),
 // so the thinner stroke is given to each spinner as a sheet of its own: 5 units = 2.5 px.
 const arcSheet = new CSSStyleSheet();
-arcSheet.replaceSync('circle { stroke-width: 5; }');
+arcSheet.replaceSync(':host(.spinner-circular) circle { stroke-width: 5; }');
 
 export function thinRefresherArc(event: Event): void {
   const refresher = event.currentTarget;

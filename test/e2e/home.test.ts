@@ -174,6 +174,12 @@ describe('pull-to-refresh', () => {
     await renameUnsaved(app, 'Unsaved');
     await pullToRefresh(app.page);
     await waitForHome(app.page, ['Stored']);
+    // The arc: stroke 5 of the spinner's 48-unit box, drawn at 24 px, is 2.5 px.
+    const strokes = await app.page.locator('ion-refresher ion-spinner').evaluateAll((spinners) =>
+      spinners.map((spinner) => getComputedStyle(spinner.shadowRoot!.querySelector('circle')!).strokeWidth),
+    );
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set(['5px']));
   });
 
   it('shows the indicator as a white arc on dark blue, labelled for screen readers', async () => {
