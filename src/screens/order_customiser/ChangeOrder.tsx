@@ -9,8 +9,9 @@ import { reorderTwo } from 'ionicons/icons';
 import { Component, type CSSProperties } from 'react';
 import { setStations, stationName, stations, writeStations, type StationRecord } from '../../core/stations';
 import { MarqueeText } from '../marquee';
+import { rowKeys } from '../station_list/StationList';
 import { StationLogo } from '../station_list/StationLogo';
-import { gapForToolkitDrop, moveRecord, occurrenceKeys } from './reorder';
+import { gapForToolkitDrop, moveRecord } from './reorder';
 import './ChangeOrder.css';
 
 const nameStyle: CSSProperties = { color: '#ffffff', fontSize: 16, fontWeight: 700, textAlign: 'left' };
@@ -52,7 +53,8 @@ class _ChangeOrderState extends Component {
   };
 
   override render() {
-    const keys = occurrenceKeys(stations.map(stationName));
+    // Keyed like the home list, by name and occurrence, so two stations of one name stay two rows.
+    const keys = rowKeys(stations.map(stationName));
     return (
       <IonPage>
         <IonHeader>

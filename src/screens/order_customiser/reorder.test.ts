@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { gapForToolkitDrop, moveRecord, occurrenceKeys } from './reorder';
+import { gapForToolkitDrop, moveRecord } from './reorder';
 
 // Independent picture of a drop: the row is drawn again in the gap, then its old copy is taken out.
 function dropIntoGap<T>(list: readonly T[], oldIndex: number, gap: number): T[] {
@@ -86,17 +86,5 @@ describe('gapForToolkitDrop', () => {
         },
       ),
     );
-  });
-});
-
-describe('occurrenceKeys', () => {
-  it.each([
-    { case: 'distinct names', names: ['A', 'B'], keys: ['A#0', 'B#0'] },
-    { case: 'a repeated name', names: ['Jazz', 'News', 'Jazz'], keys: ['Jazz#0', 'News#0', 'Jazz#1'] },
-    { case: 'a name that looks like a key', names: ['A#0', 'A', 'A'], keys: ['A#0#0', 'A#0', 'A#1'] },
-    { case: 'empty names', names: ['', ''], keys: ['#0', '#1'] },
-  ])('keys $case uniquely', ({ names, keys }) => {
-    expect(occurrenceKeys(names)).toEqual(keys);
-    expect(new Set(keys).size).toBe(keys.length);
   });
 });

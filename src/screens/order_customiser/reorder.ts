@@ -24,15 +24,3 @@ export function gapForToolkitDrop(from: number, to: number): number {
   return from < to ? to + 1 : to;
 }
 
-/**
- * Row keys that stay unique when names repeat: ["Jazz", "News", "Jazz"] gives
- * "Jazz#0", "News#0", "Jazz#1", so two stations called "Jazz" are two rows, not one.
- */
-export function occurrenceKeys(names: readonly string[]): string[] {
-  const seen = new Map<string, number>();
-  return names.map((name) => {
-    const count = seen.get(name) ?? 0;
-    seen.set(name, count + 1);
-    return `${name}#${count}`;
-  });
-}

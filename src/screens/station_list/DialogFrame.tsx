@@ -22,8 +22,13 @@ export function useDialogClosing(onClose: () => void): DialogClosing {
   const dismissed = useCallback(() => {
     const next = after.current;
     after.current = null;
-    onClose();
-    next?.();
+    // IonModal empties itself in reaction to its own dismissal; unmounting it in that same
+    // render makes React remove a node the overlay has already taken away, which throws
+    // "removeChild ... not a child of this node" and blanks the app. A task later it is safe.
+    setTimeout(() => {
+      onClose();
+      next?.();
+    }, 0);
   }, [onClose]);
   return { open, close, dismissed };
 }

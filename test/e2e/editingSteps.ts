@@ -1,0 +1,89 @@
+// Steps shared by the browser tests of the station dialogs and the reorder screen: what a
+// user does (open the drawer, open a row's options, drag a handle) and what they see
+// (the names on the home screen, an open dialog).
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+
+export interface SeedRecord {
+  name: string;
+  link: string;
+  imageUrl?: string | null;
+  [extra: string]: unknown;
+}
+
+/** Built app to serve: dist/ unless TUNEWELL_DIST names another build of it. */
+export const distDir = process.env.TUNEWELL_DIST;
+
+export const station = (name: string, extra: Partial<SeedRecord> = {}): SeedRecord => ({
+  name,
+  link: `http://127.0.0.1:9/${encodeURIComponent(name)}.mp3`,
+  imageUrl: 'assets/images/Generic-Blue.png',
+  ...extra,
+});
+
+export function dialog(page: Page, title: string): Locator {
+  return page.locator('ion-modal.tw-dialog', { has: page.locator('.tw-dialog-title', { hasText: title }) });
+}
+
+/**
+ * Waits until the dialog is on screen and its entrance animation has ended: the toolkit
+ * ignores a tap on the backdrop while the dialog is still coming in.
+ */
+export async function shownDialog(page: Page, title: string): Promise<Locator> {
+  const found = dialog(page, title);
+  await found.locator('.tw-dialog-card').waitFor({ state: 'visible' });
+  await found.evaluate((modal) =>
+    Promise.all((modal.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? []).map((a) => a.finished)),
+  );
+  return found;
+}
+
+export async function waitForDialogGone(page: Page, title: string): Promise<void> {
+  await dialog(page, title).waitFor({ state: 'detached' });
+}
+
+export function button(scope: Locator, label: string): Locator {
+  return scope.locator('ion-button', { hasText: new RegExp(`^${label}$`) });
+}
+
+export function field(scope: Locator, label: string): Locator {
+  return scope.getByLabel(label, { exact: true });
+}
+
+/** The names on the home screen's rows, top to bottom. */
+export function homeNames(page: Page): Promise<string[]> {
+  return page.locator('.tw-station-list [role=listitem]').evaluateAll((rows) =>
+    rows
+      .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+      .map((row) => row.querySelector('.tw-marquee-track > span')?.textContent ?? ''),
+  );
+}
+
+export async function waitForHome(page: Page, names: string[]): Promise<void> {
+  await expect.poll(() => homeNames(page)).toEqual(names);
+}
+
+export async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  const entry = page.locator('ion-menu ion-item', { hasText: label });
+  await entry.waitFor({ state: 'visible' });
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await entry.click();
+}
+
+export async function openOptions(page: Page, row: number): Promise<Locator> {
+  await page.locator(`.tw-station-list [data-index="${row}"]`).getByLabel('More Options').click();
+  return shownDialog(page, 'Station Options');
+}
+
+export async function storedText(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.customStations'));
+}
+
+/** The compact stored form of records, members in their own order. */
+export const storedForm = (records: readonly object[]): string => JSON.stringify(records);
+
+/** Clicks a spot of the dimmed page outside the dialog card. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page.mouse.click(8, 8);
+}
