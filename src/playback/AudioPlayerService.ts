@@ -75,6 +75,11 @@ export interface AudioPlayer {
   play(): Promise<void>;
   stop(): Promise<void>;
   loopOne(): Promise<void>;
+  /**
+   * Failures after a load has completed: a stream that dropped and could not be reconnected.
+   * The player is then idle with `playing` kept, as after a failed load.
+   */
+  onPlaybackError?(listener: Listener<PlaybackError>): Unsubscribe;
 }
 
 export interface BackgroundAudioSettings {

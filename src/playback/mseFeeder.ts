@@ -2,7 +2,11 @@
 // until its audio is heard: a title that arrives in the server's first burst belongs to
 // audio a few seconds ahead of what is playing. Each title is pinned to the buffered end
 // at the moment the audio before it was appended, and released when playback passes it.
+// The buffer outlives connections: after a reconnect the new audio follows the old.
 import type { IcyPiece } from './icy';
+
+/** A new connection begins; `rejoin` skips what is buffered and plays from its first audio. */
+type Reset = { readonly kind: 'reset'; readonly rejoin: boolean };
 
 /** Seconds of played audio kept behind the playhead (the seek-back step is 10 s). */
 const KEEP_BEHIND = 30;
@@ -16,9 +20,9 @@ interface PendingTitle {
 }
 
 export class MseFeeder {
-  private readonly queue: IcyPiece[] = [];
+  private readonly queue: (IcyPiece | Reset)[] = [];
   private readonly titles: PendingTitle[] = [];
-  private ending = false;
+  private jumpTo: number | null = null;
   private disposed = false;
 
   constructor(
@@ -36,20 +40,10 @@ export class MseFeeder {
     this.pump();
   }
 
-  /** The stream has ended: close the media source once the queue has been appended. */
-  finish(): void {
-    this.ending = true;
+  /** The next bytes come from a new connection; they may start mid-frame. */
+  newConnection(rejoin: boolean): void {
+    this.queue.push({ kind: 'reset', rejoin });
     this.pump();
-  }
-
-  /** Seconds of audio buffered ahead of the playhead. */
-  ahead(): number {
-    return this.bufferedEnd() - this.audio.currentTime;
-  }
-
-  /** Forgets titles not yet heard (the audio they belong to is being skipped). */
-  dropPendingTitles(): void {
-    this.titles.length = 0;
   }
 
   dispose(): void {
@@ -65,16 +59,32 @@ export class MseFeeder {
 
   private readonly pump = (): void => {
     if (this.disposed || this.buffer.updating || this.source.readyState !== 'open') return;
-    while (this.queue[0]?.kind === 'title') {
-      this.titles.push({ at: this.bufferedEnd(), title: this.queue[0].title });
+    this.jumpIfRejoined();
+    for (let head = this.queue[0]; head?.kind === 'title' || head?.kind === 'reset'; head = this.queue[0]) {
       this.queue.shift();
+      if (head.kind === 'title') this.titles.push({ at: this.bufferedEnd(), title: head.title });
+      else this.reset(head.rejoin);
     }
     this.release();
     if (this.trim()) return;
     const bytes = this.takeAudio();
     if (bytes !== null) this.append(bytes);
-    else if (this.ending) this.source.endOfStream();
   };
+
+  private reset(rejoin: boolean): void {
+    // Drops the parser's half-read frame from the old connection.
+    this.buffer.abort();
+    if (!rejoin) return;
+    this.titles.length = 0;
+    this.jumpTo = this.bufferedEnd();
+  }
+
+  /** After a pause, the first audio of the new connection is live: play from there. */
+  private jumpIfRejoined(): void {
+    if (this.jumpTo === null || this.bufferedEnd() <= this.jumpTo) return;
+    this.audio.currentTime = this.jumpTo;
+    this.jumpTo = null;
+  }
 
   private append(bytes: Uint8Array<ArrayBuffer>): void {
     try {

@@ -1,13 +1,16 @@
-// Progressive streams (Icecast, Shoutcast and plain HTTP audio). The stream is fetched
-// with "Icy-MetaData: 1" and fed through Media Source Extensions, so the station name
-// (`icy-name`) and the in-stream titles can be read. When the server's CORS policy refuses
-// that request, or the codec cannot go through MSE, the element plays the URL itself,
-// without metadata: one attempt, no retries, so it still starts within a moment.
-import { PlaybackError, type SongInfo, type StationInfo } from './AudioPlayerService';
-import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
-import { decodeIcyHeader } from './icyText';
-import { splitterFor, type Splitter } from './icySplitter';
+// Progressive streams (Icecast, Shoutcast and plain HTTP audio), and station links that
+// answer with a playlist. The stream is fetched with "Icy-MetaData: 1" and fed through
+// Media Source Extensions, so the station name (`icy-name`) and the in-stream titles can
+// be read. When the server's CORS policy refuses that request, or the codec cannot go
+// through MSE, the element plays the URL itself without metadata: one attempt, no retries,
+// so it still starts within a moment. A playlist is resolved to its first entry that plays.
+import { PlaybackError } from './AudioPlayerService';
+import { elementLoaded, mediaError, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { LiveStream, requestStream, statusError } from './liveStream';
 import { MseFeeder } from './mseFeeder';
+import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
+import { readText } from './readText';
+import { sourceKind } from './sourceKind';
 
 /** Content types MSE takes as a bare stream of frames, by what stations send. */
 const mseTypes: Record<string, string> = {
@@ -20,8 +23,13 @@ const mseTypes: Record<string, string> = {
   'audio/x-aac': 'audio/aac',
 };
 
-export function mseTypeFor(contentType: string | null): string | null {
-  const essence = (contentType ?? '').split(';')[0].trim().toLowerCase();
+/** Playlists that point at playlists are followed this deep, and no deeper (no loops). */
+const MAX_PLAYLIST_DEPTH = 3;
+/** A station that takes longer than this to answer at all is reported as failed. */
+const ANSWER_TIMEOUT_MS = 15_000;
+
+export function mseTypeOf(response: Response): string | null {
+  const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   const type = mseTypes[essence];
   if (type === undefined || typeof MediaSource === 'undefined') return null;
   return MediaSource.isTypeSupported(type) ? type : null;
@@ -32,53 +40,108 @@ function opened(source: MediaSource): Promise<void> {
 }
 
 class ProgressiveEngine implements StreamEngine {
+  private live: LiveStream | null = null;
   private feeder: MseFeeder | null = null;
-  private station: StationInfo | undefined;
-  private song: SongInfo | undefined;
+  private inner: StreamEngine | null = null;
+  private plainUrl: URL | null = null;
 
   constructor(private readonly context: EngineContext) {}
 
-  async load(): Promise<void> {
-    const response = await this.request();
-    if (response === null) return this.playPlain();
-    if (!response.ok) {
-      void response.body?.cancel();
-      throw new PlaybackError(response.status, response.statusText || `HTTP status ${response.status}`);
-    }
-    const type = mseTypeFor(response.headers.get('content-type'));
-    if (type === null || response.body === null) {
-      void response.body?.cancel();
-      return this.playPlain();
-    }
-    return this.playThroughMse(response, response.body, type);
+  load(): Promise<void> {
+    return this.loadFrom(this.context.uri, 0);
   }
 
-  pause(): void {}
+  pause(): void {
+    this.live?.pause();
+    this.inner?.pause();
+    if (this.plainUrl === null) return;
+    this.context.audio.removeAttribute('src');
+    this.context.audio.load();
+  }
 
-  resume(): void {}
+  resume(): void {
+    this.live?.resume();
+    this.inner?.resume();
+    if (this.plainUrl !== null && !this.context.audio.hasAttribute('src')) this.context.attach(this.plainUrl.href);
+  }
 
   release(): void {
+    this.context.audio.removeEventListener('error', this.plainFailed);
+    this.live?.close();
     this.feeder?.dispose();
+    this.inner?.release();
+    this.live = null;
     this.feeder = null;
+    this.inner = null;
+    this.plainUrl = null;
   }
 
-  /** The response, or null when the browser refused the request (CORS) or never reached the server. */
-  private async request(): Promise<Response | null> {
-    const { uri, signal } = this.context;
+  private async loadFrom(url: URL, depth: number): Promise<void> {
+    const response = await this.answer(url);
+    if (response === null) return this.playPlain(url);
+    if (!response.ok) {
+      void response.body?.cancel();
+      throw statusError(response);
+    }
+    const type = mseTypeOf(response);
+    if (type !== null && response.body !== null) return this.playLive(url, response, response.body, type);
+    if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
+      const text = await readText(response, MAX_PLAYLIST_BYTES);
+      const kind = playlistKind(text);
+      if (kind === 'hls') return this.delegate(url, 'hls');
+      if (kind !== null) return this.playFirstOf(playlistEntries(kind, text, new URL(response.url || url)), depth);
+    } else {
+      void response.body?.cancel();
+    }
+    return this.playPlain(url);
+  }
+
+  private async answer(url: URL): Promise<Response | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const silent = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PlaybackError(408, 'The station did not answer')), ANSWER_TIMEOUT_MS);
+    });
     try {
-      return await fetch(uri, { headers: { 'Icy-MetaData': '1' }, cache: 'no-store', signal });
-    } catch (error) {
-      if (signal.aborted) throw error;
-      return null;
+      return await Promise.race([requestStream(url, this.context.signal), silent]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
-  private playPlain(): Promise<void> {
-    this.context.attach(this.context.uri.href);
+  private async playFirstOf(entries: URL[], depth: number): Promise<void> {
+    let failure = new PlaybackError(4, 'The playlist holds no stream');
+    for (const entry of entries) {
+      try {
+        const kind = sourceKind(entry);
+        return await (kind === 'progressive' ? this.loadFrom(entry, depth + 1) : this.delegate(entry, kind));
+      } catch (error) {
+        if (this.context.signal.aborted) throw error;
+        failure = error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
+        this.release();
+      }
+    }
+    throw failure;
+  }
+
+  private async delegate(url: URL, kind: 'hls' | 'dash'): Promise<void> {
+    const { engineOfKind } = await import('./engines');
+    this.inner = (await engineOfKind(kind))({ ...this.context, uri: url });
+    return this.inner.load();
+  }
+
+  private playPlain(url: URL): Promise<void> {
+    this.plainUrl = url;
+    this.context.attach(url.href);
+    this.context.audio.addEventListener('error', this.plainFailed);
     return elementLoaded(this.context.audio, this.context.signal);
   }
 
-  private async playThroughMse(response: Response, body: ReadableStream<Uint8Array>, type: string): Promise<void> {
+  private readonly plainFailed = (): void => {
+    if (this.plainUrl === null) return;
+    this.context.report({ kind: 'error', error: mediaError(this.context.audio) });
+  };
+
+  private async playLive(url: URL, response: Response, body: ReadableStream<Uint8Array>, type: string): Promise<void> {
     const { audio, signal } = this.context;
     const source = new MediaSource();
     const objectUrl = URL.createObjectURL(source);
@@ -86,47 +149,12 @@ class ProgressiveEngine implements StreamEngine {
     await opened(source);
     URL.revokeObjectURL(objectUrl);
     if (signal.aborted) return;
-    this.feeder = new MseFeeder(source, source.addSourceBuffer(type), audio, (title) => this.announceSong(title));
-    this.announceStation(response.headers);
-    void this.pump(body, splitterFor(response.headers), this.feeder);
+    const feeder = new MseFeeder(source, source.addSourceBuffer(type), audio, (title) => live.songHeard(title));
+    const live = new LiveStream(this.context, url, type, feeder, mseTypeOf);
+    this.feeder = feeder;
+    this.live = live;
+    live.start(response, body);
     return elementLoaded(audio, signal);
-  }
-
-  private async pump(body: ReadableStream<Uint8Array>, splitter: Splitter, feeder: MseFeeder): Promise<void> {
-    const reader = body.getReader();
-    try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        for (const piece of splitter.push(value)) feeder.push(piece);
-      }
-      for (const piece of splitter.flush()) feeder.push(piece);
-      feeder.finish();
-    } catch {
-      if (!this.context.signal.aborted) feeder.finish();
-    }
-  }
-
-  private announceStation(headers: Headers): void {
-    const name = headers.get('icy-name');
-    if (name === null) return;
-    this.station = { name: decodeIcyHeader(name) };
-    this.announce();
-  }
-
-  private announceSong(title: string): void {
-    this.song = { title };
-    this.announce();
-  }
-
-  private announce(): void {
-    this.context.report({
-      kind: 'metadata',
-      metadata: {
-        ...(this.song && { songInfo: this.song }),
-        ...(this.station && { stationInfo: this.station }),
-      },
-    });
   }
 }
 

@@ -7,10 +7,12 @@ import {
   PlaybackInterruptedError,
   type AudioPlayer,
   type BackgroundAudioSettings,
+  type Listener,
   type MetadataEvent,
   type NowPlayingItem,
   type PlaybackStatus,
   type ProcessingState,
+  type Unsubscribe,
 } from './AudioPlayerService';
 import type { EngineContext, EngineEvent, StreamEngine } from './engine';
 import { engineFor } from './engines';
@@ -38,6 +40,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private source: Source | null = null;
   private looping = false;
   private readonly session: MediaSessionDriver;
+  private readonly errorListeners = new Set<Listener<PlaybackError>>();
 
   constructor(
     /** Browsers do not let a page set User-Agent; the Android shell applies it to its WebView. */
@@ -112,6 +115,13 @@ export class WebAudioPlayer implements AudioPlayer {
     this.looping = true;
   }
 
+  onPlaybackError(listener: Listener<PlaybackError>): Unsubscribe {
+    this.errorListeners.add(listener);
+    return () => {
+      this.errorListeners.delete(listener);
+    };
+  }
+
   private async load(source: Source): Promise<void> {
     try {
       const factory = await engineFor(source.uri);
@@ -159,6 +169,7 @@ export class WebAudioPlayer implements AudioPlayer {
         this.dropSource();
         this.setProcessing('idle');
         this.metadataStream.emit(undefined);
+        for (const listener of [...this.errorListeners]) listener(event.error);
         return;
     }
   }
