@@ -65,7 +65,7 @@ function licenceSection(pkg: ShippedPackage, all: readonly ShippedPackage[]): st
     pkg.text ??
     (sibling ? `${sibling.text}\n\n(The licence file of ${sibling.name}, from the same repository.)` : null) ??
     `Licensed under ${pkg.licence}; the package contains no licence file.`;
-  const rule = '='.repeat(72);
+  const rule = '='.repeat(40);
   return `${rule}\n${pkg.name} ${pkg.version} (${pkg.licence})\n${rule}\n\n${text}\n`;
 }
 

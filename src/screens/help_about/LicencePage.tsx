@@ -41,10 +41,12 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
           <IonTitle>Licenses</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="tw-licences-app">Tunewell v{appVersion}</p>
-        {licences.state === 'loaded' && <pre className="tw-licences-text">{licences.text}</pre>}
-        {licences.state === 'missing' && <p>No licence texts are available.</p>}
+      <IonContent>
+        <div className="tw-licences-body">
+          <p className="tw-licences-app">Tunewell v{appVersion}</p>
+          {licences.state === 'loaded' && <pre className="tw-licences-text">{licences.text}</pre>}
+          {licences.state === 'missing' && <p>No licence texts are available.</p>}
+        </div>
       </IonContent>
     </IonModal>
   );

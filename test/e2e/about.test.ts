@@ -1,0 +1,103 @@
+// Help and About in the built app: the links open the configured addresses in a new tab,
+// and the licences of the shipped packages are fetched only when asked for.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, type AppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { helpPlaylistUrl, legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../src/core/settings';
+import { button, distDir, shownDialog, waitForDialogGone } from './editingSteps';
+import { drawerEntry, openApp } from './exchangeSteps';
+
+let server: AppServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer({ distDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((app) => app.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app, with every address outside the test server answered by a stand-in page. */
+async function open(): Promise<AppPage> {
+  const app = await openApp(browser, server.url);
+  pages.push(app);
+  const local = new URL(server.url).origin;
+  await app.context.route(
+    (url) => url.origin !== local,
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
+  );
+  return app;
+}
+
+/** The address of the tab that `act` opens. */
+async function openedAddress(app: AppPage, act: () => Promise<void>): Promise<string> {
+  const opened = app.context.waitForEvent('page');
+  await act();
+  const tab: Page = await opened;
+  await tab.waitForLoadState('domcontentloaded');
+  return tab.url();
+}
+
+describe('Help', () => {
+  it('opens the help playlist in a new tab', async () => {
+    const app = await open();
+    expect(await openedAddress(app, () => drawerEntry(app.page, 'Help'))).toBe(helpPlaylistUrl);
+  });
+});
+
+describe('About', () => {
+  it('shows the name, the version, the legal notice and the three links, without an app icon', async () => {
+    const app = await open();
+    await drawerEntry(app.page, 'About');
+    const about = await shownDialog(app.page, 'Tunewell');
+    await expect.poll(() => about.locator('.tw-dialog-content p').allInnerTexts()).toEqual(['v0.0.7', legalNotice]);
+    expect(await about.locator('ion-item').allInnerTexts()).toEqual(['GitHub Repo', 'Terms of Use', 'App License']);
+    expect(await about.locator('ion-button').allTextContents()).toEqual(['View licenses', 'Close']);
+    expect(await about.locator('img').count()).toBe(0);
+    await button(about, 'Close').click();
+    await waitForDialogGone(app.page, 'Tunewell');
+  });
+
+  it.each([
+    ['GitHub Repo', repositoryUrl],
+    ['Terms of Use', termsUrl],
+    ['App License', licenceUrl],
+  ])('opens "%s" at %s in a new tab', async (label, address) => {
+    const app = await open();
+    await drawerEntry(app.page, 'About');
+    const about = await shownDialog(app.page, 'Tunewell');
+    expect(await openedAddress(app, () => about.locator('ion-item', { hasText: label }).click())).toBe(address);
+  });
+
+  it('fetches the licences only when asked, and shows those of the shipped packages', async () => {
+    const app = await open();
+    const requested: string[] = [];
+    app.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await drawerEntry(app.page, 'About');
+    const about = await shownDialog(app.page, 'Tunewell');
+    expect(requested).not.toContain('/licenses.txt');
+
+    await button(about, 'View licenses').click();
+    const licences = app.page.locator('ion-modal.tw-licences');
+    const text = licences.locator('.tw-licences-text');
+    await text.waitFor({ state: 'visible' });
+    const shown = await text.innerText();
+    for (const heading of ['react 19.', 'react-dom 19.', '@ionic/core 9.', '@ionic/react 9.', '@capacitor/core 7.']) {
+      expect(shown).toContain(heading);
+    }
+    expect(shown).toContain('Permission is hereby granted, free of charge');
+    expect(shown).not.toContain('typescript ');
+    expect(shown).not.toContain('vitest ');
+
+    await licences.locator('ion-button[aria-label="Back"]').click();
+    await licences.waitFor({ state: 'detached' });
+    await button(about, 'Close').click();
+    await waitForDialogGone(app.page, 'Tunewell');
+  });
+});
