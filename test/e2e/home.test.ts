@@ -154,7 +154,8 @@ async function renameUnsaved(app: AppPage, name: string): Promise<void> {
 }
 
 describe('reorder screen', () => {
-  it('opens from "Change Station Order", and going back reloads the list from storage', async () => {
+  // Android's back button, with no listener of the app's own, goes back in the page's history.
+  it('opens from "Change Station Order", and going back closes it and reloads the list from storage', async () => {
     const app = await open({ stations: [record('Stored')] });
     await waitForHome(app.page, ['Stored']);
     await renameUnsaved(app, 'Unsaved');
