@@ -3,7 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, type AppPage, type AppPageOptions } from './harness';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
-import { distDir, homeNames, station, storedForm, storedText, waitForHome } from './editingSteps';
+import {
+  distDir, homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
+} from './editingSteps';
 import { drawerEntry, hostileNames, hostileRecords, importOption, openApp, scriptsRun, shownMessages, waitForMessage } from './exchangeSteps';
 
 let server: AppServer;
@@ -33,6 +35,26 @@ async function importFromClipboard(app: AppPage, text: string): Promise<void> {
 }
 
 const seeded = [station('Alpha'), station('Bravo')];
+
+describe('Import Options', () => {
+  it('offers the clipboard and the presets, and closes on "Close Menu" or a tap outside, changing nothing', async () => {
+    const app = await open({ stations: seeded });
+    await app.writeClipboard('[]');
+    for (const close of [
+      (options: Awaited<ReturnType<typeof shownDialog>>) => options.locator('ion-item', { hasText: 'Close Menu' }).click(),
+      () => tapOutside(app.page),
+    ]) {
+      await drawerEntry(app.page, 'Import Stations');
+      const options = await shownDialog(app.page, 'Import Options');
+      expect(await options.locator('ion-item').allInnerTexts()).toEqual(['From Clipboard', 'From Tunewell GitHub', 'Close Menu']);
+      await close(options);
+      await waitForDialogGone(app.page, 'Import Options');
+    }
+    expect(await homeNames(app.page)).toEqual(['Alpha', 'Bravo']);
+    expect(await storedText(app.page)).toBe(storedForm(seeded));
+    expect(await shownMessages(app.page)).toEqual([]);
+  });
+});
 
 describe('export to the clipboard', () => {
   it('puts "[]" on the clipboard for an empty list', async () => {
@@ -90,6 +112,21 @@ describe('import from the clipboard', () => {
     ]);
     expect(await storedText(app.page)).toBe(stored);
     await waitForHome(app.page, ['Ñandú Radio – Ελληνικά 📻', 'Quote " and \\ slash /', '日本の放送']);
+  });
+
+  it('reports a full storage after a clipboard import but keeps showing the imported list', async () => {
+    const app = await open({ stations: seeded });
+    await app.page.evaluate(() => {
+      const write = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key.endsWith('customStations')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        write.call(this, key, value);
+      };
+    });
+    await importFromClipboard(app, '[{"name":"Charlie","link":"http://127.0.0.1:9/c.mp3"}]');
+    await waitForMessage(app.page, 'Failed to import stations.');
+    await waitForHome(app.page, ['Charlie']);
+    expect(await storedText(app.page)).toBe(storedForm(seeded));
   });
 
   it('shows names full of markup as text and runs none of it', async () => {

@@ -7,7 +7,9 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, type AppPage } from './harness';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
 import { localPresetCatalogue } from '../../src/exchange/presetRewrite';
-import { button, dialog, distDir, homeNames, shownDialog, station, storedForm, storedText, waitForDialogGone, waitForHome } from './editingSteps';
+import {
+  button, dialog, distDir, homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
+} from './editingSteps';
 import { hostileNames, hostileRecords, importOption, openApp, openPresetSelector, scriptsRun, shownMessages, waitForMessage } from './exchangeSteps';
 
 const CATALOGUE = '/presets/preset-config.json';
@@ -98,6 +100,16 @@ describe('the preset catalogue', () => {
     await button(picker, 'Cancel').click();
     await waitForDialogGone(app.page, 'Import Presets');
     expect(await storedText(app.page)).toBe(storedForm(seeded));
+  });
+
+  it('closes the picker on a tap outside, importing nothing', async () => {
+    serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);
+    const app = await openPicker();
+    await shownDialog(app.page, 'Import Presets');
+    await tapOutside(app.page);
+    await waitForDialogGone(app.page, 'Import Presets');
+    expect(await homeNames(app.page)).toEqual(['Alpha', 'Bravo']);
+    expect(await shownMessages(app.page)).toEqual([]);
   });
 
   it('cuts a long preset name with an ellipsis on one line', async () => {
