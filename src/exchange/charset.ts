@@ -33,7 +33,7 @@ const unquote = (value: string): string =>
   value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
 
 /** The parameters of a Content-Type value, names lower-cased; throws unless it is a media type. */
-export function mediaTypeParameters(contentType: string): Map<string, string> {
+function mediaTypeParameters(contentType: string): Map<string, string> {
   const type = MEDIA_TYPE.exec(contentType);
   if (type === null) throw new ContentTypeError(`Not a media type: ${contentType}`);
   const parameters = new Map<string, string>();
@@ -46,7 +46,7 @@ export function mediaTypeParameters(contentType: string): Map<string, string> {
   return parameters;
 }
 
-export function charsetOf(contentType: string | null): Charset {
+function charsetOf(contentType: string | null): Charset {
   if (contentType === null) return 'iso-8859-1';
   const name = mediaTypeParameters(contentType).get('charset');
   return (name !== undefined && CHARSETS.get(name.toLowerCase())) || 'iso-8859-1';
