@@ -34,6 +34,7 @@ import { thinRefresherArc } from './refresher';
 import './homepage.css';
 
 const CONTENT_ID = 'home-content';
+const FOOTER_ID = 'home-footer';
 
 export interface MyHomePageProps {
   home: MyHomePageState;
@@ -62,7 +63,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
 
 function BottomBar({ home }: { home: MyHomePageState }) {
   return (
-    <IonFooter id="tw-footer" className="tw-footer">
+    <IonFooter id={FOOTER_ID} className="tw-footer">
       <div className="tw-bottom-bar">
         <MarqueeText className="tw-now-title" {...home.nowPlayingTitleScroll} />
         <MarqueeText className="tw-now-station" {...home.nowPlayingStationScroll} />
@@ -132,7 +133,7 @@ export function MyHomePage({ home, title }: MyHomePageProps) {
           <PlaybackControl home={home} />
         </IonContent>
         <BottomBar home={home} />
-        <MessageBar message={home.message} />
+        <MessageBar message={home.message} anchor={FOOTER_ID} />
       </IonPage>
       <DialogHost home={home} />
     </>

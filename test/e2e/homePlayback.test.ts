@@ -133,6 +133,23 @@ describe('tapping a station', () => {
     expect(await currentControl(app.page)).toBe('stop');
   });
 
+  it('that fails after another failed shows one message at a time, and none stays once they time out', async () => {
+    const app = await open([
+      { name: 'Gone', path: '/missing' },
+      { name: 'Web page', path: '/notaudio' },
+    ]);
+    const toasts = app.page.locator('ion-toast');
+    await tapRow(app.page, 0);
+    await toasts.getByText('Error Occured: Copied to Clipboard', { exact: true }).waitFor();
+    const first = await app.readClipboard();
+    await tapRow(app.page, 1);
+    await expect.poll(() => app.readClipboard()).not.toBe(first);
+    expect(await app.readClipboard()).toMatch(/^Error Log: \(-?\d+\) ./);
+    await toasts.getByText('Error Occured: Copied to Clipboard', { exact: true }).waitFor();
+    expect(await toasts.count()).toBe(1);
+    await expect.poll(() => toasts.count(), { timeout: 10_000 }).toBe(0);
+  });
+
   it.each([
     ['HLS', '/hls/index.m3u8'],
     ['DASH', '/dash/manifest.mpd'],
