@@ -4,12 +4,12 @@
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import '../screens/theme';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { MyHomePage } from '../screens/homepage';
+import { appTheme, themeStyle } from '../screens/theme';
 import { createPlayer } from '../playback/backgroundAudio';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
@@ -41,7 +41,7 @@ const ChangeOrder = loadChangeOrder ? lazy(loadChangeOrder) : null;
 
 export function MyApp() {
   return (
-    <IonApp>
+    <IonApp style={themeStyle(appTheme)}>
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<MyHomePage home={theHomeState()} title={appTitle} />} />

@@ -1,14 +1,8 @@
-// The app's look: Material dark, white title styles, and the few colours the screens
-// name (deep purple, blue, pink, grey) as the Material palette defines them.
+// The app's look: Material dark with white title styles. The screens name their own
+// colours (deep purple, blue, pink, grey: theme.css holds them as the Material palette
+// defines them).
+import type { CSSProperties } from 'react';
 import './theme.css';
-
-export const palette = {
-  deepPurple: '#673ab7',
-  blue: '#2196f3',
-  pink: '#e91e63',
-  grey: '#9e9e9e',
-  white: '#ffffff',
-} as const;
 
 export interface AppTheme {
   readonly brightness: 'dark';
@@ -19,10 +13,20 @@ export interface AppTheme {
 
 export const appTheme: AppTheme = Object.freeze({
   brightness: 'dark',
-  titleLarge: { color: palette.white },
-  titleMedium: { color: palette.white },
-  titleSmall: { color: palette.white },
+  titleLarge: Object.freeze({ color: '#ffffff' }),
+  titleMedium: Object.freeze({ color: '#ffffff' }),
+  titleSmall: Object.freeze({ color: '#ffffff' }),
 });
+
+/** The theme as the style of the app's root: colour scheme and the title colours. */
+export function themeStyle(theme: AppTheme): CSSProperties {
+  return {
+    colorScheme: theme.brightness,
+    '--tw-title-large-color': theme.titleLarge.color,
+    '--tw-title-medium-color': theme.titleMedium.color,
+    '--tw-title-small-color': theme.titleSmall.color,
+  } as CSSProperties;
+}
 
 export interface LogoImageStyle {
   readonly src: string;
