@@ -1,0 +1,152 @@
+// The reorder screen in the built app: rows dragged by their handle with the mouse, the
+// new order checked in storage and on the home screen after going back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppPage, type AppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { distDir, station, storedForm, storedText, waitForHome, type SeedRecord } from './editingSteps';
+
+let server: AppServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer({ distDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((app) => app.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+const first = station('First', { imageUrl: 'assets/images/Generic-Red.png' });
+const second = station('Second', { imageUrl: 'assets/images/Generic-Green.png' });
+const third = station('Third', { imageUrl: 'assets/images/Generic-Purple.png' });
+
+async function openReorder(stations: readonly SeedRecord[]): Promise<AppPage> {
+  const app = await newAppPage(browser, server.url, { stations });
+  pages.push(app);
+  await waitForHome(app.page, stations.map((s) => s.name));
+  await app.page.locator('ion-button[aria-label="Change Station Order"]').click();
+  await app.page.getByText('Re-Arrange Stations').waitFor();
+  await expect.poll(() => orderNames(app.page)).toEqual(stations.map((s) => s.name));
+  await transitionsDone(app.page);
+  return app;
+}
+
+/** Waits for the screen's slide-in to end: a drag started while the rows still move misses its handle. */
+async function transitionsDone(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet').evaluate((outlet) =>
+    Promise.all(
+      outlet
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
+}
+
+const rows = (page: Page) => page.locator('ion-reorder-group > ion-item');
+
+function orderNames(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((items) => items.map((item) => item.querySelector('.tw-marquee-track > span')?.textContent ?? ''));
+}
+
+function orderLogos(page: Page): Promise<(string | null)[]> {
+  return rows(page).evaluateAll((items) => items.map((item) => item.querySelector('img')?.getAttribute('src') ?? null));
+}
+
+/**
+ * Presses on row `row` at `part` ("handle" or "name") and drags it to the vertical position
+ * `toY` (a fraction of the list's height: 0 above the first row, 1 below the last), in steps
+ * as a hand would, then lets go.
+ */
+async function drag(page: Page, row: number, part: 'handle' | 'name', toY: number): Promise<void> {
+  // Rows slide back into place after a drop; a press on a moving row may miss its handle.
+  await page.waitForFunction(() => {
+    const group = document.querySelector('ion-reorder-group');
+    return group && !group.classList.contains('reorder-list-active')
+      && [...group.children].every((item) => (item as HTMLElement).style.transform === '');
+  });
+  const target = part === 'handle' ? rows(page).nth(row).locator('ion-reorder') : rows(page).nth(row).locator('.tw-order-name');
+  const from = await target.boundingBox();
+  const list = await page.locator('ion-reorder-group').boundingBox();
+  if (!from || !list) throw new Error('The reorder list is not on screen');
+  const x = from.x + from.width / 2;
+  const startY = from.y + from.height / 2;
+  const endY = list.y + list.height * toY;
+  await page.mouse.move(x, startY);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, startY + ((endY - startY) * step) / 12);
+  await page.mouse.up();
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.locator('ion-back-button').click();
+  await page.getByText('Re-Arrange Stations').waitFor({ state: 'hidden' });
+}
+
+describe('reorder screen', () => {
+  it('shows each station with its logo, its name and a drag handle', async () => {
+    const { page } = await openReorder([first, second, { name: 'No Logo', link: 'http://127.0.0.1:9/n.mp3' }]);
+    expect(await orderLogos(page)).toEqual([first.imageUrl, second.imageUrl, 'assets/icons/Tunewell-White.png']);
+    expect(await rows(page).locator('ion-reorder').count()).toBe(3);
+  });
+
+  it.each([
+    { case: 'the first of three below the last', row: 0, toY: 0.99, order: [second, third, first] },
+    { case: 'the last of three to the top', row: 2, toY: 0.01, order: [third, first, second] },
+    { case: 'the middle row just below itself', row: 1, toY: 0.55, order: [first, second, third] },
+  ])('dragging $case stores that order and shows it at home', async ({ row, toY, order }) => {
+    const { page } = await openReorder([first, second, third]);
+    await drag(page, row, 'handle', toY);
+    await expect.poll(() => storedText(page)).toBe(storedForm(order));
+    await expect.poll(() => orderNames(page)).toEqual(order.map((s) => s.name));
+    await expect.poll(() => orderLogos(page)).toEqual(order.map((s) => s.imageUrl));
+    await goBack(page);
+    await waitForHome(page, order.map((s) => s.name));
+  });
+
+  it('keeps each drop: two drags in a row are both stored', async () => {
+    const { page } = await openReorder([first, second, third]);
+    await drag(page, 0, 'handle', 0.99);
+    await expect.poll(() => orderNames(page)).toEqual(['Second', 'Third', 'First']);
+    await drag(page, 2, 'handle', 0.01);
+    await expect.poll(() => storedText(page)).toBe(storedForm([first, second, third]));
+  });
+
+  it('does not start a drag from the name: only the handle moves a row', async () => {
+    const { page } = await openReorder([first, second, third]);
+    await drag(page, 0, 'name', 0.99);
+    await drag(page, 2, 'handle', 0.01);
+    // Had the name drag moved "First" down, this second drag would have brought it back to the top.
+    await expect.poll(() => storedText(page)).toBe(storedForm([third, first, second]));
+    await expect.poll(() => orderNames(page)).toEqual(['Third', 'First', 'Second']);
+  });
+
+  it('moves the right one of two stations with the same name', async () => {
+    const jazzA = station('Jazz', { link: 'http://127.0.0.1:9/a.mp3', imageUrl: 'assets/images/Generic-Orange.png' });
+    const jazzB = station('Jazz', { link: 'http://127.0.0.1:9/b.mp3', imageUrl: 'assets/images/Generic-Teal.png' });
+    const news = station('News');
+    const { page } = await openReorder([jazzA, news, jazzB]);
+    await drag(page, 0, 'handle', 0.99);
+    await expect.poll(() => storedText(page)).toBe(storedForm([news, jazzB, jazzA]));
+    await expect.poll(() => orderLogos(page)).toEqual([news.imageUrl, jazzB.imageUrl, jazzA.imageUrl]);
+    await drag(page, 2, 'handle', 0.01);
+    await expect.poll(() => storedText(page)).toBe(storedForm([jazzA, news, jazzB]));
+    await expect.poll(() => orderLogos(page)).toEqual([jazzA.imageUrl, news.imageUrl, jazzB.imageUrl]);
+  });
+
+  it('closes on the browser back step too, and home then shows the stored order after a reload', async () => {
+    const { page } = await openReorder([first, second, third]);
+    await drag(page, 2, 'handle', 0.01);
+    await expect.poll(() => storedText(page)).toBe(storedForm([third, first, second]));
+    await page.goBack();
+    await page.getByText('Re-Arrange Stations').waitFor({ state: 'hidden' });
+    await waitForHome(page, ['Third', 'First', 'Second']);
+    await page.reload();
+    await waitForHome(page, ['Third', 'First', 'Second']);
+  });
+});
