@@ -149,12 +149,22 @@ class ProgressiveEngine implements StreamEngine {
     await opened(source);
     URL.revokeObjectURL(objectUrl);
     if (signal.aborted) return;
+    // A stream that never brings audio fails the load once reconnecting gives up.
+    let gaveUp = (_error: PlaybackError): void => undefined;
+    const failed = new Promise<never>((_, reject) => (gaveUp = reject));
+    const context: EngineContext = {
+      ...this.context,
+      report: (event) => {
+        if (event.kind === 'error') gaveUp(event.error);
+        this.context.report(event);
+      },
+    };
     const feeder = new MseFeeder(source, source.addSourceBuffer(type), audio, (title) => live.songHeard(title));
-    const live = new LiveStream(this.context, url, type, feeder, mseTypeOf);
+    const live = new LiveStream(context, url, type, feeder, mseTypeOf);
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);
-    return elementLoaded(audio, signal);
+    return Promise.race([elementLoaded(audio, signal), failed]);
   }
 }
 

@@ -27,6 +27,8 @@ const states: PlaybackStatus[] = [];
 const metadata: { event: MetadataEvent; at: number }[] = [];
 player.stateStream.listen((status) => states.push(status));
 player.metadataStream.listen((event) => metadata.push({ event, at: audio.currentTime }));
+const errors: string[] = [];
+player.onPlaybackError((error) => errors.push(error.toString()));
 
 /** A load's outcome as text: "ok", "interrupted" or the error's text form. */
 async function outcome(load: Promise<void>): Promise<string> {
@@ -61,7 +63,7 @@ function tune(url: string, title = 'Station'): Promise<string> {
   return load;
 }
 
-const harness = { player, audio, states, metadata, buttons, press, outcome, item, tune };
+const harness = { player, audio, states, metadata, errors, buttons, press, outcome, item, tune };
 export type PlayerHarness = typeof harness;
 Object.assign(window, { harness });
 document.title = 'ready';

@@ -1,0 +1,187 @@
+// The real player in Chromium against faulty stations: drops, stalls, error statuses, bad
+// ICY data, pauses on a live stream, playlist links and bursts of taps. What is checked is
+// what the listener gets: audio that comes back, sensible titles, an error only when due.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { AppServer } from '../fixtures/appServer';
+import { playlistKinds } from '../fixtures/playlists';
+import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
+
+let station: StationServer;
+let pageServer: AppServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('faults'), launchPlayerBrowser()]);
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([station?.close(), pageServer?.close()]);
+});
+
+const tune = async (path: string): Promise<string> => {
+  page = await openPlayerPage(browser, pageServer);
+  return page.evaluate((url) => window.harness.tune(url), station.url(path));
+};
+const latestState = () => page.evaluate(() => window.harness.player.currentState());
+const errors = () => page.evaluate(() => window.harness.errors);
+const requestsTo = (path: string) => station.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+const titles = () =>
+  page.evaluate(() => window.harness.metadata.flatMap(({ event }) => (event?.songInfo ? [event.songInfo.title ?? ''] : [])));
+const lastMetadata = () => page.evaluate(() => window.harness.metadata.at(-1)?.event ?? null);
+
+/** Audio time passes beyond `seconds` while the player still means to play. */
+async function expectPlayingPast(seconds: number, timeout = 20_000): Promise<void> {
+  await expect.poll(() => audioTime(page), { timeout }).toBeGreaterThan(seconds);
+  expect((await latestState()).playing).toBe(true);
+}
+
+describe('a stream that drops', () => {
+  it('comes back by itself after each drop, with no error shown', async () => {
+    const path = '/fault/drop?after=1&id=drops';
+    expect(await tune(path)).toBe('ok');
+    await expect.poll(() => requestsTo(path), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await expectPlayingPast(8);
+    expect(await errors()).toEqual([]);
+    await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Faulty FM' } });
+  });
+
+  it.each([
+    ['closed right after the headers', '/fault/headers-only?id=h'],
+    ['closed inside a metadata block', '/fault/in-block?id=b'],
+  ])('keeps trying a stream %s while it stays within the give-up window', async (_, path) => {
+    page = await openPlayerPage(browser, pageServer);
+    await page.evaluate((url) => void window.harness.tune(url), station.url(path));
+    await expect.poll(() => requestsTo(path), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    expect((await latestState()).playing).toBe(true);
+    expect(await errors()).toEqual([]);
+  });
+
+  it('reconnects after a stall of 10 s and plays on', async () => {
+    const path = '/fault/stall?for=10&id=stall';
+    await tune(path);
+    await expect.poll(() => requestsTo(path), { timeout: 15_000 }).toBe(2);
+    await expectPlayingPast(4, 15_000);
+    expect(await errors()).toEqual([]);
+  });
+
+  it('stops at once with the error road when a reconnect answers 404', async () => {
+    const path = '/fault/then?after=1&code=404&id=gone';
+    await tune(path);
+    await expect.poll(errors, { timeout: 15_000 }).toEqual(['(404) Not Found']);
+    expect(requestsTo(path)).toBe(2);
+    expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
+    expect(await lastMetadata()).toBeNull();
+  });
+
+  it('gives up after about 30 s of 503 answers, idle with playing kept', async () => {
+    const path = '/fault/then?after=0&code=503&id=down';
+    await tune(path);
+    await expect.poll(errors, { timeout: 50_000, interval: 500 }).toEqual(['(503) Service Unavailable']);
+    expect(requestsTo(path)).toBeGreaterThan(5);
+    expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
+  }, 60_000);
+});
+
+describe('a station that fails to load', () => {
+  it('fails the load after the give-up window when the stream never brings audio', async () => {
+    expect(await tune('/fault/headers-only?id=never')).toBe('PlaybackError (2) The stream stopped and could not be reconnected');
+    expect(requestsTo('/fault/headers-only?id=never')).toBeGreaterThan(5);
+    expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
+  }, 60_000);
+
+  it.each([
+    ['403', '/fault/status?code=403', '(403) Forbidden'],
+    ['500', '/fault/status?code=500', '(500) Internal Server Error'],
+    ['503', '/fault/status?code=503', '(503) Service Unavailable'],
+    ['an HTML page', '/fault/html', '(4) '],
+    ['a redirect loop', '/fault/loop', '(4) '],
+  ])('reports %s as a PlaybackError', async (_, path, text) => {
+    expect(await tune(path)).toContain(`PlaybackError ${text}`);
+    await expect.poll(latestState).toEqual({ playing: true, processing: 'idle' });
+  });
+
+  it('waits for a slow first byte and plays', async () => {
+    expect(await tune('/fault/slow?delay=3')).toBe('ok');
+    await expectPlayingPast(0.5);
+  });
+});
+
+describe('bad ICY data', () => {
+  it.each([['missing'], ['0'], ['abc']])('finds the titles of a stream whose icy-metaint is %s', async (value) => {
+    await tune(`/fault/metaint?value=${value}`);
+    await expect.poll(titles, { timeout: 10_000 }).toContain('Tunewell Test - Song 2');
+    await expectPlayingPast(1);
+  });
+
+  it('shows hostile titles as sane text and skips junk blocks without stopping the audio', async () => {
+    await tune('/fault/blocks');
+    await expect.poll(titles, { timeout: 15_000 }).toContain('Back to normal');
+    const seen = await titles();
+    expect(seen.slice(0, 4)).toEqual(['Café del Mar · Latin-1', 'Broken Ã( UTF-8', 'It\'s; a "quoted"; title', 'Padded']);
+    expect(seen[4]).toHaveLength(256);
+    expect(seen.join('')).not.toMatch(/[\ufffd<]/);
+    await expectPlayingPast(5);
+  });
+});
+
+describe('pausing a live stream', () => {
+  it('downloads nothing while paused and rejoins the live stream on Resume', async () => {
+    const path = '/stream?name=Paused';
+    await tune(path);
+    await expectPlayingPast(1);
+    const pausedAt = await page.evaluate(() => {
+      window.harness.press('pause');
+      const { audio } = window.harness;
+      return { time: audio.currentTime, bufferedEnd: audio.buffered.end(audio.buffered.length - 1) };
+    });
+    await expect.poll(() => station.connections).toBe(0);
+    expect(pausedAt.bufferedEnd - pausedAt.time).toBeGreaterThan(1);
+    await page.evaluate(() => window.harness.press('play'));
+    await expect.poll(() => requestsTo(path)).toBe(2);
+    // The audio buffered before the pause is skipped: playback resumes where the new connection begins.
+    await expect.poll(() => audioTime(page)).toBeGreaterThanOrEqual(pausedAt.bufferedEnd);
+    expect(await latestState()).toEqual({ playing: true, processing: 'ready' });
+  });
+});
+
+describe('playlist links', () => {
+  it.each(playlistKinds)('plays the first working entry of a %s playlist', async (kind) => {
+    expect(await tune(`/playlist/${kind}`)).toBe('ok');
+    await expectPlayingPast(0.5);
+    await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'From playlist' } });
+  });
+
+  it('keeps an HLS playlist behind a plain link playing as HLS', async () => {
+    expect(await tune('/hls/index.m3u8#live')).toBe('ok');
+    await expectPlayingPast(0.5);
+  });
+});
+
+describe('rapid taps', () => {
+  it('leaves exactly one connection open and the last station playing, however fast the taps come', async () => {
+    page = await openPlayerPage(browser, pageServer);
+    const outcomes = await page.evaluate(async (base) => {
+      const { player, tune } = window.harness;
+      const loads: Promise<string>[] = [];
+      for (let tap = 0; tap < 12; tap += 1) {
+        if (tap % 4 === 3) void player.stop();
+        loads.push(tune(`${base}?name=Tap${tap}`, `Tap ${tap}`));
+        if (tap % 3 === 0) await new Promise((resolve) => setTimeout(resolve, tap * 10));
+      }
+      return Promise.all(loads);
+    }, station.url('/stream'));
+    expect(outcomes.at(-1)).toBe('ok');
+    expect(outcomes.slice(0, -1).every((o) => o === 'interrupted' || o === 'ok')).toBe(true);
+    await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tap11' } });
+    await expect.poll(() => station.connections).toBe(1);
+    await expectPlayingPast(1);
+  });
+});
