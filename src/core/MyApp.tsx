@@ -6,7 +6,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense } from 'react';
 import { Route } from 'react-router-dom';
 import { MyHomePage } from '../screens/homepage';
 import { appTheme, themeStyle } from '../screens/theme';
@@ -35,9 +35,7 @@ function theHomeState(): MyHomePageState {
   return homeState;
 }
 
-const orderScreens = import.meta.glob<{ default: ComponentType }>('../screens/order_customiser/ChangeOrder.tsx');
-const loadChangeOrder = orderScreens['../screens/order_customiser/ChangeOrder.tsx'];
-const ChangeOrder = loadChangeOrder ? lazy(loadChangeOrder) : null;
+const ChangeOrder = lazy(() => import('../screens/order_customiser/ChangeOrder'));
 
 export function MyApp() {
   return (
@@ -45,16 +43,14 @@ export function MyApp() {
       <IonReactRouter>
         <IonRouterOutlet>
           <Route path="/" element={<MyHomePage home={theHomeState()} title={appTitle} />} />
-          {ChangeOrder && (
-            <Route
-              path="/order"
-              element={
-                <Suspense fallback={null}>
-                  <ChangeOrder />
-                </Suspense>
-              }
-            />
-          )}
+          <Route
+            path="/order"
+            element={
+              <Suspense fallback={null}>
+                <ChangeOrder />
+              </Suspense>
+            }
+          />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
