@@ -129,6 +129,23 @@ describe('station rows', () => {
 });
 
 describe('drawer', () => {
+  it('"Help" opens the help playlist in a browser view of its own', async () => {
+    const app = await open();
+    // The playlist lives on the internet: the test answers in its place and notes the address.
+    const asked: string[] = [];
+    await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Help</title>' });
+    });
+    await app.page.locator('ion-menu-button').click();
+    await app.page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    const view = app.context.waitForEvent('page');
+    await app.page.locator('ion-menu ion-item', { hasText: 'Help' }).click();
+    await (await view).waitForLoadState();
+    expect(asked).toHaveLength(1);
+    expect(new URL(asked[0]).searchParams.has('list')).toBe(true);
+  });
+
   it('has the header with the version and the five entries in order, and stays open when one is chosen', async () => {
     const { page } = await open();
     await page.locator('ion-menu-button').click();
