@@ -1,8 +1,12 @@
 // HLS (".m3u8"). Browsers that play HLS themselves (Safari, Chromium on Android and this
 // Debian build answer canPlayType) get the URL; elsewhere hls.js feeds the element through
 // MSE. This module, and hls.js with it, is loaded only when the first HLS source is set.
+// Some stations name a plain list of stream URLs ".m3u8"; that one goes to the playlist road.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { MAX_PLAYLIST_BYTES, playlistKind } from './playlist';
+import { progressiveEngine } from './progressiveEngine';
+import { readText } from './readText';
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -12,10 +16,37 @@ interface HlsInstance {
 
 class HlsEngine implements StreamEngine {
   private hls: HlsInstance | null = null;
+  private list: StreamEngine | null = null;
 
   constructor(private readonly context: EngineContext) {}
 
   async load(): Promise<void> {
+    try {
+      await this.loadHls();
+    } catch (error) {
+      if (this.context.signal.aborted || !(await this.isPlainList())) throw error;
+      this.release();
+      this.list = progressiveEngine(this.context);
+      await this.list.load();
+    }
+  }
+
+  pause(): void {
+    this.list?.pause();
+  }
+
+  resume(): void {
+    this.list?.resume();
+  }
+
+  release(): void {
+    this.hls?.destroy();
+    this.list?.release();
+    this.hls = null;
+    this.list = null;
+  }
+
+  private async loadHls(): Promise<void> {
     const { audio, uri, signal } = this.context;
     if (audio.canPlayType(HLS_TYPE) !== '') {
       this.context.attach(uri.href);
@@ -24,7 +55,7 @@ class HlsEngine implements StreamEngine {
     const { default: Hls } = await import('hls.js');
     if (signal.aborted) return;
     if (!Hls.isSupported()) throw new PlaybackError(4, 'HLS is not supported here');
-    const hls = new Hls({ enableWorker: false, lowLatencyMode: false });
+    const hls = new Hls({ enableWorker: false });
     this.hls = hls;
     const failed = new Promise<never>((_, reject) => {
       hls.on(Hls.Events.ERROR, (_event, data) => {
@@ -41,13 +72,13 @@ class HlsEngine implements StreamEngine {
     await Promise.race([elementLoaded(audio, signal), failed]);
   }
 
-  pause(): void {}
-
-  resume(): void {}
-
-  release(): void {
-    this.hls?.destroy();
-    this.hls = null;
+  private async isPlainList(): Promise<boolean> {
+    try {
+      const response = await fetch(this.context.uri, { cache: 'no-store', signal: this.context.signal });
+      return response.ok && playlistKind(await readText(response, MAX_PLAYLIST_BYTES)) === 'm3u';
+    } catch {
+      return false;
+    }
   }
 }
 

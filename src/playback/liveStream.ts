@@ -9,6 +9,12 @@ import { splitterFor, type Splitter } from './icySplitter';
 import type { MseFeeder } from './mseFeeder';
 import { ReconnectPolicy, retryableStatus, STALL_MS } from './reconnect';
 
+/**
+ * Each new connection starts with the server's burst, so buffered audio grows with every
+ * reconnect; past this many seconds behind live, a reconnect skips to the new audio.
+ */
+const MAX_BEHIND_LIVE = 10;
+
 /** Opens a stream with ICY metadata; null when the browser refused or could not reach it. */
 export async function requestStream(url: URL, signal: AbortSignal): Promise<Response | null> {
   try {
@@ -128,7 +134,7 @@ export class LiveStream {
       void response.body?.cancel();
       return this.context.report({ kind: 'error', error: new PlaybackError(4, 'The stream changed its format') });
     }
-    this.feeder.newConnection(rejoin);
+    this.feeder.newConnection(rejoin || this.feeder.ahead() > MAX_BEHIND_LIVE);
     this.context.report({ kind: 'state', processing: 'ready' });
     this.announceStation(response.headers);
     void this.pump(response.body, splitterFor(response.headers), connection);

@@ -46,6 +46,11 @@ export class MseFeeder {
     this.pump();
   }
 
+  /** Seconds of audio buffered ahead of the playhead. */
+  ahead(): number {
+    return this.bufferedEnd() - this.audio.currentTime;
+  }
+
   dispose(): void {
     this.disposed = true;
     this.buffer.removeEventListener('updateend', this.pump);

@@ -102,6 +102,13 @@ describe('segmented streams', () => {
     await expectAudioAdvancing();
     expect((await latestState()).playing).toBe(true);
   });
+
+  it('plays HLS through hls.js where the browser has no HLS of its own', async () => {
+    page = await openPlayerPage(browser, pageServer, '?no-native-hls');
+    expect(await tune(station.url('/hls/index.m3u8'))).toBe('ok');
+    await expectAudioAdvancing();
+    expect(station.requests.some((r) => r.path === '/hls/segment0.ts')).toBe(true);
+  });
 });
 
 describe('failures, stop and overtaken loads', () => {

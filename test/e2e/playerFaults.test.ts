@@ -47,8 +47,14 @@ describe('a stream that drops', () => {
   it('comes back by itself after each drop, with no error shown', async () => {
     const path = '/fault/drop?after=1&id=drops';
     expect(await tune(path)).toBe('ok');
-    await expect.poll(() => requestsTo(path), { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await expect.poll(() => requestsTo(path), { timeout: 20_000 }).toBeGreaterThanOrEqual(6);
     await expectPlayingPast(8);
+    // Every connection opens with a 3 s burst; the audio held ahead of the playhead stays bounded.
+    const ahead = await page.evaluate(() => {
+      const { audio } = window.harness;
+      return audio.buffered.end(audio.buffered.length - 1) - audio.currentTime;
+    });
+    expect(ahead).toBeLessThan(15);
     expect(await errors()).toEqual([]);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Faulty FM' } });
   });
@@ -159,9 +165,10 @@ describe('playlist links', () => {
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'From playlist' } });
   });
 
-  it('keeps an HLS playlist behind a plain link playing as HLS', async () => {
-    expect(await tune('/hls/index.m3u8#live')).toBe('ok');
+  it('plays an HLS playlist behind a link without ".m3u8" as HLS', async () => {
+    expect(await tune('/playlist/hls')).toBe('ok');
     await expectPlayingPast(0.5);
+    await expect.poll(() => station.requests.some((r) => r.path === '/hls/segment0.ts')).toBe(true);
   });
 });
 

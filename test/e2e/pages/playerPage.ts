@@ -13,6 +13,14 @@ if (new URLSearchParams(location.search).has('refuse-autoplay')) {
     Promise.reject(new DOMException('play() failed because the user did not interact first', 'NotAllowedError'));
 }
 
+// "?no-native-hls" stands for a browser without HLS of its own, so hls.js does the work.
+if (new URLSearchParams(location.search).has('no-native-hls')) {
+  const canPlayType = HTMLMediaElement.prototype.canPlayType;
+  HTMLMediaElement.prototype.canPlayType = function (type: string) {
+    return type.includes('mpegurl') ? '' : canPlayType.call(this, type);
+  };
+}
+
 const buttons = new Map<string, MediaSessionActionHandler>();
 const install = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
 navigator.mediaSession.setActionHandler = (action, handler) => {
