@@ -4,17 +4,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newAppPage, type AppPage } from './harness';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { currentControl, pullToRefresh, tapRow } from './homeSteps';
 import {
-  button, dialog, distDir, field, homeNames, openDrawerEntry, openOptions, shownDialog, station, storedForm,
+  button, closeDrawer, dialog, distDir, field, homeNames, openDrawerEntry, openOptions, shownDialog, station, storedForm,
   storedText, tapOutside, waitForDialogGone, waitForHome,
 } from './editingSteps';
 
 let server: AppServer;
+let radio: StationServer;
 let browser: Browser;
 const pages: AppPage[] = [];
 
 beforeAll(async () => {
   server = await startAppServer({ distDir });
+  radio = await startStationServer();
   browser = await launchBrowser();
 });
 
@@ -22,6 +26,7 @@ afterAll(async () => {
   await Promise.all(pages.map((app) => app.close()));
   await browser?.close();
   await server?.close();
+  await radio?.close();
 });
 
 async function open(stations?: readonly object[]): Promise<AppPage> {
@@ -116,7 +121,7 @@ describe('Add Station', () => {
     expect(await logo.getAttribute('src')).toBe('assets/images/Generic-Teal.png');
   });
 
-  it('adds a station with a custom logo URL loaded from the network', async () => {
+  it('adds a station with a custom logo URL loaded from the network, and it plays', async () => {
     const app = await open();
     const add = await openAdd(app);
     await choosePreset(app, '--Custom URL--');
@@ -124,15 +129,21 @@ describe('Add Station', () => {
     await custom.waitFor();
     expect(await add.locator('ion-select').evaluate((el) => (el as HTMLIonSelectElement).value)).toBeUndefined();
     const logoUrl = `${server.url}assets/images/Generic-Pink.png`;
+    const streamUrl = radio.url('/stream?name=Night%20Owl');
     await field(add, 'Station Name').fill('Night Owl');
-    await field(add, 'Stream URL').fill('http://127.0.0.1:9/owl.mp3');
+    await field(add, 'Stream URL').fill(streamUrl);
     await custom.fill(logoUrl);
     await button(add, 'Add').click();
     await waitForHome(app.page, ['Night Owl']);
-    expect(await storedText(app.page)).toBe(storedForm([{ name: 'Night Owl', link: 'http://127.0.0.1:9/owl.mp3', imageUrl: logoUrl }]));
+    expect(await storedText(app.page)).toBe(storedForm([{ name: 'Night Owl', link: streamUrl, imageUrl: logoUrl }]));
     const logo = app.page.getByAltText('Night Owl logo');
     await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await logo.getAttribute('src')).toBe(logoUrl);
+    await waitForDialogGone(app.page, 'Add Station');
+    await closeDrawer(app.page);
+    await tapRow(app.page, 0);
+    await expect.poll(() => currentControl(app.page)).toBe('stop');
+    expect(radio.requests.some((request) => request.path === '/stream?name=Night%20Owl')).toBe(true);
   });
 
   it('hides the custom field again when a colour is chosen after "--Custom URL--", and uses the colour', async () => {
@@ -216,7 +227,7 @@ describe('Edit Station', () => {
     expect(await storedText(app.page)).toBe(
       storedForm([{ name: 'New Name', link: 'http://127.0.0.1:9/Old%20Name.mp3', imageUrl: 'assets/images/Generic-Orange.png' }, other]),
     );
-    await pullToRefresh(app);
+    await pullToRefresh(app.page);
     await waitForHome(app.page, ['New Name', 'Other']);
     await app.page.reload();
     await waitForHome(app.page, ['New Name', 'Other']);
@@ -249,17 +260,3 @@ describe('Edit Station', () => {
     await waitForHome(app.page, ['First', 'Second']);
   });
 });
-
-/** Pulls the station list down far enough to start a refresh, and waits for it to finish. */
-async function pullToRefresh(app: AppPage): Promise<void> {
-  const { page } = app;
-  const list = await page.locator('ion-content.tw-home-content').boundingBox();
-  if (!list) throw new Error('The home screen has no content area');
-  const x = list.x + list.width / 2;
-  await page.mouse.move(x, list.y + 20);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, list.y + 20 + step * 15);
-  await page.mouse.up();
-  await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
-  await page.waitForFunction(() => !document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
-}

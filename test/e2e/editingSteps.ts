@@ -71,6 +71,13 @@ export async function openDrawerEntry(page: Page, label: string): Promise<void> 
   await entry.click();
 }
 
+/** Taps the dimmed home screen beside the drawer, which closes it. */
+export async function closeDrawer(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 412;
+  await page.mouse.click(width - 8, 400);
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+}
+
 export async function openOptions(page: Page, row: number): Promise<Locator> {
   await page.locator(`.tw-station-list [data-index="${row}"]`).getByLabel('More Options').click();
   return shownDialog(page, 'Station Options');
