@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/vite-sw.ts';
+import { shippedLicences } from './scripts/licenses.ts';
+import { metaContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -35,8 +37,25 @@ function appAssets(): Plugin {
   };
 }
 
+// The built page carries the app's script policy itself, for the Android shell, which
+// serves it without our server's headers. Not in development: the dev server injects
+// an inline script of its own.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'tunewell-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: metaContentSecurityPolicy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), appAssets(), serviceWorker()],
+  plugins: [react(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,8 +1,12 @@
 // `npm start`: serves the built app (dist/) and the preset catalogue (presets/) on this
-// machine only, at http://127.0.0.1:8100/ unless PORT names another port.
-import { createServer } from 'node:http';
-import { resolve } from 'node:path';
-import { serveStatic } from '../test/fixtures/appServer';
+// machine only, at http://127.0.0.1:8100/ unless PORT names another port. The catalogue
+// names each list by its published address; here those addresses point at this server,
+// so a fresh checkout imports presets without reaching the network.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { CATALOGUE_FILE, localPresetCatalogue } from '../src/exchange/presetRewrite';
+import { serveStatic } from './staticFiles';
 
 const port = Number.parseInt(process.env.PORT ?? '8100', 10);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -13,11 +17,19 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const dist = resolve('dist');
 const presets = resolve('presets');
 
+async function serveCatalogue(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const published = await readFile(join(presets, CATALOGUE_FILE), 'utf8');
+  const text = localPresetCatalogue(published, `http://${req.headers.host ?? `127.0.0.1:${port}`}/presets/`);
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(text);
+}
+
 const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  const done = path.startsWith('/presets/')
-    ? serveStatic(presets, path.slice('/presets'.length), res)
-    : serveStatic(dist, path, res);
+  let done: Promise<void>;
+  if (path === `/presets/${CATALOGUE_FILE}`) done = serveCatalogue(req, res);
+  else if (path.startsWith('/presets/')) done = serveStatic(presets, path.slice('/presets'.length), res);
+  else done = serveStatic(dist, path, res);
   done.catch(() => {
     if (!res.headersSent) res.writeHead(500);
     res.end();
