@@ -32,6 +32,7 @@ export default function EditStationDialog({ home, request, onClose }: EditStatio
   const [validity, setValidity] = useState(allValid);
   const streamField = useRef<HTMLIonInputElement>(null);
   const imageField = useRef<HTMLIonInputElement>(null);
+  const saving = useRef(false);
 
   const setText = (key: keyof StationTexts) => (text: string) =>
     setTexts((current) => ({ ...current, [key]: text }));
@@ -45,7 +46,9 @@ export default function EditStationDialog({ home, request, onClose }: EditStatio
   };
 
   const save = async () => {
-    if (!closing.open || !replaceInMemory()) return;
+    // A second tap while the store is being obtained must not write and announce twice.
+    if (saving.current || !replaceInMemory()) return;
+    saving.current = true;
     const prefs = await home.deps.preferences();
     // Like every store write of the list, a refused write is not reported; the list keeps the edit.
     writeStations(prefs).catch(() => undefined);
@@ -53,10 +56,17 @@ export default function EditStationDialog({ home, request, onClose }: EditStatio
     closing.close();
   };
 
+  const onSave = () => {
+    save().catch(() => {
+      // The store could not be opened: the dialog stays, and the next tap tries again.
+      saving.current = false;
+    });
+  };
+
   const buttons = (
     <>
       <IonButton fill="clear" onClick={() => closing.close()}>Cancel</IonButton>
-      <IonButton fill="clear" onClick={() => void save().catch(() => undefined)}>Save</IonButton>
+      <IonButton fill="clear" onClick={onSave}>Save</IonButton>
     </>
   );
 
