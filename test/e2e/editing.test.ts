@@ -179,6 +179,19 @@ describe('Add Station', () => {
     expect(await errorsIn(add).count()).toBe(2);
   });
 
+  it('scrolls its fields on a short screen and keeps "Cancel" and "Add" in reach', async () => {
+    const app = await open();
+    await app.page.setViewportSize({ width: 360, height: 420 });
+    const add = await openAdd(app);
+    await choosePreset(app, '--Custom URL--');
+    const content = add.locator('.tw-dialog-content');
+    await expect.poll(() => content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    const addBox = await button(add, 'Add').boundingBox();
+    expect(addBox && addBox.y + addBox.height).toBeLessThanOrEqual(420);
+    await button(add, 'Add').click();
+    await expect.poll(() => errorsIn(add).count()).toBe(3);
+  });
+
   it('offers the name and URL keyboards and moves the focus on "next"', async () => {
     const app = await open();
     const add = await openAdd(app);
