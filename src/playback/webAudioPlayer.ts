@@ -169,7 +169,7 @@ export class WebAudioPlayer implements AudioPlayer {
         this.dropSource();
         this.setProcessing('idle');
         this.metadataStream.emit(undefined);
-        for (const listener of [...this.errorListeners]) listener(event.error);
+        this.reportFailure(event.error);
         return;
     }
   }
@@ -221,7 +221,14 @@ export class WebAudioPlayer implements AudioPlayer {
   /** Back to the start of the current stream: a live stream rejoins where it is now. */
   private restart(): void {
     const source = this.source;
-    if (source !== null) this.setSource(source.uri, source.item).catch(() => undefined);
+    if (source === null) return;
+    this.setSource(source.uri, source.item).catch((error: unknown) => {
+      if (error instanceof PlaybackError) this.reportFailure(error);
+    });
+  }
+
+  private reportFailure(error: PlaybackError): void {
+    for (const listener of [...this.errorListeners]) listener(error);
   }
 
   private setProcessing(processing: ProcessingState): void {

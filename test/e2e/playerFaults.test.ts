@@ -87,6 +87,15 @@ describe('a stream that drops', () => {
     expect(await lastMetadata()).toBeNull();
   });
 
+  it('takes the error road when Next restarts a stream that is gone', async () => {
+    const path = '/fault/then?after=60&code=404&id=next';
+    await tune(path);
+    await expectPlayingPast(0.5);
+    await page.evaluate(() => window.harness.press('nexttrack'));
+    await expect.poll(errors).toEqual(['(404) Not Found']);
+    expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
+  });
+
   it('gives up after about 30 s of 503 answers, idle with playing kept', async () => {
     const path = '/fault/then?after=0&code=503&id=down';
     await tune(path);
