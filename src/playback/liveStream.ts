@@ -47,7 +47,7 @@ export class LiveStream {
   ) {}
 
   start(response: Response, body: ReadableStream<Uint8Array>): void {
-    const connection = new AbortController();
+    const connection = this.linkedConnection();
     this.connection = connection;
     this.announceStation(response.headers);
     void this.pump(body, splitterFor(response.headers), connection);
@@ -81,7 +81,6 @@ export class LiveStream {
     let stall = setTimeout(() => connection.abort(), STALL_MS);
     const abort = (): void => void reader.cancel().catch(() => undefined);
     connection.signal.addEventListener('abort', abort);
-    this.context.signal.addEventListener('abort', () => connection.abort(), { once: true });
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -97,6 +96,7 @@ export class LiveStream {
     } finally {
       clearTimeout(stall);
       connection.signal.removeEventListener('abort', abort);
+      connection.abort();
     }
     if (this.connection === connection && !this.context.signal.aborted && !this.paused) this.dropped();
   }
@@ -114,30 +114,45 @@ export class LiveStream {
   }
 
   private async reconnect(rejoin: boolean): Promise<void> {
-    const connection = new AbortController();
+    const connection = this.linkedConnection();
     this.connection = connection;
-    const onAbort = (): void => connection.abort();
-    this.context.signal.addEventListener('abort', onAbort, { once: true });
     // A server that accepts the connection but never answers counts as a failed attempt.
     const timeout = setTimeout(() => connection.abort(), STALL_MS);
     const response = await requestStream(this.url, connection.signal).catch(() => null);
     clearTimeout(timeout);
     if (this.connection !== connection || this.context.signal.aborted) return;
-    if (response === null) return this.retryLater();
-    if (!response.ok) {
-      void response.body?.cancel();
-      this.lastError = statusError(response);
-      if (retryableStatus(response.status)) return this.retryLater();
-      return this.context.report({ kind: 'error', error: this.lastError });
-    }
-    if (this.typeOf(response) !== this.type || response.body === null) {
-      void response.body?.cancel();
-      return this.context.report({ kind: 'error', error: new PlaybackError(4, 'The stream changed its format') });
+    const failure = response === null ? null : this.refusal(response);
+    if (response === null || failure !== null || response.body === null) {
+      connection.abort();
+      void response?.body?.cancel();
+      if (failure === null || retryableStatus(response?.status ?? 0)) return this.retryLater();
+      return this.context.report({ kind: 'error', error: failure });
     }
     this.feeder.newConnection(rejoin || this.feeder.ahead() > MAX_BEHIND_LIVE);
     this.context.report({ kind: 'state', processing: 'ready' });
     this.announceStation(response.headers);
     void this.pump(response.body, splitterFor(response.headers), connection);
+  }
+
+  /** Why a reconnect's answer cannot continue the stream, or null when it can. */
+  private refusal(response: Response): PlaybackError | null {
+    if (!response.ok) {
+      this.lastError = statusError(response);
+      return this.lastError;
+    }
+    if (this.typeOf(response) !== this.type) return new PlaybackError(4, 'The stream changed its format');
+    return null;
+  }
+
+  /** A connection that the engine's release also ends; it lets go of that link when it ends itself. */
+  private linkedConnection(): AbortController {
+    const connection = new AbortController();
+    const forward = (): void => connection.abort();
+    this.context.signal.addEventListener('abort', forward, { once: true });
+    connection.signal.addEventListener('abort', () => this.context.signal.removeEventListener('abort', forward), {
+      once: true,
+    });
+    return connection;
   }
 
   private announceStation(headers: Headers): void {

@@ -5,7 +5,7 @@
 // through MSE, the element plays the URL itself without metadata: one attempt, no retries,
 // so it still starts within a moment. A playlist is resolved to its first entry that plays.
 import { PlaybackError } from './AudioPlayerService';
-import { elementLoaded, mediaError, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import { LiveStream, requestStream, statusError } from './liveStream';
 import { MseFeeder } from './mseFeeder';
 import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
@@ -66,7 +66,6 @@ class ProgressiveEngine implements StreamEngine {
   }
 
   release(): void {
-    this.context.audio.removeEventListener('error', this.plainFailed);
     this.live?.close();
     this.feeder?.dispose();
     this.inner?.release();
@@ -132,14 +131,8 @@ class ProgressiveEngine implements StreamEngine {
   private playPlain(url: URL): Promise<void> {
     this.plainUrl = url;
     this.context.attach(url.href);
-    this.context.audio.addEventListener('error', this.plainFailed);
     return elementLoaded(this.context.audio, this.context.signal);
   }
-
-  private readonly plainFailed = (): void => {
-    if (this.plainUrl === null) return;
-    this.context.report({ kind: 'error', error: mediaError(this.context.audio) });
-  };
 
   private async playLive(url: URL, response: Response, body: ReadableStream<Uint8Array>, type: string): Promise<void> {
     const { audio, signal } = this.context;

@@ -14,7 +14,7 @@ import {
   type ProcessingState,
   type Unsubscribe,
 } from './AudioPlayerService';
-import type { EngineContext, EngineEvent, StreamEngine } from './engine';
+import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engine';
 import { engineFor } from './engines';
 import { MediaSessionDriver } from './mediaSession';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
@@ -203,6 +203,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.audio.addEventListener('waiting', () => loaded() && this.setProcessing('buffering'));
     this.audio.addEventListener('playing', () => loaded() && this.setProcessing('ready'));
     this.audio.addEventListener('canplay', () => loaded() && this.setProcessing('ready'));
+    // A stream that breaks the element once playing (undecodable data, a dead native HLS stream).
+    this.audio.addEventListener('error', () => {
+      if (this.source !== null && loaded()) this.onEngineEvent(this.source, { kind: 'error', error: mediaError(this.audio) });
+    });
     this.audio.addEventListener('ended', () => {
       if (!loaded()) return;
       if (this.looping) this.restart();
