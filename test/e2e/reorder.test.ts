@@ -48,7 +48,7 @@ async function transitionsDone(page: Page): Promise<void> {
   );
 }
 
-const rows = (page: Page) => page.locator('ion-reorder-group > ion-item');
+const rows = (page: Page) => page.locator('ion-reorder-group > .tw-order-row');
 
 function orderNames(page: Page): Promise<string[]> {
   return rows(page).evaluateAll((items) => items.map((item) => item.querySelector('.tw-marquee-track > span')?.textContent ?? ''));

@@ -2,10 +2,9 @@
 // row's handle. Every drop is applied to the list and stored at once; the home screen
 // reloads the stored list when the user comes back from here.
 import {
-  IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonPage, IonReorder,
+  IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonReorder,
   IonReorderGroup, IonTitle, IonToolbar, type ReorderEndCustomEvent,
 } from '@ionic/react';
-import { reorderTwo } from 'ionicons/icons';
 import { Component, type CSSProperties } from 'react';
 import { setStations, stationName, stations, writeStations, type StationRecord } from '../../core/stations';
 import { MarqueeText } from '../marquee';
@@ -16,10 +15,19 @@ import './ChangeOrder.css';
 
 const nameStyle: CSSProperties = { color: '#ffffff', fontSize: 16, fontWeight: 700, textAlign: 'left' };
 
+/** Two bars, as Material's "drag_handle"; drawn inline, as thousands of icon components are slow to start. */
+function DragHandleIcon() {
+  return (
+    <svg className="tw-order-handle" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M4 9h16v2H4zm0 4h16v2H4z" fill="currentColor" />
+    </svg>
+  );
+}
+
 function OrderRow({ record }: { record: StationRecord }) {
   return (
-    <IonItem className="tw-order-row" lines="full">
-      <div slot="start" className="tw-order-logo">
+    <div className="tw-order-row">
+      <div className="tw-order-logo">
         <StationLogo record={record} />
       </div>
       <MarqueeText
@@ -32,10 +40,10 @@ function OrderRow({ record }: { record: StationRecord }) {
         fadingEdge
       />
       {/* The handle is the only place a drag starts, so the list still scrolls under a finger. */}
-      <IonReorder slot="end">
-        <IonIcon icon={reorderTwo} className="tw-order-handle" aria-hidden="true" />
+      <IonReorder>
+        <DragHandleIcon />
       </IonReorder>
-    </IonItem>
+    </div>
   );
 }
 
