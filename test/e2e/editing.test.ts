@@ -219,13 +219,19 @@ describe('Edit Station', () => {
     return shownDialog(app.page, 'Edit Station');
   }
 
-  it('is filled from the record, an absent logo giving an empty field', async () => {
+  it('is filled from the record, an absent logo giving an empty field, and "next" moves down the fields', async () => {
     const app = await open([{ name: 'Imported', link: 'http://127.0.0.1:9/i.mp3' }]);
     const edit = await openEdit(app, 0);
     const values = await Promise.all(
       ['Station Name*', 'Stream URL*', 'Image URL*'].map((label) => field(edit, label).inputValue()),
     );
     expect(values).toEqual(['Imported', 'http://127.0.0.1:9/i.mp3', '']);
+    const focused = () => app.page.evaluate(() => document.activeElement?.closest('ion-input')?.label ?? null);
+    await field(edit, 'Station Name*').press('Enter');
+    await expect.poll(focused).toBe('Stream URL*');
+    await field(edit, 'Stream URL*').press('Enter');
+    await expect.poll(focused).toBe('Image URL*');
+    expect(await errorsIn(edit).count()).toBe(0);
   });
 
   it('"Save" stores the edited record without its extra keys, tells the user to refresh, and closes', async () => {
