@@ -7,8 +7,8 @@ import { startAppServer, type AppServer } from '../fixtures/appServer';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
 import { currentControl, pullToRefresh, tapRow } from './homeSteps';
 import {
-  button, closeDrawer, dialog, distDir, field, homeNames, openDrawerEntry, openOptions, shownDialog, station, storedForm,
-  storedText, tapOutside, waitForDialogGone, waitForHome,
+  button, closeDrawer, dialog, distDir, field, homeNames, openDrawerEntry, openOptions, poll, shownDialog, station,
+  storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
 } from './editingSteps';
 
 let server: AppServer;
@@ -46,7 +46,7 @@ describe('Station Options', () => {
     const options = await openOptions(page, 1);
     await options.locator('ion-item', { hasText: 'Remove Station' }).click();
     await waitForHome(page, ['Alpha', 'Charlie']);
-    await expect.poll(() => storedText(page)).toBe(storedForm([seeded[0], seeded[2]]));
+    await poll(() => storedText(page)).toBe(storedForm([seeded[0], seeded[2]]));
     await waitForDialogGone(page, 'Station Options');
   });
 
@@ -54,7 +54,7 @@ describe('Station Options', () => {
     const seeded = [station('Alpha')];
     const { page } = await open(seeded);
     const entries = (await openOptions(page, 0)).locator('ion-item');
-    await expect.poll(() => entries.allInnerTexts()).toEqual(['Edit Station', 'Remove Station', 'Close Menu']);
+    await poll(() => entries.allInnerTexts()).toEqual(['Edit Station', 'Remove Station', 'Close Menu']);
     await entries.filter({ hasText: 'Close Menu' }).click();
     await waitForDialogGone(page, 'Station Options');
     await openOptions(page, 0);
@@ -82,7 +82,7 @@ describe('Add Station', () => {
     const app = await open();
     const add = await openAdd(app);
     await button(add, 'Add').click();
-    await expect.poll(() => errorsIn(add).count()).toBe(2);
+    await poll(() => errorsIn(add).count()).toBe(2);
     await tapOutside(app.page);
     await button(add, 'Cancel').click();
     await waitForDialogGone(app.page, 'Add Station');
@@ -95,7 +95,7 @@ describe('Add Station', () => {
     const add = await openAdd(app);
     await field(add, 'Station Name').fill('Half typed');
     await tapOutside(app.page);
-    await expect.poll(() => field(add, 'Station Name').inputValue()).toBe('Half typed');
+    await poll(() => field(add, 'Station Name').inputValue()).toBe('Half typed');
     expect(await add.locator('.tw-dialog-card').isVisible()).toBe(true);
   });
 
@@ -106,7 +106,7 @@ describe('Add Station', () => {
     await field(add, 'Station Name').fill('Morning Drive');
     await field(add, 'Stream URL').fill('http://127.0.0.1:9/drive.mp3');
     await choosePreset(app, 'Generic Teal');
-    await expect.poll(() => add.locator('ion-select').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(
+    await poll(() => add.locator('ion-select').evaluate((el) => (el as HTMLIonSelectElement).value)).toBe(
       'assets/images/Generic-Teal.png',
     );
     await button(add, 'Add').click();
@@ -117,7 +117,7 @@ describe('Add Station', () => {
         + '{"name":"Morning Drive","link":"http://127.0.0.1:9/drive.mp3","imageUrl":"assets/images/Generic-Teal.png"}]',
     );
     const logo = app.page.getByAltText('Morning Drive logo');
-    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await logo.getAttribute('src')).toBe('assets/images/Generic-Teal.png');
   });
 
@@ -137,12 +137,12 @@ describe('Add Station', () => {
     await waitForHome(app.page, ['Night Owl']);
     expect(await storedText(app.page)).toBe(storedForm([{ name: 'Night Owl', link: streamUrl, imageUrl: logoUrl }]));
     const logo = app.page.getByAltText('Night Owl logo');
-    await expect.poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await poll(() => logo.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     expect(await logo.getAttribute('src')).toBe(logoUrl);
     await waitForDialogGone(app.page, 'Add Station');
     await closeDrawer(app.page);
     await tapRow(app.page, 0);
-    await expect.poll(() => currentControl(app.page)).toBe('stop');
+    await poll(() => currentControl(app.page)).toBe('stop');
     expect(radio.requests.some((request) => request.path === '/stream?name=Night%20Owl')).toBe(true);
   });
 
@@ -167,11 +167,11 @@ describe('Add Station', () => {
     const add = await openAdd(app);
     await choosePreset(app, '--Custom URL--');
     await button(add, 'Add').click();
-    await expect.poll(() => errorsIn(add).count()).toBe(3);
+    await poll(() => errorsIn(add).count()).toBe(3);
     const custom = field(add, 'Enter Custom Image URL*');
     await custom.fill('http://127.0.0.1:9/logo.png');
     await custom.press('Enter');
-    await expect.poll(() => errorsIn(add).count()).toBe(2);
+    await poll(() => errorsIn(add).count()).toBe(2);
     const customRow = add.locator('.tw-form-field', { has: app.page.getByLabel('Enter Custom Image URL*', { exact: true }) });
     expect(await customRow.locator('.tw-field-error').count()).toBe(0);
     await field(add, 'Station Name').fill('N');
@@ -185,11 +185,11 @@ describe('Add Station', () => {
     const add = await openAdd(app);
     await choosePreset(app, '--Custom URL--');
     const content = add.locator('.tw-dialog-content');
-    await expect.poll(() => content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await poll(() => content.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
     const addBox = await button(add, 'Add').boundingBox();
     expect(addBox && addBox.y + addBox.height).toBeLessThanOrEqual(420);
     await button(add, 'Add').click();
-    await expect.poll(() => errorsIn(add).count()).toBe(3);
+    await poll(() => errorsIn(add).count()).toBe(3);
   });
 
   it('offers the name and URL keyboards and moves the focus on "next"', async () => {
@@ -205,9 +205,9 @@ describe('Add Station', () => {
     expect(await attributes('Enter Custom Image URL*')).toEqual(['url', 'url', 'off', 'off', 'done']);
     const focused = () => app.page.evaluate(() => document.activeElement?.closest('ion-input')?.label ?? null);
     await field(add, 'Station Name').press('Enter');
-    await expect.poll(focused).toBe('Stream URL');
+    await poll(focused).toBe('Stream URL');
     await field(add, 'Stream URL').press('Enter');
-    await expect.poll(focused).toBe('Enter Custom Image URL*');
+    await poll(focused).toBe('Enter Custom Image URL*');
   });
 });
 
@@ -228,9 +228,9 @@ describe('Edit Station', () => {
     expect(values).toEqual(['Imported', 'http://127.0.0.1:9/i.mp3', '']);
     const focused = () => app.page.evaluate(() => document.activeElement?.closest('ion-input')?.label ?? null);
     await field(edit, 'Station Name*').press('Enter');
-    await expect.poll(focused).toBe('Stream URL*');
+    await poll(focused).toBe('Stream URL*');
     await field(edit, 'Stream URL*').press('Enter');
-    await expect.poll(focused).toBe('Image URL*');
+    await poll(focused).toBe('Image URL*');
     expect(await errorsIn(edit).count()).toBe(0);
   });
 
@@ -258,7 +258,7 @@ describe('Edit Station', () => {
     const edit = await openEdit(app, 0);
     await field(edit, 'Stream URL*').fill('');
     await button(edit, 'Save').click();
-    await expect.poll(() => errorsIn(edit).count()).toBe(1);
+    await poll(() => errorsIn(edit).count()).toBe(1);
     expect(await edit.locator('.tw-dialog-card').isVisible()).toBe(true);
     expect(await storedText(app.page)).toBe(storedForm(seeded));
   });

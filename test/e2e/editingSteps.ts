@@ -4,6 +4,14 @@
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
+/**
+ * expect.poll with room for a loaded machine: a shared test host can take seconds to draw
+ * what a phone draws in a frame, and a poll gives up after one second by default.
+ */
+export function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15_000 });
+}
+
 export interface SeedRecord {
   name: string;
   link: string;
@@ -60,7 +68,7 @@ export function homeNames(page: Page): Promise<string[]> {
 }
 
 export async function waitForHome(page: Page, names: string[]): Promise<void> {
-  await expect.poll(() => homeNames(page)).toEqual(names);
+  await poll(() => homeNames(page)).toEqual(names);
 }
 
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {

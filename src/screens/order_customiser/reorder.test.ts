@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { gapForToolkitDrop, moveRecord } from './reorder';
+import { moveRecord } from './reorder';
 
 // Independent picture of a drop: the row is drawn again in the gap, then its old copy is taken out.
 function dropIntoGap<T>(list: readonly T[], oldIndex: number, gap: number): T[] {
@@ -61,30 +61,5 @@ describe('moveRecord', () => {
     const list: string[] = [];
     expect(moveRecord(list, 0, 0)).toBe(false);
     expect(list).toEqual([]);
-  });
-});
-
-describe('gapForToolkitDrop', () => {
-  it.each([
-    { case: 'first of three dragged to the bottom', from: 0, to: 2, gap: 3 },
-    { case: 'last of three dragged to the top', from: 2, to: 0, gap: 0 },
-    { case: 'a row let go where it was', from: 1, to: 1, gap: 1 },
-    { case: 'a row moved one down', from: 0, to: 1, gap: 2 },
-    { case: 'a row moved one up', from: 1, to: 0, gap: 0 },
-  ])('numbers the gap of $case', ({ from, to, gap }) => {
-    expect(gapForToolkitDrop(from, to)).toBe(gap);
-  });
-
-  it('lands the row at the index the toolkit reports', () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 1, max: 12 }).chain((n) => fc.tuple(fc.constant(n), fc.nat(n - 1), fc.nat(n - 1))),
-        ([n, from, to]) => {
-          const list = Array.from({ length: n }, (_, i) => i);
-          moveRecord(list, from, gapForToolkitDrop(from, to));
-          expect(list.indexOf(from)).toBe(to);
-        },
-      ),
-    );
   });
 });

@@ -15,12 +15,3 @@ export function moveRecord<T>(list: T[], oldIndex: number, gap: number): boolean
   return true;
 }
 
-/**
- * Ionic's reorder group reports `to` as the moved row's index after the move (with
- * `from === to` for a drop back in place). Moving down, the row lands above the gap
- * numbered to + 1; moving up or staying, the gap's number is `to` itself.
- */
-export function gapForToolkitDrop(from: number, to: number): number {
-  return from < to ? to + 1 : to;
-}
-
