@@ -40,6 +40,10 @@ class DashEngine implements StreamEngine {
 
   resume(): void {}
 
+  recover(): boolean {
+    return false;
+  }
+
   release(): void {
     this.player?.destroy();
     this.player = null;

@@ -25,6 +25,8 @@ export interface StreamEngine {
   pause(): void;
   /** Playback resumes after a pause: a live engine rejoins the live stream. */
   resume(): void;
+  /** The element failed while playing: true when the engine reconnects by itself. */
+  recover(): boolean;
   /** Lets go of the network and of the element's source. */
   release(): void;
 }

@@ -39,6 +39,10 @@ class HlsEngine implements StreamEngine {
     this.list?.resume();
   }
 
+  recover(): boolean {
+    return this.list?.recover() ?? false;
+  }
+
   release(): void {
     this.hls?.destroy();
     this.list?.release();

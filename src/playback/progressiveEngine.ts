@@ -8,6 +8,7 @@ import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import { LiveStream, requestStream, statusError } from './liveStream';
 import { MseFeeder } from './mseFeeder';
+import { PlainStream } from './plainStream';
 import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
 import { readText } from './readText';
 import { sourceKind } from './sourceKind';
@@ -43,7 +44,7 @@ class ProgressiveEngine implements StreamEngine {
   private live: LiveStream | null = null;
   private feeder: MseFeeder | null = null;
   private inner: StreamEngine | null = null;
-  private plainUrl: URL | null = null;
+  private plain: PlainStream | null = null;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -54,25 +55,28 @@ class ProgressiveEngine implements StreamEngine {
   pause(): void {
     this.live?.pause();
     this.inner?.pause();
-    if (this.plainUrl === null) return;
-    this.context.audio.removeAttribute('src');
-    this.context.audio.load();
+    this.plain?.pause();
   }
 
   resume(): void {
     this.live?.resume();
     this.inner?.resume();
-    if (this.plainUrl !== null && !this.context.audio.hasAttribute('src')) this.context.attach(this.plainUrl.href);
+    this.plain?.resume();
+  }
+
+  recover(): boolean {
+    return this.plain?.recover() ?? this.inner?.recover() ?? false;
   }
 
   release(): void {
     this.live?.close();
     this.feeder?.dispose();
     this.inner?.release();
+    this.plain?.close();
     this.live = null;
     this.feeder = null;
     this.inner = null;
-    this.plainUrl = null;
+    this.plain = null;
   }
 
   private async loadFrom(url: URL, depth: number): Promise<void> {
@@ -128,10 +132,12 @@ class ProgressiveEngine implements StreamEngine {
     return this.inner.load();
   }
 
-  private playPlain(url: URL): Promise<void> {
-    this.plainUrl = url;
-    this.context.attach(url.href);
-    return elementLoaded(this.context.audio, this.context.signal);
+  private async playPlain(url: URL): Promise<void> {
+    const plain = new PlainStream(this.context, url);
+    this.plain = plain;
+    plain.attach();
+    await elementLoaded(this.context.audio, this.context.signal);
+    plain.watch();
   }
 
   private async playLive(url: URL, response: Response, body: ReadableStream<Uint8Array>, type: string): Promise<void> {

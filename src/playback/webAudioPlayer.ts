@@ -205,7 +205,9 @@ export class WebAudioPlayer implements AudioPlayer {
     this.audio.addEventListener('canplay', () => loaded() && this.setProcessing('ready'));
     // A stream that breaks the element once playing (undecodable data, a dead native HLS stream).
     this.audio.addEventListener('error', () => {
-      if (this.source !== null && loaded()) this.onEngineEvent(this.source, { kind: 'error', error: mediaError(this.audio) });
+      const source = this.source;
+      if (source === null || !loaded() || source.engine?.recover()) return;
+      this.onEngineEvent(source, { kind: 'error', error: mediaError(this.audio) });
     });
     this.audio.addEventListener('ended', () => {
       if (!loaded()) return;

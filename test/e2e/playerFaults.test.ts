@@ -59,6 +59,17 @@ describe('a stream that drops', () => {
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Faulty FM' } });
   });
 
+  it('comes back after drops of a stream played as a plain source (CORS refused)', async () => {
+    const path = '/fault/drop?after=3&cors=none&id=plain';
+    expect(await tune(path)).toBe('ok');
+    // The element's own retries ask for a byte range; a fresh load of the stream starts at 0.
+    const freshLoads = () =>
+      station.requests.filter((r) => r.path === path && r.method === 'GET' && [undefined, 'bytes=0-'].includes(r.headers.range)).length;
+    await expect.poll(freshLoads, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expectPlayingPast(1, 10_000);
+    expect(await errors()).toEqual([]);
+  });
+
   it.each([
     ['closed right after the headers', '/fault/headers-only?id=h'],
     ['closed inside a metadata block', '/fault/in-block?id=b'],
