@@ -88,15 +88,17 @@ async function main(): Promise<void> {
   };
   const failures: string[] = [];
   const figures: Figure[] = [];
-  const run = async (group: string, fn: Group) => {
-    if (groups.has(group)) figures.push(...(await measured(group, fn, failures)));
+  const run = async (group: string, ...parts: Group[]) => {
+    if (!groups.has(group)) return;
+    for (const part of parts) figures.push(...(await measured(group, part, failures)));
   };
   try {
-    await run('audio', async () => [
-      await firstAudio(env, 'time to first audio', env.streams.a),
-      await firstAudio(env, 'time to first audio, 24,000-byte burst', env.streams.smallBurst),
-      await switchTime(env),
-    ]);
+    await run(
+      'audio',
+      async () => [await firstAudio(env, 'time to first audio', env.streams.a)],
+      async () => [await firstAudio(env, 'time to first audio, 24,000-byte burst', env.streams.smallBurst)],
+      async () => [await switchTime(env)],
+    );
     await run('cold', () => coldStartFigures(env, distDir));
     // The soak has a browser of its own and mostly waits, so it overlaps the figures that
     // follow; the start-up latencies above are measured with nothing else running.

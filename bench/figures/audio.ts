@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { ratioFigure, type Figure } from '../lib/figure.ts';
 import { pageUrl, repeat, type BenchEnv } from '../lib/env.ts';
-import { APP_ROW, withPage } from '../lib/pages.ts';
+import { APP_ROW, untilPlaying, withPage } from '../lib/pages.ts';
 import { stationList } from '../lib/stations.ts';
 
 const APP_WAIT_MS = 300;
@@ -21,10 +21,6 @@ async function tapToAudio(page: Page, target: string): Promise<number> {
   const result = (await page.evaluate('window.__bench.audioResult()')) as AudioResult;
   if (result.tapAt === null || result.advancedAt === null) throw new Error(`no audio after tapping ${target}`);
   return result.advancedAt - result.tapAt;
-}
-
-async function untilPlaying(page: Page): Promise<void> {
-  await page.waitForFunction('window.__bench.isPlayingAudio()', undefined, { timeout: 15_000 });
 }
 
 function bareUrl(env: BenchEnv, a: string, b: string): string {

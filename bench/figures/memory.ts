@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 import { valueFigure, type Figure } from '../lib/figure.ts';
 import type { BenchEnv } from '../lib/env.ts';
-import { APP_ROW, openPage, type BenchPage } from '../lib/pages.ts';
+import { APP_ROW, openPage, untilPlaying, type BenchPage } from '../lib/pages.ts';
 import { longNamedStations } from '../lib/stations.ts';
 
 export interface SoakPlan {
@@ -48,7 +48,7 @@ async function soakOne(env: BenchEnv, browser: Browser, plan: SoakPlan): Promise
   const bench = await openPage(browser, env.appUrl, { stations, rowSelector: APP_ROW });
   try {
     await bench.page.click(`${APP_ROW}[data-index="0"] .tw-tile`);
-    await bench.page.waitForFunction('window.__bench.isPlayingAudio()', undefined, { timeout: 15_000 });
+    await untilPlaying(bench.page);
     // The heap is first read once a stream title has replaced an earlier one, so lazily
     // loaded code and the first metadata are in place: what grows after that is kept state.
     const first = await nextBottomText(bench, await bottomText(bench), 3 * TITLE_EVERY_MS);

@@ -1,20 +1,15 @@
 // Steady play: renderer CPU while a stream plays for a while, the app with its marquees
 // moving (20 long-named rows and a long title and station name in the bottom bar) against
 // the bare page playing the same stream.
-import type { Page } from 'playwright-core';
 import { ratioFigure, type Figure } from '../lib/figure.ts';
 import { pageUrl, repeat, type BenchEnv } from '../lib/env.ts';
-import { APP_ROW, metric, withPage, type BenchPage } from '../lib/pages.ts';
+import { APP_ROW, metric, untilPlaying, withPage, type BenchPage } from '../lib/pages.ts';
 import { longNamedStations } from '../lib/stations.ts';
 
 const SETTLE_MS = 3000;
 
 /** Tall enough for all 20 rows between the top and bottom bars. */
 const viewport = { width: 412, height: 1260 };
-
-async function untilPlaying(page: Page): Promise<void> {
-  await page.waitForFunction('window.__bench.isPlayingAudio()', undefined, { timeout: 15_000 });
-}
 
 interface Cpu {
   process: number;

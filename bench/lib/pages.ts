@@ -75,3 +75,16 @@ export async function metric(cdp: CDPSession, name: string): Promise<number> {
   if (!found) throw new Error(`no ${name} metric`);
   return found.value;
 }
+
+/**
+ * Waits for the probe to hear audio playing. Polls with evaluate rather than
+ * waitForFunction: the app's Content-Security-Policy forbids the eval that a string
+ * predicate needs, and the benchmark must not lift the policy it measures under.
+ */
+export async function untilPlaying(page: Page, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await page.evaluate('window.__bench.isPlayingAudio()'))) {
+    if (Date.now() > deadline) throw new Error('no audio playing');
+    await page.waitForTimeout(20);
+  }
+}
