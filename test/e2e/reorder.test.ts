@@ -40,10 +40,10 @@ async function openReorder(stations: readonly SeedRecord[]): Promise<AppPage> {
 
 /** Waits for the screen's slide-in to end: a drag started while the rows still move misses its handle. */
 async function transitionsDone(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet').evaluate((outlet) =>
+  await page.evaluate(() =>
     Promise.all(
-      outlet
-        .getAnimations({ subtree: true })
+      document
+        .getAnimations()
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
         .map((animation) => animation.finished),
     ),
