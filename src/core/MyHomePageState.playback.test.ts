@@ -125,6 +125,18 @@ describe('playStation', () => {
     expect(state.playbackControl).toBe('stop');
   });
 
+  it('takes the same road when a playing stream drops for good, keeping the Stop control', async () => {
+    const { state, clipboard, fake } = setUp();
+    state.initState();
+    await state.playStation(jazz);
+    await fake().settled();
+    await fake().dropForGood(new PlaybackError(503, 'Service Unavailable'));
+    await flush();
+    expect(await clipboard.readText()).toBe('Error Log: (503) Service Unavailable');
+    expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
+    expect(state.playbackControl).toBe('stop');
+  });
+
   it('shows nothing when the clipboard refuses the error text', async () => {
     const clipboard: ClipboardPort = {
       readText: async () => undefined,

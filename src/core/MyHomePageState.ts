@@ -102,6 +102,8 @@ export class MyHomePageState {
     this.loadCustomStations().catch(ignore);
     this.player.stateStream.listen((status) => this.onPlaybackStatus(status));
     this.player.metadataStream.listen((event) => this.onMetadata(event));
+    // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
+    this.player.onPlaybackError?.((error) => void this.reportPlaybackError(error));
   }
 
   /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */

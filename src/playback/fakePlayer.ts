@@ -66,6 +66,7 @@ export class FakePlayer implements AudioPlayer {
   private load: Load | null = null;
   private queue: Promise<void> = Promise.resolve();
   private readonly failures = new Map<string, PlaybackError>();
+  private readonly errorListeners = new Set<Listener<PlaybackError>>();
 
   constructor(
     readonly userAgent: string,
@@ -75,6 +76,19 @@ export class FakePlayer implements AudioPlayer {
   /** Loading `url` will fail with `error`. */
   failSource(url: string, error: PlaybackError): void {
     this.failures.set(new URL(url).href, error);
+  }
+
+  /** A playing stream dropped for good: idle with `playing` kept, and the error reported. */
+  dropForGood(error: PlaybackError): Promise<void> {
+    return this.later(() => {
+      this.change('idle');
+      for (const listener of [...this.errorListeners]) listener(error);
+    });
+  }
+
+  onPlaybackError(listener: Listener<PlaybackError>): Unsubscribe {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
   }
 
   /** The stream announces `metadata` (ICY headers or an in-stream title). */
