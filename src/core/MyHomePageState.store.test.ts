@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { FakePlayer } from '../playback/fakePlayer';
 import { memoryClipboard } from '../platform/clipboard';
 import { MyHomePageState, type HomeDeps } from './MyHomePageState';
@@ -74,6 +75,32 @@ describe('loadCustomStations', () => {
     expect(stations).toBe(before);
     expect(state.getVersion()).toBe(0);
     expect(state.message).toBeNull();
+  });
+
+  it('given any stored text, either loads exactly what it holds or leaves the list and the screen alone', async () => {
+    const storedTexts = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.json(),
+      fc.array(fc.dictionary(fc.string(), fc.jsonValue()), { maxLength: 4 }).map((list) => JSON.stringify(list)),
+    );
+    await fc.assert(
+      fc.asyncProperty(storedTexts, async (stored) => {
+        setStations([A]);
+        const before = stations;
+        const state = home(memoryPreferences({ [STATIONS_KEY]: stored }));
+        const loaded = await state.loadCustomStations().then(
+          () => true,
+          () => false,
+        );
+        if (loaded) {
+          expect(JSON.parse(encodeStations(stations))).toEqual(JSON.parse(stored));
+        } else {
+          expect(stations).toBe(before);
+          expect(state.getVersion()).toBe(0);
+        }
+        expect(state.message).toBeNull();
+      }),
+    );
   });
 
   it('fails when the device holds something other than text under customStations', async () => {
