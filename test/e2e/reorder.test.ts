@@ -31,7 +31,7 @@ async function openReorder(stations: readonly SeedRecord[]): Promise<AppPage> {
   // A long list shows only its first rows; a short one is checked whole.
   const top = stations.slice(0, 5).map((s) => s.name);
   await poll(async () => (await homeNames(app.page)).slice(0, 5)).toEqual(top);
-  await app.page.locator('ion-button[aria-label="Change Station Order"]').click();
+  await app.page.getByRole('button', { name: 'Change Station Order' }).click();
   await app.page.getByText('Re-Arrange Stations').waitFor();
   await poll(async () => (await orderNames(app.page)).slice(0, 5)).toEqual(top);
   await transitionsDone(app.page);
