@@ -1,14 +1,12 @@
-// The root of the app: dark Material look, the home screen at "/" and the reorder
-// screen at "/order" (its own chunk). The router's stack lets Android's back button
-// close the reorder screen.
+// The root of the app: dark Material look, the home screen, and the reorder screen (its
+// own chunk) on top of it while the history says "/order". The home screen stays drawn
+// underneath, so coming back keeps its scroll position and its running marquees.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense } from 'react';
-import { Route } from 'react-router-dom';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { MyHomePage } from '../screens/homepage';
+import { useScreen } from '../screens/navigation';
 import { appTheme, themeStyle } from '../screens/theme';
 import { createPlayer } from '../playback/backgroundAudio';
 import { capacitorClipboard } from '../platform/clipboard';
@@ -35,24 +33,29 @@ function theHomeState(): MyHomePageState {
   return homeState;
 }
 
-const ChangeOrder = lazy(() => import('../screens/order_customiser/ChangeOrder'));
+const OrderScreen = lazy(() => import('../screens/OrderScreen'));
+
+/** Closing the reorder screen reloads the list from storage, whether or not anything moved. */
+function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void {
+  const wasReordering = useRef(reordering);
+  useEffect(() => {
+    if (wasReordering.current && !reordering) home.loadCustomStations().catch(() => undefined);
+    wasReordering.current = reordering;
+  }, [home, reordering]);
+}
 
 export function MyApp() {
+  const home = theHomeState();
+  const reordering = useScreen() === 'order';
+  useReloadAfterReorder(home, reordering);
   return (
-    <IonApp style={themeStyle(appTheme)}>
-      <IonReactRouter>
-        <IonRouterOutlet>
-          <Route path="/" element={<MyHomePage home={theHomeState()} title={appTitle} />} />
-          <Route
-            path="/order"
-            element={
-              <Suspense fallback={null}>
-                <ChangeOrder />
-              </Suspense>
-            }
-          />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <ion-app style={themeStyle(appTheme)}>
+      <MyHomePage home={home} title={appTitle} covered={reordering} />
+      {reordering && (
+        <Suspense fallback={null}>
+          <OrderScreen />
+        </Suspense>
+      )}
+    </ion-app>
   );
 }

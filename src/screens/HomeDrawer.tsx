@@ -1,6 +1,5 @@
 // The drawer of the home screen. Choosing an entry leaves the drawer open: a dialog
 // opens above it, and closing the dialog returns to the drawer.
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { add, copy, helpCircle, informationCircle, swapVertical } from 'ionicons/icons';
 import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
@@ -11,6 +10,7 @@ export const drawerHeaderText = `Tunewell \n(v${appVersion}-beta)`;
 interface DrawerProps {
   home: MyHomePageState;
   contentId: string;
+  disabled: boolean;
 }
 
 interface Entry {
@@ -19,7 +19,7 @@ interface Entry {
   choose(): void;
 }
 
-export function HomeDrawer({ home, contentId }: DrawerProps) {
+export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
   const entries: Entry[] = [
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
     { icon: swapVertical, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
@@ -28,20 +28,20 @@ export function HomeDrawer({ home, contentId }: DrawerProps) {
     { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];
   return (
-    <IonMenu contentId={contentId} type="overlay" className="tw-drawer">
-      <IonHeader className="ion-no-border">
+    <ion-menu contentId={contentId} type="overlay" className="tw-drawer" disabled={disabled}>
+      <ion-header className="ion-no-border">
         <div className="tw-drawer-header">{drawerHeaderText}</div>
-      </IonHeader>
-      <IonContent>
-        <IonList lines="none">
+      </ion-header>
+      <ion-content>
+        <ion-list lines="none">
           {entries.map((entry) => (
-            <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
-              <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
-              <IonLabel>{entry.label}</IonLabel>
-            </IonItem>
+            <ion-item key={entry.label} button detail={false} onClick={entry.choose}>
+              <ion-icon slot="start" icon={entry.icon} aria-hidden="true" />
+              <ion-label>{entry.label}</ion-label>
+            </ion-item>
           ))}
-        </IonList>
-      </IonContent>
-    </IonMenu>
+        </ion-list>
+      </ion-content>
+    </ion-menu>
   );
 }

@@ -1,44 +1,31 @@
 // The home screen, drawn from MyHomePageState: top bar with the reorder action, the
 // station list under pull-to-refresh, the drawer of commands, the bottom bar with the
 // two now-playing lines and the floating Stop/Resume control docked at its end.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  useIonViewWillEnter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
 import { filter, play, stop } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { MyHomePageState } from '../core/MyHomePageState';
 import { stations, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { HomeDrawer } from './HomeDrawer';
+import { keepHostLabel } from './ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from './marquee';
+import { openOrderScreen } from './navigation';
 import { StationList } from './station_list/StationList';
 import { thinRefresherArc } from './refresher';
 import './homepage.css';
 
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
+const REORDER_LABEL = 'Change Station Order';
 
 export interface MyHomePageProps {
   home: MyHomePageState;
   title: string;
+  /** While another screen covers this one, it is hidden and its drawer cannot be swiped open. */
+  covered: boolean;
 }
 
 const started = new WeakSet<MyHomePageState>();
@@ -46,33 +33,35 @@ const started = new WeakSet<MyHomePageState>();
 function PlaybackControl({ home }: { home: MyHomePageState }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
+  const label = stopping ? 'Stop' : 'Resume';
   return (
-    <IonFab vertical="bottom" horizontal="end" slot="fixed" className="tw-docked-fab">
-      <IonFabButton
+    <ion-fab vertical="bottom" horizontal="end" slot="fixed" className="tw-docked-fab">
+      <ion-fab-button
+        ref={keepHostLabel(label)}
         size="small"
         className={stopping ? 'tw-stop' : 'tw-resume'}
-        aria-label={stopping ? 'Stop' : 'Resume'}
+        aria-label={label}
         data-control={home.playbackControl}
         onClick={() => void (stopping ? home.player.stop() : home.player.play())}
       >
-        <IonIcon icon={stopping ? stop : play} aria-hidden="true" />
-      </IonFabButton>
-    </IonFab>
+        <ion-icon icon={stopping ? stop : play} aria-hidden="true" />
+      </ion-fab-button>
+    </ion-fab>
   );
 }
 
 function BottomBar({ home }: { home: MyHomePageState }) {
   return (
-    <IonFooter id={FOOTER_ID} className="tw-footer">
+    <ion-footer id={FOOTER_ID} className="tw-footer">
       <div className="tw-bottom-bar">
         <MarqueeText className="tw-now-title" {...home.nowPlayingTitleScroll} />
         <MarqueeText className="tw-now-station" {...home.nowPlayingStationScroll} />
       </div>
-    </IonFooter>
+    </ion-footer>
   );
 }
 
-export function MyHomePage({ home, title }: MyHomePageProps) {
+export function MyHomePage({ home, title, covered }: MyHomePageProps) {
   // Each state update is drawn before the next one is applied: stopping a stream reports
   // "paused" and "idle" in one go, and the Resume control of the first must still be drawn.
   useSyncExternalStore(
@@ -83,14 +72,6 @@ export function MyHomePage({ home, title }: MyHomePageProps) {
     if (started.has(home)) return;
     started.add(home);
     home.initState();
-  }, [home]);
-
-  const router = useIonRouter();
-  const reordering = useRef(false);
-  useIonViewWillEnter(() => {
-    if (!reordering.current) return;
-    reordering.current = false;
-    home.loadCustomStations().catch(() => undefined);
   }, [home]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -104,37 +85,31 @@ export function MyHomePage({ home, title }: MyHomePageProps) {
 
   return (
     <>
-      <HomeDrawer home={home} contentId={CONTENT_ID} />
-      <IonPage id={CONTENT_ID}>
-        <IonHeader>
-          <IonToolbar className="tw-top-bar">
-            <IonButtons slot="start">
-              <IonMenuButton />
-            </IonButtons>
-            <IonTitle className="tw-top-title">{title}</IonTitle>
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Change Station Order"
-                onClick={() => {
-                  reordering.current = true;
-                  router.push('/order');
-                }}
-              >
-                <IonIcon slot="icon-only" icon={filter} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="tw-home-content">
-          <IonRefresher slot="fixed" className="tw-refresher" onIonRefresh={refresh} onIonStart={thinRefresherArc}>
-            <IonRefresherContent role="progressbar" aria-label="Refresh Station List" />
-          </IonRefresher>
+      <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />
+      <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} id={CONTENT_ID}>
+        <ion-header>
+          <ion-toolbar className="tw-top-bar">
+            <ion-buttons slot="start">
+              <ion-menu-button />
+            </ion-buttons>
+            <ion-title className="tw-top-title">{title}</ion-title>
+            <ion-buttons slot="end">
+              <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
+                <ion-icon slot="icon-only" icon={filter} aria-hidden="true" />
+              </ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content className="tw-home-content">
+          <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
+            <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
+          </ion-refresher>
           <StationList stations={stations} onPlay={playRecord} onOptions={openOptions} />
           <PlaybackControl home={home} />
-        </IonContent>
+        </ion-content>
         <BottomBar home={home} />
         <MessageBar message={home.message} anchor={FOOTER_ID} />
-      </IonPage>
+      </div>
       <DialogHost home={home} />
     </>
   );

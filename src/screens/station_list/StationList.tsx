@@ -1,7 +1,6 @@
 // The home screen's body: one row per station, in list order. Rows are made only for
 // what the scroll position shows (plus a few either side), so a list of 10,000 stations
 // costs the DOM a screenful of rows; the list's full height is kept by one spacer.
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
@@ -47,7 +46,7 @@ const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }
             onOptions(index);
           }}
         >
-          <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+          <ion-icon icon={ellipsisVertical} aria-hidden="true" />
         </button>
       </div>
       <div className="tw-divider" />

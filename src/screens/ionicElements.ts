@@ -1,0 +1,84 @@
+// The toolkit's elements the first screen is drawn with, used as plain custom elements.
+// The React wrappers come as one module that also registers every component any screen
+// uses, so a dialog's drop-down would be fetched before the first row is painted; the
+// dialogs and the reorder screen keep the wrappers, in chunks of their own.
+import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+import { componentOnReady, type RefresherEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+/**
+ * Registers the elements before the first render, so React hands them properties
+ * (`icon`, `contentId`) rather than attributes.
+ */
+export function defineStartupElements(): void {
+  for (const define of [
+    defineApp, defineButton, defineButtons, defineContent, defineFab, defineFabButton, defineFooter,
+    defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
+    defineRefresher, defineRefresherContent, defineTitle, defineToast, defineToolbar,
+  ]) {
+    define();
+  }
+}
+
+type ElementProps<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> & P;
+
+// React 19 gives a custom element's `on` + name prop to addEventListener(name): `onionRefresh` listens to "ionRefresh".
+interface RefresherEvents {
+  onionRefresh?(event: CustomEvent<RefresherEventDetail>): void;
+  onionStart?(event: Event): void;
+}
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-app': ElementProps<HTMLIonAppElement>;
+      'ion-button': ElementProps<HTMLIonButtonElement, Partial<Pick<HTMLIonButtonElement, 'fill'>>>;
+      'ion-buttons': ElementProps<HTMLIonButtonsElement>;
+      'ion-content': ElementProps<HTMLIonContentElement>;
+      'ion-fab': ElementProps<HTMLIonFabElement, Partial<Pick<HTMLIonFabElement, 'vertical' | 'horizontal'>>>;
+      'ion-fab-button': ElementProps<HTMLIonFabButtonElement, Partial<Pick<HTMLIonFabButtonElement, 'size'>>>;
+      'ion-footer': ElementProps<HTMLIonFooterElement>;
+      'ion-header': ElementProps<HTMLIonHeaderElement>;
+      'ion-icon': ElementProps<HTMLIonIconElement, Partial<Pick<HTMLIonIconElement, 'icon'>>>;
+      'ion-item': ElementProps<HTMLIonItemElement, Partial<Pick<HTMLIonItemElement, 'button' | 'detail'>>>;
+      'ion-label': ElementProps<HTMLIonLabelElement>;
+      'ion-list': ElementProps<HTMLIonListElement, Partial<Pick<HTMLIonListElement, 'lines'>>>;
+      'ion-menu': ElementProps<HTMLIonMenuElement, Partial<Pick<HTMLIonMenuElement, 'contentId' | 'type' | 'disabled'>>>;
+      'ion-menu-button': ElementProps<HTMLIonMenuButtonElement>;
+      'ion-refresher': ElementProps<HTMLIonRefresherElement, RefresherEvents>;
+      'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement>;
+      'ion-title': ElementProps<HTMLIonTitleElement>;
+      'ion-toolbar': ElementProps<HTMLIonToolbarElement>;
+    }
+  }
+}
+
+/**
+ * The toolkit's buttons move their aria-label into the button inside their shadow root when
+ * they load; this puts a copy back on the element itself, where the page is searched by it
+ * (`ion-button[aria-label="Change Station Order"]`).
+ */
+export function keepHostLabel(label: string): (element: HTMLElement | null) => void {
+  return (element) => {
+    if (element) componentOnReady(element, () => element.setAttribute('aria-label', label));
+  };
+}
