@@ -17,7 +17,7 @@ import { startBenchStations } from './lib/benchStation.ts';
 import { buildApp } from './lib/build.ts';
 import type { BenchEnv } from './lib/env.ts';
 import type { Figure } from './lib/figure.ts';
-import { machineLines } from './lib/machine.ts';
+import { appVersion, machineLines, type AppVersion } from './lib/machine.ts';
 import { startBenchAppServer } from './lib/servers.ts';
 import { figureNotes, resultsTable } from './lib/table.ts';
 
@@ -45,14 +45,14 @@ async function measured(name: string, group: Group, failures: string[]): Promise
   }
 }
 
-function resultsText(figures: Figure[], failures: string[], chromium: string, minutes: number): string {
+function resultsText(figures: Figure[], failures: string[], chromium: string, app: AppVersion, minutes: number): string {
   return [
     '# Benchmark results',
     '',
     `Last run ${new Date().toISOString()} by \`${quick ? 'BENCH_QUICK=1 ' : ''}npm run bench\`, ` +
       `${runs} recorded runs per figure (after one unrecorded), ${minutes.toFixed(1)} minutes in all.`,
     '',
-    ...machineLines(chromium),
+    ...machineLines(chromium, app),
     '',
     resultsTable(figures),
     '',
@@ -66,7 +66,8 @@ function resultsText(figures: Figure[], failures: string[], chromium: string, mi
 
 async function main(): Promise<void> {
   const started = Date.now();
-  log('building the app');
+  const version = appVersion();
+  log(`building the app at ${version.commit}`);
   buildApp(distDir);
   const stations = await startStationServer();
   const benchStations = await startBenchStations();
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
   const notes = figureNotes(figures);
   if (notes) console.log(`\n${notes}`);
   if (failures.length > 0) console.log(`\nNot measured:\n${failures.join('\n')}`);
-  await writeFile(resultsPath, resultsText(figures, failures, browser.version(), minutes));
+  await writeFile(resultsPath, resultsText(figures, failures, browser.version(), version, minutes));
   log(`done in ${minutes.toFixed(1)} minutes; results in bench/RESULTS.md`);
 }
 

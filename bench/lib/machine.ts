@@ -10,13 +10,23 @@ function git(args: string[]): string {
   }
 }
 
-export function machineLines(chromiumVersion: string): string[] {
+export interface AppVersion {
+  readonly commit: string;
+  readonly changed: boolean;
+}
+
+/** Read when the run starts: other work may move HEAD while a long run goes on. */
+export function appVersion(): AppVersion {
+  const changed = git(['diff', '--name-only', 'HEAD', '--', 'src', 'index.html', 'vite.config.ts']);
+  return { commit: git(['rev-parse', '--short', 'HEAD']), changed: changed !== '' && changed !== 'unknown' };
+}
+
+export function machineLines(chromiumVersion: string, app: AppVersion): string[] {
   const cores = cpus();
-  const changed = git(['status', '--porcelain', '--', 'src', 'index.html', 'vite.config.ts']);
   return [
     `- CPU: ${cores.length} × ${cores[0]?.model.trim() ?? 'unknown'} (nproc ${cores.length})`,
     `- memory: ${(totalmem() / 1024 ** 3).toFixed(1)} GiB`,
     `- Chromium ${chromiumVersion} (headless), Node ${process.version}`,
-    `- app: commit ${git(['rev-parse', '--short', 'HEAD'])}${changed ? ' with uncommitted changes in the app' : ''}`,
+    `- app: commit ${app.commit}${app.changed ? ' with uncommitted changes in the app' : ''}`,
   ];
 }
