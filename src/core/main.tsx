@@ -6,8 +6,9 @@ import { createRoot } from 'react-dom/client';
 import { backgroundAudioSettings } from '../playback/AudioPlayerService';
 import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { defineStartupElements } from '../screens/ionicElements';
+import { defineLaterElements, defineStartupElements } from '../screens/ionicElements';
 import { MyApp } from './MyApp';
+import { obtainPreferences } from './preferences';
 
 /** The toolkit's set-up for its custom-element build: it hides elements awaiting hydration unless told "ion-ce". */
 function setupToolkit(): void {
@@ -16,13 +17,20 @@ function setupToolkit(): void {
   defineStartupElements();
 }
 
+const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
 async function main(): Promise<void> {
+  // Opening the store fetches its web layer; started first, it arrives while the first frame is drawn.
+  const store = obtainPreferences().catch(() => undefined);
   setupToolkit();
   await initBackgroundAudio(backgroundAudioSettings);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp />);
-  // After the first render, so caching the shell never delays the first screen.
+  // After the stored list is drawn, so neither delays the first screen.
+  await store;
+  await nextFrame();
+  await defineLaterElements().catch(() => undefined);
   void registerServiceWorker();
 }
 

@@ -28,7 +28,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
     { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];
   return (
-    <ion-menu contentId={contentId} type="overlay" className="tw-drawer" disabled={disabled}>
+    <ion-menu content-id={contentId} type="overlay" className="tw-drawer" disabled={disabled}>
       <ion-header className="ion-no-border">
         <div className="tw-drawer-header">{drawerHeaderText}</div>
       </ion-header>

@@ -1,4 +1,4 @@
-// The toolkit's elements the first screen is drawn with, used as plain custom elements.
+// The toolkit's elements the home screen is drawn with, used as plain custom elements.
 // The React wrappers come as one module that also registers every component any screen
 // uses, so a dialog's drop-down would be fetched before the first row is painted; the
 // dialogs and the reorder screen keep the wrappers, in chunks of their own.
@@ -8,34 +8,30 @@ import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /**
- * Registers the elements before the first render, so React hands them properties
- * (`icon`, `contentId`) rather than attributes.
+ * Registers what the first frame shows (top bar, list, bottom bar) before the first render,
+ * so React hands them properties (`icon`) rather than attributes.
  */
 export function defineStartupElements(): void {
-  for (const define of [
-    defineApp, defineButton, defineButtons, defineContent, defineFab, defineFabButton, defineFooter,
-    defineHeader, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
-    defineRefresher, defineRefresherContent, defineTitle, defineToast, defineToolbar,
-  ]) {
+  for (const define of [defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineIcon, defineTitle, defineToolbar]) {
     define();
   }
+}
+
+/**
+ * The drawer, pull-to-refresh, message bar and floating control have no part in the first
+ * frame: their elements are registered a frame after the stored list is drawn. Until then
+ * they stay hidden (homepage.css).
+ */
+export async function defineLaterElements(): Promise<void> {
+  const later = await import('./laterElements');
+  later.defineLaterElements();
 }
 
 type ElementProps<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> & P;
@@ -62,7 +58,7 @@ declare module 'react' {
       'ion-item': ElementProps<HTMLIonItemElement, Partial<Pick<HTMLIonItemElement, 'button' | 'detail'>>>;
       'ion-label': ElementProps<HTMLIonLabelElement>;
       'ion-list': ElementProps<HTMLIonListElement, Partial<Pick<HTMLIonListElement, 'lines'>>>;
-      'ion-menu': ElementProps<HTMLIonMenuElement, Partial<Pick<HTMLIonMenuElement, 'contentId' | 'type' | 'disabled'>>>;
+      'ion-menu': ElementProps<HTMLIonMenuElement, Partial<Pick<HTMLIonMenuElement, 'type' | 'disabled'>>>;
       'ion-menu-button': ElementProps<HTMLIonMenuButtonElement>;
       'ion-refresher': ElementProps<HTMLIonRefresherElement, RefresherEvents>;
       'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement>;

@@ -1,0 +1,21 @@
+// The home screen's elements that only come into use after the first frame, in a chunk
+// of their own (see defineLaterElements).
+import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+export function defineLaterElements(): void {
+  for (const define of [
+    defineFab, defineFabButton, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
+    defineRefresher, defineRefresherContent, defineToast,
+  ]) {
+    define();
+  }
+}
