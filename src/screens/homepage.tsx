@@ -9,6 +9,7 @@ import type { MyHomePageState } from '../core/MyHomePageState';
 import { stations, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { HomeDrawer } from './HomeDrawer';
+import { Icon } from './Icon';
 import { keepHostLabel } from './ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from './marquee';
@@ -95,7 +96,7 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
             <ion-title className="tw-top-title">{title}</ion-title>
             <ion-buttons slot="end">
               <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
-                <ion-icon slot="icon-only" icon={filter} aria-hidden="true" />
+                <Icon slot="icon-only" icon={filter} />
               </ion-button>
             </ion-buttons>
           </ion-toolbar>

@@ -12,14 +12,13 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 
 /**
  * Registers what the first frame shows (top bar, list, bottom bar) before the first render,
  * so React hands them properties (`icon`) rather than attributes.
  */
 export function defineStartupElements(): void {
-  for (const define of [defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineIcon, defineTitle, defineToolbar]) {
+  for (const define of [defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineTitle, defineToolbar]) {
     define();
   }
 }

@@ -10,10 +10,13 @@ import { defineCustomElement as defineMenuButton } from '@ionic/core/components/
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+
+export { toastController } from '@ionic/core/components';
 
 export function defineLaterElements(): void {
   for (const define of [
-    defineFab, defineFabButton, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
+    defineFab, defineFabButton, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
     defineRefresher, defineRefresherContent, defineToast,
   ]) {
     define();

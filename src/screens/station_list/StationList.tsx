@@ -4,6 +4,7 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
+import { Icon } from '../Icon';
 import { MarqueeText } from '../marquee';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
 import { StationLogo } from './StationLogo';
@@ -46,7 +47,7 @@ const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }
             onOptions(index);
           }}
         >
-          <ion-icon icon={ellipsisVertical} aria-hidden="true" />
+          <Icon icon={ellipsisVertical} />
         </button>
       </div>
       <div className="tw-divider" />
