@@ -1,0 +1,58 @@
+// The app's two screens in the page's history: the reorder screen opened from its own
+// address, and the home screen left in place underneath while the reorder screen is open.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppPage, type AppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { distDir, station, waitForHome } from './editingSteps';
+
+let server: AppServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  server = await startAppServer({ distDir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await Promise.all(pages.map((app) => app.close()));
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(stations: ReturnType<typeof station>[], path?: string): Promise<AppPage> {
+  const app = await newAppPage(browser, server.url, { stations, path });
+  pages.push(app);
+  return app;
+}
+
+const pathname = (page: Page) => new URL(page.url()).pathname;
+const homeScrollTop = (page: Page) =>
+  page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+
+describe('screens', () => {
+  it('a reorder screen opened at its own address closes onto the home screen at "/" with the stored list', async () => {
+    const { page } = await open([station('One'), station('Two')], '/order');
+    await page.getByText('Re-Arrange Stations', { exact: true }).waitFor();
+    await page.locator('ion-back-button').click();
+    await expect.poll(() => pathname(page)).toBe('/');
+    await page.getByText('Re-Arrange Stations', { exact: true }).waitFor({ state: 'hidden' });
+    await waitForHome(page, ['One', 'Two']);
+  });
+
+  it('the home screen keeps its scroll position under the reorder screen, and its drawer cannot open meanwhile', async () => {
+    const names = Array.from({ length: 60 }, (_, index) => `Station ${index + 1}`);
+    const { page } = await open(names.map((name) => station(name)));
+    await page.locator('.tw-station-list [data-index="0"]').waitFor();
+    await page.locator('ion-content.tw-home-content').evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 1200));
+    await expect.poll(() => homeScrollTop(page)).toBe(1200);
+    await page.getByRole('button', { name: 'Change Station Order' }).click();
+    await page.getByText('Re-Arrange Stations', { exact: true }).waitFor();
+    await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.disabled)).toBe(true);
+    await page.goBack();
+    await page.getByText('Re-Arrange Stations', { exact: true }).waitFor({ state: 'hidden' });
+    await expect.poll(() => homeScrollTop(page)).toBe(1200);
+    expect(await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.disabled)).toBe(false);
+  });
+});
