@@ -34,18 +34,18 @@ const started = new WeakSet<MyHomePageState>();
 function PlaybackControl({ home }: { home: MyHomePageState }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
-  const label = stopping ? 'Stop' : 'Resume';
   return (
     <ion-fab vertical="bottom" horizontal="end" slot="fixed" className="tw-docked-fab">
       <ion-fab-button
-        ref={keepHostLabel(label)}
         size="small"
         className={stopping ? 'tw-stop' : 'tw-resume'}
-        aria-label={label}
         data-control={home.playbackControl}
         onClick={() => void (stopping ? home.player.stop() : home.player.play())}
       >
         <ion-icon icon={stopping ? stop : play} aria-hidden="true" />
+        {/* Named by its text: the button reads an aria-label only once, when it loads, so
+            Stop turning into Resume on the same button would still be announced as "Stop". */}
+        <span className="tw-control-name">{stopping ? 'Stop' : 'Resume'}</span>
       </ion-fab-button>
     </ion-fab>
   );
