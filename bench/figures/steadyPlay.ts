@@ -14,7 +14,15 @@ const viewport = { width: 412, height: 1260 };
 interface Cpu {
   process: number;
   mainThread: number;
+  /** Animations running at the end, on the station rows and in the bottom bar. */
+  moving?: { rows: number; bottomBar: number };
 }
+
+const movingNow = `(() => {
+  const running = document.getAnimations().filter((animation) => animation.playState === 'running');
+  const inside = (selector) => running.filter((animation) => animation.effect?.target?.closest?.(selector)).length;
+  return { rows: inside('.tw-station-list'), bottomBar: inside('ion-footer') };
+})()`;
 
 /** Renderer process CPU seconds and main-thread task seconds over `seconds` of playing. */
 async function cpuOver({ page, cdp }: BenchPage, seconds: number): Promise<Cpu> {
@@ -41,11 +49,13 @@ export async function steadyPlay(env: BenchEnv, seconds: number): Promise<Figure
     });
     const app = await withPage(env.browser, env.appUrl, { viewport, stations, rowSelector: APP_ROW }, async (bench) => {
       await bench.page.click(`${APP_ROW}[data-index="0"] .tw-tile`);
-      return cpuOver(bench, seconds);
+      const cpu = await cpuOver(bench, seconds);
+      return { ...cpu, moving: (await bench.page.evaluate(movingNow)) as Cpu['moving'] };
     });
     return { bare, app };
   });
   const goal = { of: 'ratio', max: 1.5, text: '≤ 1.5×' } as const;
+  const moving = pairs.map(({ app }) => `${app.moving?.rows ?? 0} + ${app.moving?.bottomBar ?? 0}`).join(', ');
   return [
     ratioFigure(
       `steady play, renderer process CPU over ${seconds} s`,
@@ -53,6 +63,7 @@ export async function steadyPlay(env: BenchEnv, seconds: number): Promise<Figure
       pairs.map((pair) => pair.app.process),
       pairs.map((pair) => pair.bare.process),
       goal,
+      `marquee animations running at the end of each app run (rows + bottom bar): ${moving}`,
     ),
     ratioFigure(
       `steady play, renderer main-thread tasks over ${seconds} s`,
