@@ -20,16 +20,45 @@ export interface MarqueeProps {
   className?: string;
 }
 
-/** Keyframes of one pass: slide by `period` px in `moveMs`, then rest `pauseMs` where the copy stands. */
-export function marqueeKeyframes(period: number, moveMs: number, pauseMs: number): Keyframe[] {
+/**
+ * Keyframes of one pass: slide by `period` px in `moveMs`, then rest `pauseMs` where the copy
+ * stands. The slide moves in `steps` equal jumps, one device pixel each.
+ */
+export function marqueeKeyframes(period: number, moveMs: number, pauseMs: number, steps: number): Keyframe[] {
   const total = moveMs + pauseMs;
   const end = `translateX(${-period}px)`;
   const frames: Keyframe[] = [
-    { offset: 0, transform: 'translateX(0px)', easing: 'linear' },
+    { offset: 0, transform: 'translateX(0px)', easing: `steps(${Math.max(1, steps)}, end)` },
     { offset: total === 0 ? 1 : moveMs / total, transform: end },
   ];
   if (pauseMs > 0) frames.push({ offset: 1, transform: end });
   return frames;
+}
+
+export interface MarqueeTiming {
+  /** Device-pixel jumps in one slide. */
+  steps: number;
+  stepMs: number;
+  moveMs: number;
+  pauseMs: number;
+}
+
+/**
+ * A slide of `period` px at `velocity` px/s in jumps of one device pixel, one every `stepMs`.
+ * Software compositing redraws every frame in which something moved, and at 10 px/s a
+ * smooth slide moves a fraction of a pixel in each of 60 frames a second; a jump per whole
+ * pixel leaves 10 frames with anything to draw. The pause is held to whole steps too, so
+ * every marquee of one speed keeps jumping in the same frames, pass after pass.
+ */
+export function marqueeTiming(period: number, velocity: number, pauseMs: number, pixelRatio: number): MarqueeTiming {
+  const stepMs = 1000 / (velocity * pixelRatio);
+  const steps = Math.max(1, Math.round(period * pixelRatio));
+  return { steps, stepMs, moveMs: steps * stepMs, pauseMs: Math.round(pauseMs / stepMs) * stepMs };
+}
+
+/** The latest moment of the shared step grid: animations started on it jump together. */
+export function gridStart(now: number, stepMs: number): number {
+  return Math.floor(now / stepMs) * stepMs;
 }
 
 interface Measure {
@@ -57,20 +86,22 @@ export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1
       setMeasure((old) => (old.overflowing === overflowing && Math.abs(old.period - period) < 0.01 ? old : { overflowing, period }));
     };
     update();
+    // The track, not the text's own span: an inline box is never reported resized, so a
+    // title that grew from "Nothing is Playing Right Now" to a long one would stay still.
     const observer = new ResizeObserver(update);
     observer.observe(box);
-    observer.observe(first);
+    if (trackRef.current) observer.observe(trackRef.current);
     return () => observer.disconnect();
-  }, [measure.overflowing]);
+  }, [measure.overflowing, text]);
 
   useLayoutEffect(() => {
     const track = trackRef.current;
     if (!track || !measure.overflowing || measure.period <= 0 || velocity <= 0) return;
-    const moveMs = (measure.period / velocity) * 1000;
-    const animation = track.animate(marqueeKeyframes(measure.period, moveMs, pauseMs), {
-      duration: moveMs + pauseMs,
-      iterations: Infinity,
-    });
+    const timing = marqueeTiming(measure.period, velocity, pauseMs, window.devicePixelRatio || 1);
+    const keyframes = marqueeKeyframes(measure.period, timing.moveMs, timing.pauseMs, timing.steps);
+    const animation = track.animate(keyframes, { duration: timing.moveMs + timing.pauseMs, iterations: Infinity });
+    const now = document.timeline.currentTime;
+    if (typeof now === 'number') animation.startTime = gridStart(now, timing.stepMs);
     return () => animation.cancel();
   }, [measure, velocity, pauseMs]);
 

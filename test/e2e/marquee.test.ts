@@ -1,0 +1,77 @@
+// The bottom-bar lines of the built app while a station plays: a line whose text grows
+// past the bar starts scrolling, in whole-pixel jumps, and a short one stays still.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newAppPage, type AppPage } from './harness';
+import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { bottomLines, tapRow } from './homeSteps';
+
+let server: AppServer;
+let radio: StationServer;
+let browser: Browser;
+const pages: AppPage[] = [];
+
+beforeAll(async () => {
+  [server, radio, browser] = await Promise.all([
+    startAppServer({ distDir: process.env.TUNEWELL_DIST }),
+    startStationServer(),
+    launchBrowser(),
+  ]);
+});
+
+afterEach(async () => {
+  await Promise.all(pages.splice(0).map((app) => app.close()));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.close(), radio?.close()]);
+});
+
+const LONG_NAME = 'Northern Valleys Community Radio, the all-night request show for the river towns';
+
+interface LineState {
+  overflowing: string | undefined;
+  animations: number;
+  mask: string;
+}
+
+function line(page: Page, selector: string): Promise<LineState> {
+  return page.locator(selector).evaluate((box: HTMLElement) => ({
+    overflowing: box.dataset.overflowing,
+    animations: box.getAnimations({ subtree: true }).length,
+    mask: getComputedStyle(box).maskImage,
+  }));
+}
+
+/** Offsets of the station line's track in successive frames, in CSS pixels. */
+function trackOffsets(page: Page, frames: number): Promise<number[]> {
+  return page.evaluate(async (count) => {
+    const track = document.querySelector('.tw-now-station .tw-marquee-track') as HTMLElement;
+    const offsets: number[] = [];
+    for (let i = 0; i < count; i++) {
+      await new Promise(requestAnimationFrame);
+      offsets.push(new DOMMatrix(getComputedStyle(track).transform).m41);
+    }
+    return offsets;
+  }, frames);
+}
+
+describe('bottom-bar lines while playing', () => {
+  it('scroll a station name that grew past the bar, with no fading edge, and keep a short title still', async () => {
+    const link = radio.url(`/stream?${new URLSearchParams({ name: LONG_NAME })}`);
+    const app = await newAppPage(browser, server.url, { stations: [{ name: 'Valleys', link, imageUrl: null }] });
+    pages.push(app);
+    expect(await line(app.page, '.tw-now-station')).toMatchObject({ overflowing: 'false', animations: 0 });
+    await tapRow(app.page, 0);
+    await expect.poll(() => bottomLines(app.page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^Tunewell Test - Song \d+$/), LONG_NAME]);
+    await expect.poll(() => line(app.page, '.tw-now-station')).toEqual({ overflowing: 'true', animations: 1, mask: 'none' });
+    expect(await line(app.page, '.tw-now-title')).toMatchObject({ overflowing: 'false', animations: 0 });
+    const offsets = await trackOffsets(app.page, 20);
+    expect(new Set(offsets).size).toBeGreaterThan(1);
+    // Each frame moves the line by a whole number of one-pixel jumps, never by a fraction.
+    const moves = offsets.slice(1).map((offset, i) => offsets[i] - offset);
+    for (const move of moves) expect(Math.abs(move - Math.round(move))).toBeLessThan(0.05);
+  });
+});
