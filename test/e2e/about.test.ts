@@ -1,33 +1,20 @@
 // Help and About in the built app: the links open the configured addresses in a new tab,
 // and the licences of the shipped packages are fetched only when asked for.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, type AppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { AppPage } from './harness';
+import { appTestBed } from './testBed';
 import { helpPlaylistUrl, legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../src/core/settings';
-import { button, distDir, shownDialog, waitForDialogGone } from './editingSteps';
+import { button, shownDialog, waitForDialogGone } from './editingSteps';
 import { drawerEntry, openApp } from './exchangeSteps';
 
-let server: AppServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer({ distDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((app) => app.close()));
-  await browser?.close();
-  await server?.close();
-});
+const bed = appTestBed();
 
 /** The app, with every address outside the test server answered by a stand-in page. */
 async function open(): Promise<AppPage> {
-  const app = await openApp(browser, server.url);
-  pages.push(app);
-  const local = new URL(server.url).origin;
+  const app = await openApp(bed.browser, bed.server.url);
+  bed.pages.push(app);
+  const local = new URL(bed.server.url).origin;
   await app.context.route(
     (url) => url.origin !== local,
     (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),

@@ -1,31 +1,17 @@
 // Export and import of the whole list through the system clipboard, in the built app.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type AppPage, type AppPageOptions } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { describe, expect, it } from 'vitest';
+import type { AppPage, AppPageOptions } from './harness';
+import { appTestBed } from './testBed';
 import {
-  distDir, homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
+  homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
 } from './editingSteps';
 import { drawerEntry, hostileNames, hostileRecords, importOption, openApp, scriptsRun, shownMessages, waitForMessage } from './exchangeSteps';
 
-let server: AppServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer({ distDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((app) => app.close()));
-  await browser?.close();
-  await server?.close();
-});
+const bed = appTestBed();
 
 async function open(options: AppPageOptions = {}): Promise<AppPage> {
-  const app = await openApp(browser, server.url, options);
-  pages.push(app);
+  const app = await openApp(bed.browser, bed.server.url, options);
+  bed.pages.push(app);
   return app;
 }
 

@@ -2,32 +2,18 @@
 // files served by the test's own server.
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, type AppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { describe, expect, it } from 'vitest';
+import type { AppPage } from './harness';
+import { appTestBed } from './testBed';
 import { localPresetCatalogue } from '../../src/exchange/presetRewrite';
 import {
-  button, dialog, distDir, homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
+  button, dialog, homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
 } from './editingSteps';
 import { hostileNames, hostileRecords, importOption, openApp, openPresetSelector, scriptsRun, shownMessages, waitForMessage } from './exchangeSteps';
 
 const CATALOGUE = '/presets/preset-config.json';
 
-let server: AppServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer({ distDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((app) => app.close()));
-  await browser?.close();
-  await server?.close();
-});
+const bed = appTestBed();
 
 function send(status: number, body: string | Buffer, contentType = 'application/json; charset=utf-8') {
   return (_req: unknown, res: ServerResponse) => {
@@ -38,16 +24,16 @@ function send(status: number, body: string | Buffer, contentType = 'application/
 
 /** A catalogue on the test server whose presets live at /p/<file>. */
 function serveCatalogue(entries: object[]): void {
-  server.setRoute(CATALOGUE, send(200, JSON.stringify(entries)));
+  bed.server.setRoute(CATALOGUE, send(200, JSON.stringify(entries)));
 }
 
-const presetUrl = (file: string): string => new URL(`/p/${file}`, server.url).href;
+const presetUrl = (file: string): string => new URL(`/p/${file}`, bed.server.url).href;
 
 const seeded = [station('Alpha'), station('Bravo')];
 
 async function openPicker(): Promise<AppPage> {
-  const app = await openApp(browser, server.url, { stations: seeded });
-  pages.push(app);
+  const app = await openApp(bed.browser, bed.server.url, { stations: seeded });
+  bed.pages.push(app);
   await waitForHome(app.page, ['Alpha', 'Bravo']);
   await importOption(app.page, 'From Tunewell GitHub');
   return app;
@@ -64,7 +50,7 @@ async function importPreset(app: AppPage, name: string): Promise<void> {
 
 describe('the preset catalogue', () => {
   it('shows "Failed to load presets configuration." and no picker when the catalogue answers 404', async () => {
-    server.setRoute(CATALOGUE, send(404, 'Not found', 'text/plain'));
+    bed.server.setRoute(CATALOGUE, send(404, 'Not found', 'text/plain'));
     const app = await openPicker();
     await waitForMessage(app.page, 'Failed to load presets configuration.');
     expect(await dialog(app.page, 'Import Presets').count()).toBe(0);
@@ -137,7 +123,7 @@ describe('importing a preset', () => {
 
   it('replaces the list, stores it and shows it at once', async () => {
     serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);
-    server.setRoute('/p/jazz.json', send(200, JSON.stringify(preset)));
+    bed.server.setRoute('/p/jazz.json', send(200, JSON.stringify(preset)));
     const app = await openPicker();
     await importPreset(app, 'Jazz');
     await waitForMessage(app.page, 'Preset stations imported and saved.');
@@ -148,7 +134,7 @@ describe('importing a preset', () => {
 
   it('reads a preset served without a charset as ISO-8859-1', async () => {
     serveCatalogue([{ name: 'Latin', url: presetUrl('latin.json') }]);
-    server.setRoute('/p/latin.json', send(200, Buffer.from('[{"name":"Caf\u00e9 Fran\u00e7ais","link":"http://x/"}]', 'latin1'), 'application/json'));
+    bed.server.setRoute('/p/latin.json', send(200, Buffer.from('[{"name":"Caf\u00e9 Fran\u00e7ais","link":"http://x/"}]', 'latin1'), 'application/json'));
     const app = await openPicker();
     await importPreset(app, 'Latin');
     await waitForHome(app.page, ['Café Français']);
@@ -160,7 +146,7 @@ describe('importing a preset', () => {
     ['is not JSON', send(200, '<html>Moved</html>', 'text/html')],
   ])('shows "Failed to import stations." and keeps the list and storage when the preset %s', async (_case, handler) => {
     serveCatalogue([{ name: 'Broken', url: presetUrl('broken.json') }]);
-    server.setRoute('/p/broken.json', handler);
+    bed.server.setRoute('/p/broken.json', handler);
     const app = await openPicker();
     await importPreset(app, 'Broken');
     await waitForMessage(app.page, 'Failed to import stations.');
@@ -170,8 +156,8 @@ describe('importing a preset', () => {
   });
 
   it('imports the project\'s own presets as served locally', async () => {
-    server.setRoute(CATALOGUE, send(200, localPresetCatalogue(readFileSync('presets/preset-config.json', 'utf8'), new URL('/own/', server.url).href)));
-    server.setRoute('/own/radio-france.json', send(200, readFileSync('presets/radio-france.json')));
+    bed.server.setRoute(CATALOGUE, send(200, localPresetCatalogue(readFileSync('presets/preset-config.json', 'utf8'), new URL('/own/', bed.server.url).href)));
+    bed.server.setRoute('/own/radio-france.json', send(200, readFileSync('presets/radio-france.json')));
     const app = await openPicker();
     await importPreset(app, 'Radio France');
     await waitForMessage(app.page, 'Preset stations imported and saved.');
@@ -182,7 +168,7 @@ describe('importing a preset', () => {
 
   it('shows preset and station names full of markup as text and runs none of it', async () => {
     serveCatalogue([{ name: hostileNames[0], url: presetUrl('hostile.json') }]);
-    server.setRoute('/p/hostile.json', send(200, JSON.stringify(hostileRecords())));
+    bed.server.setRoute('/p/hostile.json', send(200, JSON.stringify(hostileRecords())));
     const app = await openPicker();
     await importPreset(app, 'tunewellRan');
     await waitForHome(app.page, hostileNames);

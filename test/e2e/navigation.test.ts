@@ -1,29 +1,16 @@
 // The app's two screens in the page's history: the reorder screen opened from its own
 // address, and the home screen left in place underneath while the reorder screen is open.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppPage, type AppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
-import { distDir, station, waitForHome } from './editingSteps';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage, type AppPage } from './harness';
+import { appTestBed } from './testBed';
+import { station, waitForHome } from './editingSteps';
 
-let server: AppServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer({ distDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((app) => app.close()));
-  await browser?.close();
-  await server?.close();
-});
+const bed = appTestBed();
 
 async function open(stations: ReturnType<typeof station>[], path?: string): Promise<AppPage> {
-  const app = await newAppPage(browser, server.url, { stations, path });
-  pages.push(app);
+  const app = await newAppPage(bed.browser, bed.server.url, { stations, path });
+  bed.pages.push(app);
   return app;
 }
 

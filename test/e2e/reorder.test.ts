@@ -1,33 +1,20 @@
 // The reorder screen in the built app: rows dragged by their handle with the mouse, the
 // new order checked in storage and on the home screen after going back.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppPage, type AppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
-import { distDir, homeNames, poll, station, storedForm, storedText, waitForHome, type SeedRecord } from './editingSteps';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage, type AppPage } from './harness';
+import { appTestBed } from './testBed';
+import { homeNames, poll, station, storedForm, storedText, waitForHome, type SeedRecord } from './editingSteps';
 
-let server: AppServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer({ distDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((app) => app.close()));
-  await browser?.close();
-  await server?.close();
-});
+const bed = appTestBed();
 
 const first = station('First', { imageUrl: 'assets/images/Generic-Red.png' });
 const second = station('Second', { imageUrl: 'assets/images/Generic-Green.png' });
 const third = station('Third', { imageUrl: 'assets/images/Generic-Purple.png' });
 
 async function openReorder(stations: readonly SeedRecord[]): Promise<AppPage> {
-  const app = await newAppPage(browser, server.url, { stations });
-  pages.push(app);
+  const app = await newAppPage(bed.browser, bed.server.url, { stations });
+  bed.pages.push(app);
   // A long list shows only its first rows; a short one is checked whole.
   const top = stations.slice(0, 5).map((s) => s.name);
   await poll(async () => (await homeNames(app.page)).slice(0, 5)).toEqual(top);
