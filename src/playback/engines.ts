@@ -15,4 +15,11 @@ export async function engineOfKind(kind: SourceKind): Promise<EngineFactory> {
   }
 }
 
-export const engineFor = (uri: URL): Promise<EngineFactory> => engineOfKind(sourceKind(uri));
+/**
+ * The engine for a source. The progressive one comes at once, so a tap reaches the
+ * network in the same task; HLS and DASH wait for their code.
+ */
+export function engineFor(uri: URL): EngineFactory | Promise<EngineFactory> {
+  const kind = sourceKind(uri);
+  return kind === 'progressive' ? progressiveEngine : engineOfKind(kind);
+}

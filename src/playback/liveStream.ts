@@ -49,8 +49,7 @@ export class LiveStream {
   start(response: Response, body: ReadableStream<Uint8Array>): void {
     const connection = this.linkedConnection();
     this.connection = connection;
-    this.announceStation(response.headers);
-    void this.pump(body, splitterFor(response.headers), connection);
+    void this.pump(body, splitterFor(response.headers), connection, response.headers);
   }
 
   songHeard(title: string): void {
@@ -76,7 +75,17 @@ export class LiveStream {
     this.connection = null;
   }
 
-  private async pump(body: ReadableStream<Uint8Array>, splitter: Splitter, connection: AbortController): Promise<void> {
+  /**
+   * Reads one connection into the feeder. `announce` holds the headers of a first
+   * connection, whose station name is told once the first audio is queued: the screen
+   * redraws its bottom bar for it, and the first append should not wait for that.
+   */
+  private async pump(
+    body: ReadableStream<Uint8Array>,
+    splitter: Splitter,
+    connection: AbortController,
+    announce?: Headers,
+  ): Promise<void> {
     const reader = body.getReader();
     let stall = setTimeout(() => connection.abort(), STALL_MS);
     const abort = (): void => void reader.cancel().catch(() => undefined);
@@ -89,6 +98,8 @@ export class LiveStream {
         stall = setTimeout(() => connection.abort(), STALL_MS);
         this.policy.audioFlowed();
         for (const piece of splitter.push(value)) this.feeder.push(piece);
+        if (announce !== undefined) this.announceStation(announce);
+        announce = undefined;
       }
       for (const piece of splitter.flush()) this.feeder.push(piece);
     } catch {

@@ -78,10 +78,13 @@ export class WebAudioPlayer implements AudioPlayer {
     });
     const source: Source = { uri, item, controller: new AbortController(), engine: null, attached: false, loaded: false, interrupt };
     this.source = source;
+    // The request goes out first; the listeners (a screen redrawing its bottom bar) run
+    // while the station answers.
+    const loading = this.load(source);
     this.metadataStream.emit(undefined);
     this.setProcessing('loading');
     this.session.show(item);
-    return Promise.race([this.load(source), interrupted]);
+    return Promise.race([loading, interrupted]);
   }
 
   async play(): Promise<void> {
@@ -124,7 +127,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private async load(source: Source): Promise<void> {
     try {
-      const factory = await engineFor(source.uri);
+      const found = engineFor(source.uri);
+      const factory = found instanceof Promise ? await found : found;
       if (this.source !== source) return;
       source.engine = factory(this.contextFor(source));
       await source.engine.load();
