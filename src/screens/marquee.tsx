@@ -2,9 +2,9 @@
 // While it overflows it shows "text + N spaces + text" and slides left by one period
 // (the spaces plus one copy) at `velocity` px/s; the second copy then stands exactly
 // where the first began, so the jump back is invisible. The motion is one Web Animation
-// of `transform`, started once per measured size: the compositor runs it, and many rows
-// cost no JavaScript per frame.
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+// of `transform`, started once per measured size while the box is on screen: the
+// compositor runs it, and many rows cost no JavaScript per frame.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import './marquee.css';
 
 export interface MarqueeProps {
@@ -68,12 +68,29 @@ interface Measure {
 
 const still: Measure = { overflowing: false, period: 0 };
 
+/**
+ * Whether the box shows on screen. The station list draws rows past both scroll edges, and
+ * a marquee there would keep the compositor working on layers nobody sees.
+ */
+function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const observer = new IntersectionObserver((entries) => setOnScreen(entries[entries.length - 1].isIntersecting));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
 export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1, fadingEdge = false, className }: MarqueeProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLSpanElement>(null);
   const firstRef = useRef<HTMLSpanElement>(null);
   const secondRef = useRef<HTMLSpanElement>(null);
   const [measure, setMeasure] = useState<Measure>(still);
+  const onScreen = useOnScreen(boxRef);
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -96,14 +113,14 @@ export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1
 
   useLayoutEffect(() => {
     const track = trackRef.current;
-    if (!track || !measure.overflowing || measure.period <= 0 || velocity <= 0) return;
+    if (!track || !onScreen || !measure.overflowing || measure.period <= 0 || velocity <= 0) return;
     const timing = marqueeTiming(measure.period, velocity, pauseMs, window.devicePixelRatio || 1);
     const keyframes = marqueeKeyframes(measure.period, timing.moveMs, timing.pauseMs, timing.steps);
     const animation = track.animate(keyframes, { duration: timing.moveMs + timing.pauseMs, iterations: Infinity });
     const now = document.timeline.currentTime;
     if (typeof now === 'number') animation.startTime = gridStart(now, timing.stepMs);
     return () => animation.cancel();
-  }, [measure, velocity, pauseMs]);
+  }, [measure, velocity, pauseMs, onScreen]);
 
   const classes = ['tw-marquee', measure.overflowing && fadingEdge ? 'tw-marquee-faded' : '', className ?? '']
     .filter(Boolean)

@@ -1,11 +1,12 @@
 // The bottom-bar lines of the built app while a station plays: a line whose text grows
-// past the bar starts scrolling, in whole-pixel jumps, and a short one stays still.
+// past the bar starts scrolling, in whole-pixel jumps, and a short one stays still; and
+// the rows drawn past the edges of the list's scroll view stay still until they show.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newAppPage, type AppPage } from './harness';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { bottomLines, tapRow } from './homeSteps';
+import { bottomLines, row, rowCount, tapRow } from './homeSteps';
 
 let server: AppServer;
 let radio: StationServer;
@@ -73,5 +74,33 @@ describe('bottom-bar lines while playing', () => {
     // Each frame moves the line by a whole number of one-pixel jumps, never by a fraction.
     const moves = offsets.slice(1).map((offset, i) => offsets[i] - offset);
     for (const move of moves) expect(Math.abs(move - Math.round(move))).toBeLessThan(0.05);
+  });
+});
+
+describe('station rows outside the screen', () => {
+  const rowState = (page: Page, index: number) =>
+    row(page, index)
+      .locator('.tw-marquee')
+      .evaluate((box: HTMLElement) => ({ overflowing: box.dataset.overflowing, animations: box.getAnimations({ subtree: true }).length }));
+
+  it('keep their long names still until scrolled into view, and those scrolled out stop', async () => {
+    const stations = Array.from({ length: 60 }, (_, i) => ({
+      name: `Station ${i}: the late-night community broadcast from the northern valley towns`,
+      link: 'http://127.0.0.1:9/s.mp3',
+      imageUrl: null,
+    }));
+    const app = await newAppPage(browser, server.url, { stations });
+    pages.push(app);
+    await expect.poll(() => rowState(app.page, 0)).toEqual({ overflowing: 'true', animations: 1 });
+    // Row 14 starts below the 860 px screen, yet is drawn (the list draws 8 rows past each edge).
+    const offScreen = 14;
+    expect(await rowCount(app.page)).toBeGreaterThan(offScreen);
+    await expect.poll(() => rowState(app.page, offScreen)).toEqual({ overflowing: 'true', animations: 0 });
+    // Eight rows down: the first rows leave the screen but are still drawn.
+    await app.page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => {
+      await content.scrollToPoint(0, 8 * 57, 0);
+    });
+    await expect.poll(() => rowState(app.page, offScreen)).toEqual({ overflowing: 'true', animations: 1 });
+    await expect.poll(() => rowState(app.page, 1)).toEqual({ overflowing: 'true', animations: 0 });
   });
 });
