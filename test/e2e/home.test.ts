@@ -121,7 +121,8 @@ describe('station rows', () => {
     await app.page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => {
       await content.scrollToBottom(0);
     });
-    await expect(row(app.page, 9999).isVisible()).resolves.toBe(true);
+    // The window follows the scroll a frame later: wait for the last row to be drawn.
+    await expect.poll(() => row(app.page, 9999).isVisible()).toBe(true);
     await expect.poll(() => row(app.page, 9999).locator('.tw-marquee-track > span').first().textContent()).toBe('Station 9999');
     expect(await rowCount(app.page)).toBeLessThan(60);
     expect(await row(app.page, 0).count()).toBe(0);
