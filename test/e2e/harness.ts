@@ -7,7 +7,8 @@ import { execFileSync } from 'node:child_process';
 export const STORAGE_PREFIX = 'CapacitorStorage.';
 export const STATIONS_STORAGE_KEY = `${STORAGE_PREFIX}customStations`;
 
-function chromiumPath(): string {
+/** Debian's Chromium as found on PATH. */
+export function chromiumPath(): string {
   try {
     return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
   } catch {

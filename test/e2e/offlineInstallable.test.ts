@@ -2,7 +2,7 @@
 // app and icons of the sizes it claims, and the browser reports nothing that would stop an
 // install (127.0.0.1 counts as a secure origin).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './harness';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
@@ -12,7 +12,6 @@ let server: AppServer;
 let profile: string;
 let context: BrowserContext;
 
-const chromiumPath = () => execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
 
 beforeAll(async () => {
   server = await startAppServer();

@@ -3,21 +3,13 @@
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './harness';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
 import type { PlayerHarness } from './pages/playerPage';
 
 declare global {
   interface Window {
     harness: PlayerHarness;
-  }
-}
-
-function chromiumPath(): string {
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
   }
 }
 

@@ -2,15 +2,13 @@
 // row's handle. Every drop is applied to the list and stored at once; the home screen
 // reloads the stored list when the user comes back from here.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { Component, type CSSProperties } from 'react';
-import { setStations, stationName, stations, writeStations, type StationRecord } from '../../core/stations';
-import { MarqueeText } from '../marquee';
+import { Component } from 'react';
+import { setStations, stations, writeStations, type StationRecord } from '../../core/stations';
 import { StationLogo } from '../station_list/StationLogo';
+import { StationName } from '../station_list/StationName';
 import { moveRecord } from './reorder';
 import { ReorderList } from './ReorderList';
 import './ChangeOrder.css';
-
-const nameStyle: CSSProperties = { color: '#ffffff', fontSize: 16, fontWeight: 700, textAlign: 'left' };
 
 function OrderRow({ record }: { record: StationRecord }) {
   return (
@@ -18,15 +16,7 @@ function OrderRow({ record }: { record: StationRecord }) {
       <div className="tw-order-logo">
         <StationLogo record={record} />
       </div>
-      <MarqueeText
-        className="tw-order-name"
-        text={stationName(record)}
-        style={nameStyle}
-        velocity={10}
-        pauseMs={3000}
-        blankSpace={12}
-        fadingEdge
-      />
+      <StationName record={record} className="tw-order-name" />
     </>
   );
 }

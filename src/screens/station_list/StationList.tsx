@@ -5,15 +5,13 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { Icon } from '../Icon';
-import { MarqueeText } from '../marquee';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
 import { StationLogo } from './StationLogo';
+import { StationName } from './StationName';
 import './StationList.css';
 
 // The reorder screen keys its rows the same way.
 export { rowKeys };
-
-const titleStyle = { color: '#fff', fontSize: 16, fontWeight: 700, textAlign: 'left', direction: 'ltr' } as const;
 
 interface RowProps {
   record: StationRecord;
@@ -29,15 +27,7 @@ const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }
         <div className="tw-tile-leading">
           <StationLogo record={record} />
         </div>
-        <MarqueeText
-          className="tw-tile-title"
-          text={stationName(record)}
-          style={titleStyle}
-          velocity={10}
-          pauseMs={3000}
-          blankSpace={12}
-          fadingEdge
-        />
+        <StationName record={record} className="tw-tile-title" />
         <button
           type="button"
           className="tw-options"
