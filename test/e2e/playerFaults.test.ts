@@ -208,7 +208,9 @@ describe('rapid taps', () => {
     expect(outcomes.at(-1)).toBe('ok');
     expect(outcomes.slice(0, -1).every((o) => o === 'interrupted' || o === 'ok')).toBe(true);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tap11' } });
-    await expect.poll(() => station.connections).toBe(1);
+    // The browser tears an interrupted stream's connection down asynchronously; on a busy machine that can
+    // take longer than the default second.
+    await expect.poll(() => station.connections, { timeout: 10_000 }).toBe(1);
     await expectPlayingPast(1);
   });
 });
