@@ -1,34 +1,12 @@
 // Playing stations from the home screen of the built app, with the real player against
 // the local station server: the control, the sound, the notification, the two lines.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppPage, type AppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
-import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage, type AppPage } from './harness';
+import { playbackTestBed } from './testBed';
 import { bottomLines, currentControl, recordHomeHistory, seenHistory, tapRow } from './homeSteps';
 
-let server: AppServer;
-let radio: StationServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  [server, radio, browser] = await Promise.all([
-    startAppServer({ distDir: process.env.TUNEWELL_DIST }),
-    startStationServer(),
-    launchBrowser(),
-  ]);
-});
-
-// A page left open would keep its stream playing into the next test.
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), radio?.close()]);
-});
+const bed = playbackTestBed();
 
 declare global {
   interface Window {
@@ -51,9 +29,9 @@ interface Seed {
 }
 
 async function open(stations: Seed[]): Promise<AppPage> {
-  const records = stations.map(({ name, path }) => ({ name, link: radio.url(path), imageUrl: 'assets/images/Generic-Red.png' }));
-  const app = await newAppPage(browser, server.url, { stations: records, initScripts: [recordHomeHistory, recordMediaElement] });
-  pages.push(app);
+  const records = stations.map(({ name, path }) => ({ name, link: bed.radio.url(path), imageUrl: 'assets/images/Generic-Red.png' }));
+  const app = await newAppPage(bed.browser, bed.server.url, { stations: records, initScripts: [recordHomeHistory, recordMediaElement] });
+  bed.pages.push(app);
   await expect.poll(() => app.page.locator('.tw-station-list [role=listitem]').count()).toBe(stations.length);
   return app;
 }
@@ -82,7 +60,7 @@ describe('tapping a station', () => {
     await expectAudioAdvancing(page);
     await expect.poll(() => mediaSession(page)).toEqual({ title: 'Test FM', artist: 'Tunewell', state: 'playing' });
     await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^Tunewell Test - Song \d+$/), 'Radio Announced']);
-    const stream = radio.requests.find((request) => request.method === 'GET' && request.path.startsWith('/stream?name=Radio%20Announced'));
+    const stream = bed.radio.requests.find((request) => request.method === 'GET' && request.path.startsWith('/stream?name=Radio%20Announced'));
     expect(stream?.headers['icy-metadata']).toBe('1');
   });
 
@@ -111,7 +89,7 @@ describe('tapping a station', () => {
     await expectAudioAdvancing(page);
     expect((await seenHistory(page)).controls.slice(before)).toEqual(['resume', 'none', 'stop']);
     await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.any(String), 'Second']);
-    await expect.poll(() => radio.connections).toBe(1);
+    await expect.poll(() => bed.radio.connections).toBe(1);
   });
 
   it('of two with the same name plays the one tapped', async () => {
@@ -122,7 +100,7 @@ describe('tapping a station', () => {
     await tapRow(page, 1);
     await expectAudioAdvancing(page);
     await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.any(String), 'Twin Two']);
-    expect(radio.requests.some((request) => request.path.includes('Twin%20One'))).toBe(false);
+    expect(bed.radio.requests.some((request) => request.path.includes('Twin%20One'))).toBe(false);
   });
 
   it('whose stream cannot be loaded puts the error log on the clipboard, says so, and keeps Stop', async () => {

@@ -1,34 +1,13 @@
 // The bottom-bar lines of the built app while a station plays: a line whose text grows
 // past the bar starts scrolling, in whole-pixel jumps, and a short one stays still; and
 // the rows drawn past the edges of the list's scroll view stay still until they show.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newAppPage, type AppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
-import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage } from './harness';
+import { playbackTestBed } from './testBed';
 import { bottomLines, row, rowCount, tapRow } from './homeSteps';
 
-let server: AppServer;
-let radio: StationServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  [server, radio, browser] = await Promise.all([
-    startAppServer({ distDir: process.env.TUNEWELL_DIST }),
-    startStationServer(),
-    launchBrowser(),
-  ]);
-});
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((app) => app.close()));
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([server?.close(), radio?.close()]);
-});
+const bed = playbackTestBed();
 
 const LONG_NAME = 'Northern Valleys Community Radio, the all-night request show for the river towns';
 
@@ -61,9 +40,9 @@ function trackOffsets(page: Page, frames: number): Promise<number[]> {
 
 describe('bottom-bar lines while playing', () => {
   it('scroll a station name that grew past the bar, with no fading edge, and keep a short title still', async () => {
-    const link = radio.url(`/stream?${new URLSearchParams({ name: LONG_NAME })}`);
-    const app = await newAppPage(browser, server.url, { stations: [{ name: 'Valleys', link, imageUrl: null }] });
-    pages.push(app);
+    const link = bed.radio.url(`/stream?${new URLSearchParams({ name: LONG_NAME })}`);
+    const app = await newAppPage(bed.browser, bed.server.url, { stations: [{ name: 'Valleys', link, imageUrl: null }] });
+    bed.pages.push(app);
     expect(await line(app.page, '.tw-now-station')).toMatchObject({ overflowing: 'false', animations: 0 });
     await tapRow(app.page, 0);
     await expect.poll(() => bottomLines(app.page), { timeout: 15_000 }).toEqual([expect.stringMatching(/^Tunewell Test - Song \d+$/), LONG_NAME]);
@@ -89,8 +68,8 @@ describe('station rows outside the screen', () => {
       link: 'http://127.0.0.1:9/s.mp3',
       imageUrl: null,
     }));
-    const app = await newAppPage(browser, server.url, { stations });
-    pages.push(app);
+    const app = await newAppPage(bed.browser, bed.server.url, { stations });
+    bed.pages.push(app);
     await expect.poll(() => rowState(app.page, 0)).toEqual({ overflowing: 'true', animations: 1 });
     // Row 14 starts below the 860 px screen, yet is drawn (the list draws 8 rows past each edge).
     const offScreen = 14;
