@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { CATALOGUE_FILE, localPresetCatalogue } from '../src/exchange/presetRewrite';
+import { CATALOGUE_FILE, localPresetCatalogue } from './presets/presetRewrite';
 import { serveStatic } from './staticFiles';
 
 const port = Number.parseInt(process.env.PORT ?? '8100', 10);

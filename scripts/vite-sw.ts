@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import { precacheFor, WORKER_FILE, type BuiltFile } from '../src/platform/sw/precacheList.ts';
+import { precacheFor, WORKER_FILE, type BuiltFile } from './sw/precacheList.ts';
 
 const WORKER_SOURCE = resolve('src/platform/sw/worker.ts');
 const PLACEHOLDER = '__TUNEWELL_PRECACHE__';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlaybackError } from '../playback/AudioPlayerService';
-import { FakePlayer, type FakePlayerOptions } from '../playback/fakePlayer';
+import { FakePlayer, type FakePlayerOptions } from '../../test/support/fakePlayer';
 import { memoryClipboard, type ClipboardPort } from '../platform/clipboard';
 import { Identifiers } from './identifiers';
 import { MyHomePageState, type HomeDeps } from './MyHomePageState';

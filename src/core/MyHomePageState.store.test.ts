@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { FakePlayer } from '../playback/fakePlayer';
+import { FakePlayer } from '../../test/support/fakePlayer';
 import { memoryClipboard } from '../platform/clipboard';
 import { MyHomePageState, type HomeDeps } from './MyHomePageState';
 import { memoryPreferences, obtainPreferences, setPreferencesBackend, type PreferencesStore } from './preferences';

@@ -11,7 +11,7 @@ import {
   exportStationsToClipboard,
   importStationsFromClipboard,
 } from './clipboardExchange';
-import { refusingPreferences, testHome } from './testHome';
+import { refusingPreferences, testHome } from '../../test/support/testHome';
 
 const STORED = '[{"name":"Old","link":"http://old/","imageUrl":null}]';
 

@@ -5,7 +5,7 @@ import { memoryPreferences, type PreferencesStore } from '../core/preferences';
 import { STATIONS_KEY, decodeStationList, encodeStations, setStations, stations } from '../core/stations';
 import type { HttpResponse } from '../platform/http';
 import { IMPORT_FAILED_MESSAGE } from './clipboardExchange';
-import { refusingPreferences, response, testHome } from './testHome';
+import { refusingPreferences, response, testHome } from '../../test/support/testHome';
 import {
   CATALOGUE_FAILED_MESSAGE,
   PRESET_IMPORTED_MESSAGE,

@@ -13,8 +13,8 @@ const dialogs: Record<DialogRequest['kind'], LazyExoticComponent<ComponentType<D
   stationOptions: lazy(() => import('./station_list/StationOptionsDialog')),
   addStation: lazy(() => import('./station_list/AddStationDialog')),
   editStation: lazy(() => import('./station_list/EditStationDialog')),
-  importOptions: lazy(() => import('../exchange/ImportOptionsDialog')),
-  importPresets: lazy(() => import('../exchange/ImportPresetsDialog')),
+  importOptions: lazy(() => import('./import_dialogs/ImportOptionsDialog')),
+  importPresets: lazy(() => import('./import_dialogs/ImportPresetsDialog')),
   about: lazy(() => import('./help_about/AboutDialog')),
 };
 

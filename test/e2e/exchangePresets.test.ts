@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { AppPage } from './harness';
 import { appTestBed } from './testBed';
-import { localPresetCatalogue } from '../../src/exchange/presetRewrite';
+import { localPresetCatalogue } from '../../scripts/presets/presetRewrite';
 import {
   button, dialog, homeNames, shownDialog, station, storedForm, storedText, tapOutside, waitForDialogGone, waitForHome,
 } from './editingSteps';

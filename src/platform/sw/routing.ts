@@ -2,6 +2,12 @@
 // streams, station logos from elsewhere, the preset catalogue and preset files always go
 // to the network, so a radio stream is never answered from a stored copy.
 
+/** The app shell's file list and its version, put into the worker at build time. */
+export interface Precache {
+  version: string;
+  urls: string[];
+}
+
 export interface RequestFacts {
   url: string;
   method: string;

@@ -1,8 +1,7 @@
 // The service worker: keeps the app shell so the app opens without a network, and steps
 // aside for everything else. Built into sw.js by scripts/vite-sw.ts, which puts the shell's
 // file list and version in place of __TUNEWELL_PRECACHE__.
-import { CACHE_PREFIX, routeFor, staleCaches } from './routing';
-import type { Precache } from './precacheList';
+import { CACHE_PREFIX, routeFor, staleCaches, type Precache } from './routing';
 
 declare const __TUNEWELL_PRECACHE__: Precache;
 

@@ -14,7 +14,7 @@ import {
   type ProcessingState,
   type ReplayStream,
   type Unsubscribe,
-} from './AudioPlayerService';
+} from '../../src/playback/AudioPlayerService';
 
 class FakeStream<T> implements ReplayStream<T> {
   private readonly listeners = new Set<Listener<T>>();

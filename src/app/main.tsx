@@ -8,7 +8,7 @@ import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { defineLaterElements, defineStartupElements } from '../screens/ionicElements';
 import { MyApp } from './MyApp';
-import { obtainPreferences } from './preferences';
+import { obtainPreferences } from '../core/preferences';
 
 /** The toolkit's set-up for its custom-element build: it hides elements awaiting hydration unless told "ion-ce". */
 function setupToolkit(): void {

@@ -1,12 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../core/json';
-import { presetCatalogueUrl } from '../core/settings';
-import { decodeStationList, stationImageUrl, stationLink, stationName } from '../core/stations';
-import { decodeBody } from './charset';
+import { parseJson } from '../../src/core/json';
+import { presetCatalogueUrl } from '../../src/core/settings';
+import { decodeStationList, stationImageUrl, stationLink, stationName } from '../../src/core/stations';
+import { decodeBody } from '../../src/exchange/charset';
 import { CATALOGUE_FILE, PUBLISHED_PRESETS_BASE, localPresetCatalogue } from './presetRewrite';
-import { presetEntryFrom } from './webPresets';
+import { presetEntryFrom } from '../../src/exchange/webPresets';
 
 const read = (file: string): string => readFileSync(join('presets', file), 'utf8');
 

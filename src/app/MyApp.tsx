@@ -12,8 +12,8 @@ import { createPlayer } from '../playback/backgroundAudio';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
-import { MyHomePageState } from './MyHomePageState';
-import { obtainPreferences } from './preferences';
+import { MyHomePageState } from '../core/MyHomePageState';
+import { obtainPreferences } from '../core/preferences';
 
 export const appTitle = 'Tunewell';
 

@@ -4,8 +4,8 @@
 // picker never opens on top of it.
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { clipboard, close, codeSlash } from 'ionicons/icons';
-import type { DialogRequest, MyHomePageState } from '../core/MyHomePageState';
-import { DialogFrame, useDialogClosing } from '../screens/station_list/DialogFrame';
+import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 
 interface ImportOptionsProps {
   readonly home: MyHomePageState;

@@ -1,15 +1,13 @@
 // The app shell's file list and version, computed from the built output at build time.
 import { createHash } from 'node:crypto';
+import type { Precache } from '../../src/platform/sw/routing';
+
+export type { Precache };
 
 export interface BuiltFile {
   /** Path below the output folder, with forward slashes ("static/index-3f2a.js"). */
   path: string;
   bytes: Uint8Array;
-}
-
-export interface Precache {
-  version: string;
-  urls: string[];
 }
 
 export const WORKER_FILE = 'sw.js';

@@ -1,11 +1,11 @@
 // A home state for the exchange tests: memory clipboard and preferences, a recorded
 // launcher and log, and downloads answered by a function the test gives.
-import { MyHomePageState } from '../core/MyHomePageState';
-import { memoryPreferences, type PreferencesStore } from '../core/preferences';
-import { FakePlayer } from '../playback/fakePlayer';
-import { memoryClipboard, type ClipboardPort } from '../platform/clipboard';
-import type { HttpGet, HttpResponse } from '../platform/http';
-import { recordingLauncher } from '../platform/launcher';
+import { MyHomePageState } from '../../src/core/MyHomePageState';
+import { memoryPreferences, type PreferencesStore } from '../../src/core/preferences';
+import { FakePlayer } from './fakePlayer';
+import { memoryClipboard, type ClipboardPort } from '../../src/platform/clipboard';
+import type { HttpGet, HttpResponse } from '../../src/platform/http';
+import { recordingLauncher } from '../../src/platform/launcher';
 
 export interface TestHomeOptions {
   stored?: Record<string, string>;
