@@ -53,7 +53,7 @@ export function MyApp() {
       <MyHomePage home={home} title={appTitle} covered={reordering} />
       {reordering && (
         <Suspense fallback={null}>
-          <OrderScreen />
+          <OrderScreen home={home} />
         </Suspense>
       )}
     </ion-app>

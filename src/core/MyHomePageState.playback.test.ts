@@ -77,7 +77,9 @@ describe('start-up', () => {
     expect(logs).toEqual(['-----Metadata: Nothing Playing']);
     await flush();
     expect(stations.map(stationName)).toEqual(['Stored']);
-    expect(state.player).toBe(players[0]);
+    state.stop();
+    state.resume();
+    expect(players[0].calls).toEqual(['stop', 'play']);
     expect(players).toHaveLength(1);
   });
 });

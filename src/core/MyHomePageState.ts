@@ -1,6 +1,7 @@
 // The home screen's long-lived state: the one player, the now-playing lines, the
 // floating control, the message bar and the open dialog. Screens subscribe to it
-// (useSyncExternalStore) and redraw after every setState.
+// (useSyncExternalStore) and redraw after every setState. Every change of the station
+// list goes through its operations; the screens are forms that call them.
 import type {
   AudioPlayer,
   PlaybackError,
@@ -17,10 +18,11 @@ import {
 } from '../playback/nowPlaying';
 import { controlFor, playStation, type PlaybackControl } from '../playback/stationPlayback';
 import type { ClipboardPort } from '../platform/clipboard';
-import type { HttpGet } from '../platform/http';
+import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
 import type { PresetEntry } from '../exchange/webPresets';
 import { Identifiers } from './identifiers';
+import { moveRecord, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {
   STATIONS_KEY,
@@ -56,6 +58,7 @@ export type DialogRequest =
   | { kind: 'about' };
 
 export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
+export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
 
 const ignore = (): void => {};
 
@@ -74,10 +77,10 @@ export class MyHomePageState {
   private messageCount = 0;
   private tapCount = 0;
 
-  constructor(readonly deps: HomeDeps) {}
+  constructor(private readonly deps: HomeDeps) {}
 
   /** Created on first use, with the app's user agent; the app never makes a second one. */
-  get player(): AudioPlayer {
+  private get player(): AudioPlayer {
     this.createdPlayer ??= this.deps.createPlayer(Identifiers.getUserAgent());
     return this.createdPlayer;
   }
@@ -117,8 +120,7 @@ export class MyHomePageState {
 
   /** Writes the list, waits for the device, then reloads it; rejects (without reloading) if the write is refused. */
   async saveCustomStations(): Promise<void> {
-    const prefs = await this.deps.preferences();
-    await prefs.set(STATIONS_KEY, encodeStations(stations));
+    await this.writeStations();
     this.loadCustomStations().catch(ignore);
   }
 
@@ -129,6 +131,67 @@ export class MyHomePageState {
       stations.splice(index, 1);
     });
     this.saveCustomStations().catch(ignore);
+  }
+
+  /** Appends a record, then stores the list and redraws it from what was stored. */
+  addStation(record: StationRecord): void {
+    this.setState(() => {
+      stations.push(record);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /** Puts `record` back at `index` (clamped to the list), exactly as given, then stores the list. */
+  insertStation(index: number, record: StationRecord): void {
+    const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), stations.length) : stations.length;
+    this.setState(() => {
+      stations.splice(at, 0, record);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /**
+   * Replaces the record at `index` in memory only, without a redraw (the edit dialog's
+   * "done"); false when `index` no longer names a record.
+   */
+  replaceStationInMemory(index: number, record: StationRecord): boolean {
+    return replaceRecordAt(stations, index, record);
+  }
+
+  /**
+   * The edit dialog's "Save": replaces the record, writes the list without reloading it
+   * (nobody waits for the device) and asks for a refresh. Resolves false, changing nothing,
+   * when `index` no longer names a record; rejects when the store cannot be opened.
+   */
+  async saveStationEdit(index: number, record: StationRecord): Promise<boolean> {
+    if (!this.replaceStationInMemory(index, record)) return false;
+    const prefs = await this.deps.preferences();
+    this.writeStations(prefs).catch(ignore);
+    this.showMessage(REFRESH_REQUIRED_MESSAGE);
+    return true;
+  }
+
+  /**
+   * A drop of the reorder screen: moves the row, makes `stations` a new list object and
+   * writes it without waiting. False, changing nothing, for a drop that names no row or gap.
+   */
+  moveStation(oldIndex: number, gap: number): boolean {
+    if (!moveRecord(stations, oldIndex, gap)) return false;
+    this.setState(() => setStations([...stations]));
+    this.writeStations().catch(ignore);
+    return true;
+  }
+
+  /** The imports: `list` becomes the station list, then it is stored; rejects when the write fails. */
+  async replaceAllStations(list: StationRecord[]): Promise<void> {
+    this.setState(() => setStations(list));
+    await this.writeStations();
+  }
+
+  /** Writes the list as it is when the store is open, under customStations, without reloading it. */
+  private async writeStations(prefs?: PreferencesStore): Promise<void> {
+    const store = prefs ?? (await this.deps.preferences());
+    await store.set(STATIONS_KEY, encodeStations(stations));
   }
 
   /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
@@ -143,6 +206,26 @@ export class MyHomePageState {
       },
       record,
     ).catch(ignore);
+  }
+
+  /** The floating Stop control. */
+  stop(): void {
+    this.player.stop().catch(ignore);
+  }
+
+  /** The floating Resume control. */
+  resume(): void {
+    this.player.play().catch(ignore);
+  }
+
+  /** Opens an address in the in-app browser; when nothing can open it, nothing happens. */
+  openLink(url: string): void {
+    this.deps.launcher.open(url).catch(ignore);
+  }
+
+  /** A GET of one of the app's own files (the licence texts). */
+  download(url: URL): Promise<HttpResponse> {
+    return this.deps.httpGet(url);
   }
 
   showMessage(text: string): void {
@@ -163,25 +246,46 @@ export class MyHomePageState {
     });
   }
 
-  // The exchange operations are loaded on first use: start-up needs none of them.
+  // The exchange operations are loaded on first use: start-up needs none of them. Each
+  // is given only what it works with.
   async importStationsFromClipboard(): Promise<void> {
     const { importStationsFromClipboard } = await import('../exchange/clipboardExchange');
-    await importStationsFromClipboard(this);
+    await importStationsFromClipboard({ ...this.messageSink(), ...this.listReplacer(), clipboard: this.deps.clipboard });
   }
 
   async exportStationsToClipboard(): Promise<void> {
     const { exportStationsToClipboard } = await import('../exchange/clipboardExchange');
-    await exportStationsToClipboard(this);
+    await exportStationsToClipboard({
+      ...this.messageSink(),
+      clipboard: this.deps.clipboard,
+      preferences: () => this.deps.preferences(),
+      currentStations: () => stations,
+    });
   }
 
   async _showGitHubImportPresetsMenu(): Promise<void> {
     const { _showGitHubImportPresetsMenu } = await import('../exchange/webPresets');
-    await _showGitHubImportPresetsMenu(this);
+    await _showGitHubImportPresetsMenu({
+      ...this.messageSink(),
+      httpGet: this.deps.httpGet,
+      openPicker: (entries) => this.openDialog({ kind: 'importPresets', entries }),
+    });
   }
 
   async _importDefaultStationsFromWeb(url: string | null): Promise<void> {
     const { _importDefaultStationsFromWeb } = await import('../exchange/webPresets');
-    await _importDefaultStationsFromWeb(this, url);
+    await _importDefaultStationsFromWeb(
+      { ...this.messageSink(), ...this.listReplacer(), httpGet: this.deps.httpGet, log: (line) => this.deps.log(line) },
+      url,
+    );
+  }
+
+  private messageSink() {
+    return { showMessage: (text: string) => this.showMessage(text) };
+  }
+
+  private listReplacer() {
+    return { replaceAllStations: (list: StationRecord[]) => this.replaceAllStations(list) };
   }
 
   private async reportPlaybackError(error: PlaybackError): Promise<void> {

@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonNumber, parseJson } from './json';
-import { memoryPreferences } from './preferences';
 import {
-  STATIONS_KEY,
   decodeStationList,
   encodeStations,
   newStationRecord,
   setStations,
   stationImageUrl,
   stationName,
-  writeStations,
 } from './stations';
 
 afterEach(() => setStations([]));
@@ -56,14 +53,5 @@ describe('station readers', () => {
 
   it('reads a name that is not text as empty', () => {
     expect(stationName(new Map([['name', new JsonNumber('7')]]))).toBe('');
-  });
-});
-
-describe('writeStations', () => {
-  it('writes the list that stations holds when it runs, under customStations', async () => {
-    const prefs = memoryPreferences();
-    setStations([newStationRecord('A', 'http://a/', '')]);
-    await writeStations(prefs);
-    expect(prefs.values.get(STATIONS_KEY)).toBe('[{"name":"A","link":"http://a/","imageUrl":""}]');
   });
 });

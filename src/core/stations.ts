@@ -1,7 +1,6 @@
 // The process-wide station list and its stored JSON text. Every screen reads
 // whatever list `stations` holds now; imports and the reorder screen replace it.
 import { encodeJson, parseJson, type JsonObject, type JsonValue } from './json';
-import { obtainPreferences, type PreferencesStore } from './preferences';
 
 /** One station. Imported records keep any extra members, in their own order. */
 export type StationRecord = JsonObject;
@@ -52,10 +51,4 @@ export function decodeStationList(text: string): StationRecord[] {
     if (!(element instanceof Map)) throw new TypeError('Station record is not a JSON object');
     return element;
   });
-}
-
-/** Writes the current list under customStations, without reloading it. */
-export async function writeStations(prefs?: PreferencesStore): Promise<void> {
-  const store = prefs ?? (await obtainPreferences());
-  await store.set(STATIONS_KEY, encodeStations(stations));
 }

@@ -11,7 +11,7 @@ import {
   exportStationsToClipboard,
   importStationsFromClipboard,
 } from './clipboardExchange';
-import { refusingPreferences, testHome } from '../../test/support/testHome';
+import { portsOf, refusingPreferences, testHome } from '../../test/support/testHome';
 
 const STORED = '[{"name":"Old","link":"http://old/","imageUrl":null}]';
 
@@ -26,7 +26,7 @@ afterEach(() => setStations([]));
 describe('importStationsFromClipboard', () => {
   it('replaces the list with "[]", stores "[]" and says so', async () => {
     const { home, prefs, before, messages } = seeded('[]');
-    await importStationsFromClipboard(home);
+    await importStationsFromClipboard(portsOf(home));
     expect(stations).toEqual([]);
     expect(stations).not.toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe('[]');
@@ -36,7 +36,7 @@ describe('importStationsFromClipboard', () => {
   it('stores the records as they arrive, extra members and key order included', async () => {
     const text = ' [ {"link":"http://a/", "name":"Ä", "2":1.50, "tags":["x",{"k":null}]}, {"name":"B"} ] ';
     const { home, prefs } = seeded(text);
-    await importStationsFromClipboard(home);
+    await importStationsFromClipboard(portsOf(home));
     expect(prefs.get(STATIONS_KEY)).toBe('[{"link":"http://a/","name":"Ä","2":1.50,"tags":["x",{"k":null}]},{"name":"B"}]');
     expect([...stations[0].keys()]).toEqual(['link', 'name', '2', 'tags']);
   });
@@ -53,7 +53,7 @@ describe('importStationsFromClipboard', () => {
     ['a station list past the size limit', `[${'{"name":"A"},'.repeat(Math.ceil(MAX_IMPORT_CHARS / 13))}{}]`],
   ])('refuses %s and leaves the list and the stored text as they were', async (_case, text) => {
     const { home, prefs, before, messages } = seeded(text);
-    await importStationsFromClipboard(home);
+    await importStationsFromClipboard(portsOf(home));
     expect(stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
@@ -61,7 +61,7 @@ describe('importStationsFromClipboard', () => {
 
   it('does nothing when the clipboard holds no text', async () => {
     const { home, prefs, before, messages } = seeded(undefined);
-    await importStationsFromClipboard(home);
+    await importStationsFromClipboard(portsOf(home));
     expect(stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     expect(messages).toEqual([]);
@@ -70,22 +70,22 @@ describe('importStationsFromClipboard', () => {
   it('says nothing when the clipboard refuses to be read', async () => {
     const clipboard = { readText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')), writeText: async () => {} };
     const { home, messages } = testHome({ clipboard });
-    await expect(importStationsFromClipboard(home)).resolves.toBeUndefined();
+    await expect(importStationsFromClipboard(portsOf(home))).resolves.toBeUndefined();
     expect(messages).toEqual([]);
   });
 
   it('reports a refused write but keeps the imported list in memory', async () => {
     const prefs = refusingPreferences({ [STATIONS_KEY]: STORED });
     const { home, messages } = testHome({ prefs, clipboard: memoryClipboard('[{"name":"New"}]') });
-    await importStationsFromClipboard(home);
+    await importStationsFromClipboard(portsOf(home));
     expect(encodeStations(stations)).toBe('[{"name":"New"}]');
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
   it('reports a preferences store that cannot be opened, after the list changed', async () => {
-    const { home, messages } = testHome({ clipboard: memoryClipboard('[{"name":"New"}]') });
-    home.deps.preferences = () => Promise.reject(new Error('storage disabled'));
-    await importStationsFromClipboard(home);
+    const { home, deps, messages } = testHome({ clipboard: memoryClipboard('[{"name":"New"}]') });
+    deps.preferences = () => Promise.reject(new Error('storage disabled'));
+    await importStationsFromClipboard(portsOf(home));
     expect(encodeStations(stations)).toBe('[{"name":"New"}]');
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
@@ -100,7 +100,7 @@ describe('importStationsFromClipboard', () => {
     await fc.assert(
       fc.asyncProperty(jsonish, async (text) => {
         const { home, prefs, before, messages } = seeded(text);
-        await importStationsFromClipboard(home);
+        await importStationsFromClipboard(portsOf(home));
         if (messages[0] === IMPORT_FAILED_MESSAGE || messages.length === 0) {
           expect(stations).toBe(before);
           expect(prefs.get(STATIONS_KEY)).toBe(STORED);
@@ -117,7 +117,7 @@ describe('importStationsFromClipboard', () => {
 describe('exportStationsToClipboard', () => {
   it('puts "[]" on the clipboard for an empty list', async () => {
     const { home, clipboard, messages } = testHome();
-    await exportStationsToClipboard(home);
+    await exportStationsToClipboard(portsOf(home));
     expect(await clipboard.readText()).toBe('[]');
     expect(messages).toEqual([EXPORTED_MESSAGE]);
   });
@@ -128,12 +128,12 @@ describe('exportStationsToClipboard', () => {
       '{"imageUrl":"assets/images/Generic-Red.png","name":"Tab\\tand \\u0001","link":"","name2":"\\ud800"}]';
     const source = testHome({ stored: { [STATIONS_KEY]: original } });
     await source.home.loadCustomStations();
-    await exportStationsToClipboard(source.home);
+    await exportStationsToClipboard(portsOf(source.home));
     const copied = (await source.clipboard.readText()) ?? '';
 
     setStations([]);
     const target = testHome({ clipboard: memoryClipboard(copied), prefs: memoryPreferences() });
-    await importStationsFromClipboard(target.home);
+    await importStationsFromClipboard(portsOf(target.home));
     expect(target.prefs.get(STATIONS_KEY)).toBe(original);
   });
 
@@ -141,9 +141,9 @@ describe('exportStationsToClipboard', () => {
     ['the preferences store cannot be opened', { preferences: () => Promise.reject(new Error('disabled')) }],
     ['the clipboard refuses the text', { clipboard: { readText: async () => undefined, writeText: () => Promise.reject(new Error('denied')) } }],
   ])('shows nothing when %s', async (_case, override) => {
-    const { home, messages } = testHome();
-    Object.assign(home.deps, override);
-    await expect(exportStationsToClipboard(home)).resolves.toBeUndefined();
+    const { home, deps, messages } = testHome();
+    Object.assign(deps, override);
+    await expect(exportStationsToClipboard(portsOf(home))).resolves.toBeUndefined();
     expect(messages).toEqual([]);
   });
 });

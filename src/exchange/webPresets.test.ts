@@ -5,7 +5,7 @@ import { memoryPreferences, type PreferencesStore } from '../core/preferences';
 import { STATIONS_KEY, decodeStationList, encodeStations, setStations, stations } from '../core/stations';
 import type { HttpResponse } from '../platform/http';
 import { IMPORT_FAILED_MESSAGE } from './clipboardExchange';
-import { refusingPreferences, response, testHome } from '../../test/support/testHome';
+import { portsOf, refusingPreferences, response, testHome } from '../../test/support/testHome';
 import {
   CATALOGUE_FAILED_MESSAGE,
   PRESET_IMPORTED_MESSAGE,
@@ -65,7 +65,7 @@ describe('_showGitHubImportPresetsMenu', () => {
   it('opens the picker with one entry per catalogue element, in order', async () => {
     const body = '[{"name":"Jazz","url":"http://x/j.json"},{"description":"no name"},{"name":"Rock","url":"http://x/r.json"}]';
     const { home, requested, messages } = seeded(() => response(200, body, JSON_UTF8));
-    await _showGitHubImportPresetsMenu(home, CATALOGUE_URL);
+    await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
     expect(requested).toEqual([CATALOGUE_URL]);
     expect(messages).toEqual([]);
     const entries: PresetEntry[] = home.dialog?.kind === 'importPresets' ? home.dialog.entries : [];
@@ -74,7 +74,7 @@ describe('_showGitHubImportPresetsMenu', () => {
 
   it('reads a catalogue without charset as ISO-8859-1', async () => {
     const { home } = seeded(() => response(200, latin1Bytes('[{"name":"Café"}]')));
-    await _showGitHubImportPresetsMenu(home, CATALOGUE_URL);
+    await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
     expect(home.dialog).toEqual({ kind: 'importPresets', entries: [{ name: 'Café', description: '', url: null }] });
   });
 
@@ -90,14 +90,14 @@ describe('_showGitHubImportPresetsMenu', () => {
     ['an element that is not an object', () => response(200, '[{"name":"A"},"B"]', JSON_UTF8)],
   ])('shows the failure and no picker for %s', async (_case, answer) => {
     const { home, messages } = seeded(answer);
-    await _showGitHubImportPresetsMenu(home, CATALOGUE_URL);
+    await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
     expect(messages).toEqual([CATALOGUE_FAILED_MESSAGE]);
     expect(home.dialog).toBeNull();
   });
 
   it('shows the failure for a catalogue address that is not a URL', async () => {
     const { home, requested, messages } = seeded(() => response(200, '[]'));
-    await _showGitHubImportPresetsMenu(home, 'presets/preset-config.json');
+    await _showGitHubImportPresetsMenu(portsOf(home), 'presets/preset-config.json');
     expect(requested).toEqual([]);
     expect(messages).toEqual([CATALOGUE_FAILED_MESSAGE]);
   });
@@ -108,7 +108,7 @@ describe('_importDefaultStationsFromWeb', () => {
 
   it('replaces the list, stores it, logs the passed status and says so', async () => {
     const { home, prefs, logLines, messages } = seeded(() => response(200, PRESET, JSON_UTF8));
-    await _importDefaultStationsFromWeb(home, PRESET_URL);
+    await _importDefaultStationsFromWeb(portsOf(home), PRESET_URL);
     expect(encodeStations(stations)).toBe(PRESET);
     expect(prefs.get(STATIONS_KEY)).toBe(PRESET);
     expect(logLines).toEqual([RESPONSE_PASSED_LOG]);
@@ -126,7 +126,7 @@ describe('_importDefaultStationsFromWeb', () => {
     ['elements that are not objects', PRESET_URL, () => response(200, '[{"name":"A"},1,"two",null]', JSON_UTF8)],
   ])('refuses %s and leaves the list and the stored text as they were', async (_case, url, answer) => {
     const { home, prefs, before, messages } = seeded(answer);
-    await _importDefaultStationsFromWeb(home, url);
+    await _importDefaultStationsFromWeb(portsOf(home), url);
     expect(stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
@@ -134,7 +134,7 @@ describe('_importDefaultStationsFromWeb', () => {
 
   it('reports a refused write but keeps the preset in memory', async () => {
     const { home, messages } = seeded(() => response(200, PRESET, JSON_UTF8), refusingPreferences({ [STATIONS_KEY]: STORED }));
-    await _importDefaultStationsFromWeb(home, PRESET_URL);
+    await _importDefaultStationsFromWeb(portsOf(home), PRESET_URL);
     expect(encodeStations(stations)).toBe(PRESET);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
@@ -160,7 +160,7 @@ describe('downloads with any body and any charset', () => {
     await fc.assert(
       fc.asyncProperty(charset, body, async (contentType, bytes) => {
         const { home, messages } = seeded(() => response(200, bytes, contentType));
-        await _showGitHubImportPresetsMenu(home, CATALOGUE_URL);
+        await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
         expect(messages.length + (home.dialog === null ? 0 : 1)).toBe(1);
         if (messages.length > 0) expect(messages).toEqual([CATALOGUE_FAILED_MESSAGE]);
       }),
@@ -172,7 +172,7 @@ describe('downloads with any body and any charset', () => {
     await fc.assert(
       fc.asyncProperty(charset, body, async (contentType, bytes) => {
         const { home, prefs, before, messages } = seeded(() => response(200, bytes, contentType));
-        await _importDefaultStationsFromWeb(home, PRESET_URL);
+        await _importDefaultStationsFromWeb(portsOf(home), PRESET_URL);
         if (messages[0] === IMPORT_FAILED_MESSAGE) {
           expect(stations).toBe(before);
           expect(prefs.get(STATIONS_KEY)).toBe(STORED);

@@ -1,11 +1,10 @@
 // Ready-made station lists from the published preset catalogue. The catalogue is a
 // JSON array of {name, description, url}; a chosen preset's list replaces `stations`.
-import type { MyHomePageState } from '../core/MyHomePageState';
 import { encodeJson, parseJson, type JsonObject, type JsonValue } from '../core/json';
 import { presetCatalogueUrl } from '../core/settings';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import { decodeBody } from './charset';
-import { IMPORT_FAILED_MESSAGE, replaceStations } from './clipboardExchange';
+import { IMPORT_FAILED_MESSAGE, replaceStations, type ListReplacer, type MessageSink } from './clipboardExchange';
 
 export const CATALOGUE_FAILED_MESSAGE = 'Failed to load presets configuration.';
 export const PRESET_IMPORTED_MESSAGE = 'Preset stations imported and saved.';
@@ -14,6 +13,17 @@ export const RESPONSE_PASSED_LOG = '----- Response Code Passed';
 
 /** Longer names are cut here; the picker shows one line with an ellipsis anyway. */
 export const MAX_PRESET_TEXT = 500;
+
+export interface CataloguePorts extends MessageSink {
+  readonly httpGet: HttpGet;
+  /** Shows the picker with the catalogue's entries. */
+  openPicker(entries: PresetEntry[]): void;
+}
+
+export interface PresetImportPorts extends MessageSink, ListReplacer {
+  readonly httpGet: HttpGet;
+  log(line: string): void;
+}
 
 export interface PresetEntry {
   readonly name: string;
@@ -66,36 +76,36 @@ export async function loadPresetCatalogue(httpGet: HttpGet, catalogueUrl: URL): 
 
 /** Never rejects: a catalogue that cannot be read shows a message and no picker. */
 export async function _showGitHubImportPresetsMenu(
-  home: MyHomePageState,
+  ports: CataloguePorts,
   catalogueUrl: string = presetCatalogueUrl,
 ): Promise<void> {
   let entries: PresetEntry[];
   try {
-    entries = await loadPresetCatalogue(home.deps.httpGet, new URL(catalogueUrl));
+    entries = await loadPresetCatalogue(ports.httpGet, new URL(catalogueUrl));
   } catch {
-    home.showMessage(CATALOGUE_FAILED_MESSAGE);
+    ports.showMessage(CATALOGUE_FAILED_MESSAGE);
     return;
   }
-  home.openDialog({ kind: 'importPresets', entries });
+  ports.openPicker(entries);
 }
 
-async function importPreset(home: MyHomePageState, url: string | null): Promise<void> {
+async function importPreset(ports: PresetImportPorts, url: string | null): Promise<void> {
   if (url === null) throw new TypeError('The preset has no address');
-  const response = await download(home.deps.httpGet, new URL(url));
-  home.deps.log(RESPONSE_PASSED_LOG);
-  await replaceStations(home, bodyText(response));
+  const response = await download(ports.httpGet, new URL(url));
+  ports.log(RESPONSE_PASSED_LOG);
+  await replaceStations(ports, bodyText(response));
 }
 
 /**
  * Never rejects. A preset that is not a list of objects is refused before anything
  * changes; a refused write keeps the new list in memory, as the clipboard import does.
  */
-export async function _importDefaultStationsFromWeb(home: MyHomePageState, url: string | null): Promise<void> {
+export async function _importDefaultStationsFromWeb(ports: PresetImportPorts, url: string | null): Promise<void> {
   try {
-    await importPreset(home, url);
+    await importPreset(ports, url);
   } catch {
-    home.showMessage(IMPORT_FAILED_MESSAGE);
+    ports.showMessage(IMPORT_FAILED_MESSAGE);
     return;
   }
-  home.showMessage(PRESET_IMPORTED_MESSAGE);
+  ports.showMessage(PRESET_IMPORTED_MESSAGE);
 }

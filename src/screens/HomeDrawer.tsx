@@ -24,7 +24,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
     { icon: swapVertical, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
     { icon: copy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
-    { icon: helpCircle, label: 'Help', choose: () => void home.deps.launcher.open(helpPlaylistUrl).catch(() => undefined) },
+    { icon: helpCircle, label: 'Help', choose: () => home.openLink(helpPlaylistUrl) },
     { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];
   return (

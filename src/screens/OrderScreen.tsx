@@ -2,10 +2,11 @@
 // back button steps back through the app's own history, as the system back does.
 import { NavContext } from '@ionic/react';
 import { useContext, useMemo } from 'react';
+import type { MyHomePageState } from '../core/MyHomePageState';
 import ChangeOrder from './order_customiser/ChangeOrder';
 import { closeOrderScreen } from './navigation';
 
-export default function OrderScreen() {
+export default function OrderScreen({ home }: { home: MyHomePageState }) {
   const defaults = useContext(NavContext);
   const navigation = useMemo(
     () => ({ ...defaults, hasIonicRouter: () => true, goBack: closeOrderScreen }),
@@ -13,7 +14,7 @@ export default function OrderScreen() {
   );
   return (
     <NavContext.Provider value={navigation}>
-      <ChangeOrder />
+      <ChangeOrder home={home} />
     </NavContext.Provider>
   );
 }

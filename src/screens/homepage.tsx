@@ -40,7 +40,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
         size="small"
         className={stopping ? 'tw-stop' : 'tw-resume'}
         data-control={home.playbackControl}
-        onClick={() => void (stopping ? home.player.stop() : home.player.play())}
+        onClick={() => (stopping ? home.stop() : home.resume())}
       >
         <ion-icon icon={stopping ? stop : play} aria-hidden="true" />
         {/* Named by its text: the button reads an aria-label only once, when it loads, so

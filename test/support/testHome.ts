@@ -1,7 +1,11 @@
 // A home state for the exchange tests: memory clipboard and preferences, a recorded
-// launcher and log, and downloads answered by a function the test gives.
-import { MyHomePageState } from '../../src/core/MyHomePageState';
+// launcher and log, and downloads answered by a function the test gives. `deps` stays
+// changeable, so a test can take the store or the clipboard away halfway.
+import { MyHomePageState, type HomeDeps } from '../../src/core/MyHomePageState';
 import { memoryPreferences, type PreferencesStore } from '../../src/core/preferences';
+import { stations } from '../../src/core/stations';
+import type { ClipboardExportPorts, ClipboardImportPorts } from '../../src/exchange/clipboardExchange';
+import type { CataloguePorts, PresetImportPorts } from '../../src/exchange/webPresets';
 import { FakePlayer } from './fakePlayer';
 import { memoryClipboard, type ClipboardPort } from '../../src/platform/clipboard';
 import type { HttpGet, HttpResponse } from '../../src/platform/http';
@@ -25,7 +29,7 @@ export function testHome(options: TestHomeOptions = {}) {
     if (!options.httpGet) throw new TypeError('Failed to fetch');
     return options.httpGet(url);
   };
-  const home = new MyHomePageState({
+  const deps: HomeDeps = {
     createPlayer: (ua) => new FakePlayer(ua),
     preferences: async () => prefs,
     clipboard,
@@ -33,7 +37,9 @@ export function testHome(options: TestHomeOptions = {}) {
     httpGet,
     log: (line) => logLines.push(line),
     wait: async () => {},
-  });
+  };
+  const home = new MyHomePageState(deps);
+  homePorts.set(home, exchangePorts(home, deps));
   const messages: string[] = [];
   let lastId = 0;
   home.subscribe(() => {
@@ -41,7 +47,35 @@ export function testHome(options: TestHomeOptions = {}) {
     lastId = home.message.id;
     messages.push(home.message.text);
   });
-  return { home, prefs, clipboard, launcher, logLines, requested, messages };
+  return { home, deps, prefs, clipboard, launcher, logLines, requested, messages };
+}
+
+export type ExchangePorts = ClipboardImportPorts & ClipboardExportPorts & CataloguePorts & PresetImportPorts;
+
+/** What the home state hands the exchange functions, read from `deps` when used. */
+function exchangePorts(home: MyHomePageState, deps: HomeDeps): ExchangePorts {
+  return {
+    get clipboard() {
+      return deps.clipboard;
+    },
+    get httpGet() {
+      return deps.httpGet;
+    },
+    log: (line) => deps.log(line),
+    preferences: () => deps.preferences(),
+    currentStations: () => stations,
+    showMessage: (text) => home.showMessage(text),
+    replaceAllStations: (list) => home.replaceAllStations(list),
+    openPicker: (entries) => home.openDialog({ kind: 'importPresets', entries }),
+  };
+}
+
+const homePorts = new WeakMap<MyHomePageState, ExchangePorts>();
+
+export function portsOf(home: MyHomePageState): ExchangePorts {
+  const ports = homePorts.get(home);
+  if (ports === undefined) throw new Error('Not a home made by testHome');
+  return ports;
 }
 
 /** A store that keeps a value in memory and then refuses it, as a full device does. */

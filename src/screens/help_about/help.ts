@@ -7,11 +7,11 @@ export const LICENCES_FILE = 'licenses.txt';
 
 /** Nobody waits for the browser; when nothing can open the address, nothing happens. */
 export function openLink(home: MyHomePageState, url: string): void {
-  home.deps.launcher.open(url).catch(() => undefined);
+  home.openLink(url);
 }
 
 export async function loadLicenceText(home: MyHomePageState, base: string): Promise<string> {
-  const response = await home.deps.httpGet(new URL(LICENCES_FILE, base));
+  const response = await home.download(new URL(LICENCES_FILE, base));
   if (response.status !== 200) throw new Error(`HTTP status ${response.status} for ${LICENCES_FILE}`);
   return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
 }

@@ -3,10 +3,10 @@
 // reloads the stored list when the user comes back from here.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Component } from 'react';
-import { setStations, stations, writeStations, type StationRecord } from '../../core/stations';
+import type { MyHomePageState } from '../../core/MyHomePageState';
+import { stations, type StationRecord } from '../../core/stations';
 import { StationLogo } from '../station_list/StationLogo';
 import { StationName } from '../station_list/StationName';
-import { moveRecord } from './reorder';
 import { ReorderList } from './ReorderList';
 import './ChangeOrder.css';
 
@@ -24,13 +24,10 @@ function OrderRow({ record }: { record: StationRecord }) {
 const renderRow = (record: StationRecord) => <OrderRow record={record} />;
 
 /** The screen's state holds nothing of its own: each redraw shows the list `stations` holds now. */
-class _ChangeOrderState extends Component {
+class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
+  // The home state applies the drop and stores the new order; this screen draws it.
   private readonly onDrop = (oldIndex: number, gap: number) => {
-    if (!moveRecord(stations, oldIndex, gap)) return;
-    setStations([...stations]);
-    this.setState({});
-    // Nobody waits for the write; a refused one leaves the new order in memory only.
-    writeStations().catch(() => undefined);
+    if (this.props.home.moveStation(oldIndex, gap)) this.setState({});
   };
 
   override render() {
@@ -52,6 +49,6 @@ class _ChangeOrderState extends Component {
   }
 }
 
-export default function ChangeOrder() {
-  return <_ChangeOrderState />;
+export default function ChangeOrder({ home }: { home: MyHomePageState }) {
+  return <_ChangeOrderState home={home} />;
 }

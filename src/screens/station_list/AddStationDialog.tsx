@@ -4,7 +4,7 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
-import { newStationRecord, stations } from '../../core/stations';
+import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
 import {
@@ -61,9 +61,8 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
     const validity = validateTexts(form.texts);
     setForm({ ...form, validity });
     if (!isValid(validity)) return;
-    stations.push(newStationRecord(form.texts.name, form.texts.link, form.texts.imageUrl));
-    // The save reloads the list and redraws the home screen; a refused write is not reported.
-    home.saveCustomStations().catch(() => undefined);
+    // Stored at once; the home screen is redrawn from what was stored.
+    home.addStation(newStationRecord(form.texts.name, form.texts.link, form.texts.imageUrl));
     closing.close();
   };
 

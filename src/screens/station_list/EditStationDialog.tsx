@@ -4,20 +4,16 @@
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
-import {
-  newStationRecord, stationImageUrl, stationLink, stationName, stations, writeStations,
-} from '../../core/stations';
+import { newStationRecord, stationImageUrl, stationLink, stationName, stations } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
-import { allValid, isValid, replaceRecordAt, validateTexts, type StationTexts } from './stationForm';
+import { allValid, isValid, validateTexts, type StationTexts } from './stationForm';
 
 interface EditStationProps {
   readonly home: MyHomePageState;
   readonly request: DialogRequest;
   onClose(): void;
 }
-
-const REFRESH_REQUIRED = 'Refresh Required to Show Changes';
 
 function textsOf(index: number): StationTexts {
   const record = stations[index];
@@ -38,22 +34,25 @@ export default function EditStationDialog({ home, request, onClose }: EditStatio
     setTexts((current) => ({ ...current, [key]: text }));
 
   // The edited record has exactly the three keys: members an import brought along are dropped.
-  const replaceInMemory = (): boolean => {
+  const validRecord = () => {
     const next = validateTexts(texts);
     setValidity(next);
-    if (!isValid(next)) return false;
-    return replaceRecordAt(stations, index, newStationRecord(texts.name, texts.link, texts.imageUrl));
+    return isValid(next) ? newStationRecord(texts.name, texts.link, texts.imageUrl) : null;
+  };
+
+  const replaceInMemory = () => {
+    const record = validRecord();
+    if (record !== null) home.replaceStationInMemory(index, record);
   };
 
   const save = async () => {
     // A second tap while the store is being obtained must not write and announce twice.
-    if (saving.current || !replaceInMemory()) return;
+    if (saving.current) return;
+    const record = validRecord();
+    if (record === null) return;
     saving.current = true;
-    const prefs = await home.deps.preferences();
-    // Like every store write of the list, a refused write is not reported; the list keeps the edit.
-    writeStations(prefs).catch(() => undefined);
-    home.showMessage(REFRESH_REQUIRED);
-    closing.close();
+    if (await home.saveStationEdit(index, record)) closing.close();
+    else saving.current = false;
   };
 
   const onSave = () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOM_PRESET, choosePreset, imagePresets, isValid, replaceRecordAt, validateTexts } from './stationForm';
+import { CUSTOM_PRESET, choosePreset, imagePresets, isValid, validateTexts } from './stationForm';
 
 describe('validateTexts', () => {
   it.each([
@@ -36,24 +36,5 @@ describe('image presets', () => {
       selected: 'assets/images/Generic-Teal.png',
       imageUrl: 'assets/images/Generic-Teal.png',
     });
-  });
-});
-
-describe('replaceRecordAt', () => {
-  it('replaces the record in the same list object', () => {
-    const list = ['A', 'B', 'C'];
-    expect(replaceRecordAt(list, 1, 'X')).toBe(true);
-    expect(list).toEqual(['A', 'X', 'C']);
-  });
-
-  it.each([
-    { case: 'the length', index: 3 },
-    { case: 'a negative index', index: -1 },
-    { case: 'a fraction', index: 0.5 },
-  ])('leaves no hole for $case', ({ index }) => {
-    const list = ['A', 'B', 'C'];
-    expect(replaceRecordAt(list, index, 'X')).toBe(false);
-    expect(list).toEqual(['A', 'B', 'C']);
-    expect(Object.keys(list)).toEqual(['0', '1', '2']);
   });
 });

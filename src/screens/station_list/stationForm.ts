@@ -1,5 +1,5 @@
 // The rules shared by the Add Station and Edit Station forms: the logo presets offered,
-// when a field counts as filled in, and how an edited record takes its place in the list.
+// and when a field counts as filled in.
 
 export interface ImagePreset {
   readonly label: string;
@@ -61,15 +61,4 @@ export type PresetChoice = { readonly customMode: boolean; readonly selected: st
 export function choosePreset(value: string): PresetChoice {
   if (value === CUSTOM_PRESET) return { customMode: true, selected: undefined, imageUrl: '' };
   return { customMode: false, selected: value, imageUrl: value };
-}
-
-/**
- * Puts an edited record in place of the one at `index`, in the same list object. An index
- * that no longer names a record (the list was reloaded shorter while the dialog was open)
- * changes nothing: assigning past the end would leave a hole that cannot be stored.
- */
-export function replaceRecordAt<T>(list: T[], index: number, record: T): boolean {
-  if (!Number.isInteger(index) || index < 0 || index >= list.length) return false;
-  list[index] = record;
-  return true;
 }

@@ -1,4 +1,5 @@
-// The drop rule of the reorder screen. A drop names the row it moved (`oldIndex`) and the
+// In-place changes of one list position: the drop rule of the reorder screen and the
+// replacement of an edited record. A drop names the row it moved (`oldIndex`) and the
 // gap it was let go in (`gap`), gaps numbered 0 (above the first row) to length (below the
 // last row) in the list as it was before the drag.
 
@@ -15,3 +16,14 @@ export function moveRecord<T>(list: T[], oldIndex: number, gap: number): boolean
   return true;
 }
 
+
+/**
+ * Puts an edited record in place of the one at `index`, in the same list object. An index
+ * that no longer names a record (the list was reloaded shorter while the dialog was open)
+ * changes nothing: assigning past the end would leave a hole that cannot be stored.
+ */
+export function replaceRecordAt<T>(list: T[], index: number, record: T): boolean {
+  if (!Number.isInteger(index) || index < 0 || index >= list.length) return false;
+  list[index] = record;
+  return true;
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { moveRecord } from './reorder';
+import { moveRecord, replaceRecordAt } from './listEdits';
 
 // Independent picture of a drop: the row is drawn again in the gap, then its old copy is taken out.
 function dropIntoGap<T>(list: readonly T[], oldIndex: number, gap: number): T[] {
@@ -61,5 +61,24 @@ describe('moveRecord', () => {
     const list: string[] = [];
     expect(moveRecord(list, 0, 0)).toBe(false);
     expect(list).toEqual([]);
+  });
+});
+
+describe('replaceRecordAt', () => {
+  it('replaces the record in the same list object', () => {
+    const list = ['A', 'B', 'C'];
+    expect(replaceRecordAt(list, 1, 'X')).toBe(true);
+    expect(list).toEqual(['A', 'X', 'C']);
+  });
+
+  it.each([
+    { case: 'the length', index: 3 },
+    { case: 'a negative index', index: -1 },
+    { case: 'a fraction', index: 0.5 },
+  ])('leaves no hole for $case', ({ index }) => {
+    const list = ['A', 'B', 'C'];
+    expect(replaceRecordAt(list, index, 'X')).toBe(false);
+    expect(list).toEqual(['A', 'B', 'C']);
+    expect(Object.keys(list)).toEqual(['0', '1', '2']);
   });
 });

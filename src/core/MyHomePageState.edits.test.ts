@@ -1,0 +1,144 @@
+// The station-list operations of the home state, each over its own injected store.
+import { afterEach, describe, expect, it } from 'vitest';
+import { refusingPreferences, testHome } from '../../test/support/testHome';
+import { REFRESH_REQUIRED_MESSAGE } from './MyHomePageState';
+import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
+
+const A = newStationRecord('A', 'http://a/', 'assets/images/Generic-Red.png');
+const B = newStationRecord('B', 'http://b/', '');
+const C = newStationRecord('C', 'http://c/', '');
+const IMPORTED = '[{"name":"X","link":"http://x/","bitrate":128}]';
+
+/** Lets the started-but-not-awaited write and reload steps run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function seeded(list = [A, B, C], options: Parameters<typeof testHome>[0] = {}) {
+  setStations([...list]);
+  const setup = testHome({ stored: { [STATIONS_KEY]: encodeStations(list) }, ...options });
+  let redraws = 0;
+  setup.home.subscribe(() => redraws++);
+  return { ...setup, redraws: () => redraws };
+}
+
+const storedNames = (text: string | undefined) => decodeStationList(text ?? '[]').map(stationName);
+
+afterEach(() => setStations([]));
+
+describe('addStation', () => {
+  it('appends the record, redraws at once, stores the list and reloads it from the stored text', async () => {
+    const { home, prefs, redraws } = seeded([A]);
+    home.addStation(B);
+    expect(stations.map(stationName)).toEqual(['A', 'B']);
+    expect(redraws()).toBe(1);
+    await flush();
+    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
+    expect(stations[1]).not.toBe(B);
+    expect(redraws()).toBe(2);
+  });
+});
+
+describe('insertStation', () => {
+  it.each([
+    { case: 'at its old place', index: 1, expected: ['A', 'X', 'B', 'C'] },
+    { case: 'at the top', index: 0, expected: ['X', 'A', 'B', 'C'] },
+    { case: 'past the end, as the last', index: 9, expected: ['A', 'B', 'C', 'X'] },
+    { case: 'before the start, as the first', index: -2, expected: ['X', 'A', 'B', 'C'] },
+  ])('puts a record back $case and stores it with its own members', async ({ index, expected }) => {
+    const { home, prefs } = seeded();
+    const removed = decodeStationList(IMPORTED)[0];
+    home.insertStation(index, removed);
+    await flush();
+    expect(storedNames(prefs.get(STATIONS_KEY))).toEqual(expected);
+    expect(prefs.get(STATIONS_KEY)).toContain('{"name":"X","link":"http://x/","bitrate":128}');
+  });
+});
+
+describe('replaceStationInMemory', () => {
+  it('replaces the record in the same list object without storing or redrawing', async () => {
+    const { home, prefs, redraws } = seeded();
+    const list = stations;
+    expect(home.replaceStationInMemory(1, newStationRecord('B2', 'http://b2/', ''))).toBe(true);
+    await flush();
+    expect(stations).toBe(list);
+    expect(stations.map(stationName)).toEqual(['A', 'B2', 'C']);
+    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B, C]));
+    expect(redraws()).toBe(0);
+  });
+
+  it.each([3, -1, 0.5])('changes nothing for the index %s', (index) => {
+    const { home } = seeded();
+    expect(home.replaceStationInMemory(index, newStationRecord('Z', 'http://z/', ''))).toBe(false);
+    expect(stations.map(stationName)).toEqual(['A', 'B', 'C']);
+  });
+});
+
+describe('saveStationEdit', () => {
+  it('replaces the record, stores the list without reloading it and asks for a refresh', async () => {
+    const { home, prefs, messages } = seeded(decodeStationList(IMPORTED));
+    const edited = newStationRecord('Y', 'http://y/', 'https://logo.example/y.png');
+    await expect(home.saveStationEdit(0, edited)).resolves.toBe(true);
+    await flush();
+    // The record's extra members are gone: an edited record has exactly the three keys.
+    expect(prefs.get(STATIONS_KEY)).toBe('[{"name":"Y","link":"http://y/","imageUrl":"https://logo.example/y.png"}]');
+    expect(stations[0]).toBe(edited);
+    expect(messages).toEqual([REFRESH_REQUIRED_MESSAGE]);
+  });
+
+  it('writes and says nothing when the record is gone', async () => {
+    const { home, prefs, messages } = seeded([A]);
+    await expect(home.saveStationEdit(1, B)).resolves.toBe(false);
+    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A]));
+    expect(messages).toEqual([]);
+  });
+
+  it('rejects, keeping the edit in memory, when the store cannot be opened', async () => {
+    const { home, deps, messages } = seeded([A]);
+    deps.preferences = () => Promise.reject(new Error('storage disabled'));
+    await expect(home.saveStationEdit(0, B)).rejects.toThrow('storage disabled');
+    expect(stations).toEqual([B]);
+    expect(messages).toEqual([]);
+  });
+});
+
+describe('moveStation', () => {
+  it.each([
+    { case: 'the first of three below the last', oldIndex: 0, gap: 3, expected: ['B', 'C', 'A'] },
+    { case: 'the last of three to the top', oldIndex: 2, gap: 0, expected: ['C', 'A', 'B'] },
+    { case: 'row 1 just below itself', oldIndex: 1, gap: 2, expected: ['A', 'B', 'C'] },
+  ])('moves $case into a new list object and stores that order at once', async ({ oldIndex, gap, expected }) => {
+    const { home, prefs, redraws } = seeded();
+    const before = stations;
+    expect(home.moveStation(oldIndex, gap)).toBe(true);
+    expect(stations).not.toBe(before);
+    expect(stations.map(stationName)).toEqual(expected);
+    expect(redraws()).toBe(1);
+    await flush();
+    expect(storedNames(prefs.get(STATIONS_KEY))).toEqual(expected);
+  });
+
+  it('ignores a drop that names no row, writing nothing', async () => {
+    const { home, prefs, redraws } = seeded();
+    const before = stations;
+    expect(home.moveStation(5, 0)).toBe(false);
+    await flush();
+    expect(stations).toBe(before);
+    expect(redraws()).toBe(0);
+    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B, C]));
+  });
+});
+
+describe('replaceAllStations', () => {
+  it('makes the list the given one inside a redraw and waits for it to be stored', async () => {
+    const { home, prefs, redraws } = seeded();
+    const list = decodeStationList(IMPORTED);
+    await home.replaceAllStations(list);
+    expect(stations).toBe(list);
+    expect(redraws()).toBe(1);
+    expect(prefs.get(STATIONS_KEY)).toBe(IMPORTED);
+  });
+
+  it('rejects when the device refuses the write', async () => {
+    const { home } = seeded([A], { prefs: refusingPreferences() });
+    await expect(home.replaceAllStations([B])).rejects.toThrow();
+  });
+});
