@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { refusingPreferences } from '../../test/support/deviceStore';
 import { FakePlayer } from '../../test/support/fakePlayer';
 import { memoryClipboard } from '../platform/clipboard';
 import { MyHomePageState, type HomeDeps } from './MyHomePageState';
@@ -23,19 +24,6 @@ function home(prefs: PreferencesStore) {
 
 /** Lets the started-but-not-awaited save and load steps run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** A store whose device refuses every write, keeping what it was given in memory. */
-function refusingPreferences(initial: Record<string, string>): PreferencesStore & { values: Map<string, string> } {
-  const store = memoryPreferences(initial);
-  return {
-    values: store.values,
-    get: store.get,
-    set: async (key, value) => {
-      store.values.set(key, value);
-      throw new DOMException('quota exceeded', 'QuotaExceededError');
-    },
-  };
-}
 
 const A = newStationRecord('A', 'http://a/', 'assets/images/Generic-Red.png');
 const B = newStationRecord('B', 'http://b/', 'https://logo.example/b.png');
@@ -181,15 +169,15 @@ describe('saveCustomStations and removeStation', () => {
     expect(state.getVersion()).toBe(0);
   });
 
-  it('keeps the change in memory when the device refuses the write, without reloading', async () => {
+  it('keeps the change in memory when the device refuses the write, without reloading, and says so', async () => {
     setStations([A, B]);
     const prefs = refusingPreferences({ [STATIONS_KEY]: encodeStations([A, B]) });
     const state = home(prefs);
     state.removeStation(0);
     await flush();
     expect(stations.map(stationName)).toEqual(['B']);
-    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([B]));
-    await expect(state.saveCustomStations()).rejects.toThrow('quota exceeded');
-    expect(state.getVersion()).toBe(1);
+    expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
+    expect(state.message?.text).toBe('Stations could not be saved: storage is full');
+    await expect(state.saveCustomStations()).rejects.toThrow('quota');
   });
 });

@@ -25,6 +25,14 @@ import { Identifiers } from './identifiers';
 import { moveRecord, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {
+  UNREADABLE_KEPT_MESSAGE,
+  UNREADABLE_KEY,
+  requireRoomFor,
+  saveFailureMessage,
+  storeStationText,
+  unreadableCopies,
+} from './stationWrites';
+import {
   STATIONS_KEY,
   decodeStationList,
   encodeStations,
@@ -47,6 +55,13 @@ export interface HomeDeps {
 export interface UserMessage {
   readonly id: number;
   readonly text: string;
+  /** A button of the message bar, for a message that offers something to do about it. */
+  readonly action?: MessageAction;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  run(): void;
 }
 
 export type DialogRequest =
@@ -70,12 +85,15 @@ export class MyHomePageState {
   playbackControl: PlaybackControl = 'none';
   message: UserMessage | null = null;
   dialog: DialogRequest | null = null;
+  /** A stored list that could not be read was kept aside: the drawer offers to export it. */
+  unreadableKept = false;
 
   private createdPlayer: AudioPlayer | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private messageCount = 0;
   private tapCount = 0;
+  private watchedStore: PreferencesStore | null = null;
 
   constructor(private readonly deps: HomeDeps) {}
 
@@ -112,15 +130,20 @@ export class MyHomePageState {
   /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */
   async loadCustomStations(): Promise<void> {
     const prefs = await this.deps.preferences();
+    this.watchOtherWindows(prefs);
+    this.noteUnreadableCopies(prefs);
     const text = prefs.get(STATIONS_KEY);
     if (text === undefined) return;
     const list = decodeStationList(text);
     this.setState(() => setStations(list));
   }
 
-  /** Writes the list, waits for the device, then reloads it; rejects (without reloading) if the write is refused. */
+  /**
+   * Writes the list, waits for the device, then reloads it. A refused write is told in the
+   * message bar and rejects without reloading; the list keeps the change in memory.
+   */
   async saveCustomStations(): Promise<void> {
-    await this.writeStations();
+    await this.writeStationsTellingFailure();
     this.loadCustomStations().catch(ignore);
   }
 
@@ -166,7 +189,7 @@ export class MyHomePageState {
   async saveStationEdit(index: number, record: StationRecord): Promise<boolean> {
     if (!this.replaceStationInMemory(index, record)) return false;
     const prefs = await this.deps.preferences();
-    this.writeStations(prefs).catch(ignore);
+    this.writeStationsTellingFailure(prefs).catch(ignore);
     this.showMessage(REFRESH_REQUIRED_MESSAGE);
     return true;
   }
@@ -178,20 +201,72 @@ export class MyHomePageState {
   moveStation(oldIndex: number, gap: number): boolean {
     if (!moveRecord(stations, oldIndex, gap)) return false;
     this.setState(() => setStations([...stations]));
-    this.writeStations().catch(ignore);
+    this.writeStationsTellingFailure().catch(ignore);
     return true;
   }
 
-  /** The imports: `list` becomes the station list, then it is stored; rejects when the write fails. */
+  /**
+   * The imports: `list` becomes the station list, then it is stored; rejects when the write
+   * fails, and before any change when the list cannot fit in the storage. The imports tell
+   * their own failure, so this one says nothing.
+   */
   async replaceAllStations(list: StationRecord[]): Promise<void> {
+    const prefs = await this.deps.preferences();
+    await requireRoomFor(prefs, encodeStations(list));
     this.setState(() => setStations(list));
-    await this.writeStations();
+    await this.writeStations(prefs);
+  }
+
+  /** Puts the newest kept copy of an unreadable stored list on the clipboard. */
+  async exportUnreadableStations(): Promise<void> {
+    const { exportKeptCopyToClipboard } = await import('../exchange/clipboardExchange');
+    await exportKeptCopyToClipboard({
+      ...this.messageSink(),
+      clipboard: this.deps.clipboard,
+      keptCopy: async () => unreadableCopies(await this.deps.preferences()).at(-1),
+    });
   }
 
   /** Writes the list as it is when the store is open, under customStations, without reloading it. */
   private async writeStations(prefs?: PreferencesStore): Promise<void> {
     const store = prefs ?? (await this.deps.preferences());
-    await store.set(STATIONS_KEY, encodeStations(stations));
+    await storeStationText(store, encodeStations(stations), () => this.onUnreadableKept());
+  }
+
+  /** Each refused write is told once, naming a full storage apart from any other refusal. */
+  private async writeStationsTellingFailure(prefs?: PreferencesStore): Promise<void> {
+    try {
+      await this.writeStations(prefs);
+    } catch (error) {
+      this.showMessage(saveFailureMessage(error));
+      throw error;
+    }
+  }
+
+  private onUnreadableKept(): void {
+    this.setState(() => {
+      this.unreadableKept = true;
+    });
+    this.showMessage(UNREADABLE_KEPT_MESSAGE, { label: 'Export', run: () => void this.exportUnreadableStations() });
+  }
+
+  /** Changes only when copies come or go, so a load redraws nothing more than before. */
+  private noteUnreadableCopies(prefs: PreferencesStore): void {
+    const kept = unreadableCopies(prefs).length > 0;
+    if (kept !== this.unreadableKept) this.setState(() => (this.unreadableKept = kept));
+  }
+
+  /**
+   * Another window's write of the list is loaded here at once, as a pull-to-refresh
+   * would, so this window's next write starts from it instead of writing over it.
+   */
+  private watchOtherWindows(prefs: PreferencesStore): void {
+    if (this.watchedStore === prefs) return;
+    this.watchedStore = prefs;
+    prefs.onOtherWindowChange((key) => {
+      if (key === STATIONS_KEY) this.loadCustomStations().catch(ignore);
+      if (key === UNREADABLE_KEY) this.noteUnreadableCopies(prefs);
+    });
   }
 
   /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
@@ -228,9 +303,9 @@ export class MyHomePageState {
     return this.deps.httpGet(url);
   }
 
-  showMessage(text: string): void {
+  showMessage(text: string, action?: MessageAction): void {
     this.setState(() => {
-      this.message = { id: ++this.messageCount, text };
+      this.message = { id: ++this.messageCount, text, ...(action && { action }) };
     });
   }
 

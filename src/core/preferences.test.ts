@@ -1,28 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { obtainPreferences, setPreferencesBackend, type PreferencesBackend } from './preferences';
-
-/** A device store over a plain map, whose keys() and set() can be made to fail. */
-function deviceStore(initial: Record<string, unknown> = {}) {
-  const values = new Map<string, unknown>(Object.entries(initial));
-  const device = {
-    values,
-    failingOpens: 0,
-    refuseWrites: false,
-    keys: async () => {
-      if (device.failingOpens > 0) {
-        device.failingOpens--;
-        throw new Error('storage unavailable');
-      }
-      return { keys: [...values.keys()] };
-    },
-    get: async ({ key }: { key: string }) => ({ value: values.has(key) ? values.get(key) : null }),
-    set: async ({ key, value }: { key: string; value: string }) => {
-      if (device.refuseWrites) throw new DOMException('quota exceeded', 'QuotaExceededError');
-      values.set(key, value);
-    },
-  } satisfies PreferencesBackend & Record<string, unknown>;
-  return device;
-}
+import { deviceStore } from '../../test/support/deviceStore';
+import { obtainPreferences, setPreferencesBackend } from './preferences';
 
 afterEach(() => setPreferencesBackend(deviceStore()));
 
@@ -57,14 +35,55 @@ describe('the shared preferences store', () => {
     expect((await obtainPreferences()).get('customStations')).toBe('[]');
   });
 
-  it('keeps a refused write in memory while the write itself rejects', async () => {
+  it('puts memory back to what the device holds when a write is refused, and rejects', async () => {
     const device = deviceStore({ customStations: '[]' });
     setPreferencesBackend(device);
     const store = await obtainPreferences();
-    device.refuseWrites = true;
-    await expect(store.set('customStations', '[{}]')).rejects.toThrow('quota exceeded');
-    expect(store.get('customStations')).toBe('[{}]');
-    expect(device.values.get('customStations')).toBe('[]');
+    await store.set('customStations', '[{"name":"A"}]');
+    device.refusal = 'full';
+    await expect(store.set('customStations', '[{"name":"B"}]')).rejects.toThrow('quota');
+    expect(store.get('customStations')).toBe('[{"name":"A"}]');
+    await expect(store.set('fresh', 'x')).rejects.toThrow('quota');
+    expect(store.get('fresh')).toBeUndefined();
+    expect(device.values.get('customStations')).toBe('[{"name":"A"}]');
+  });
+
+  it('keeps a later write in memory when an earlier one is refused while it is on its way', async () => {
+    const device = deviceStore({ customStations: '[]' });
+    setPreferencesBackend(device);
+    const store = await obtainPreferences();
+    device.refusal = 'unavailable';
+    const first = store.set('customStations', '[1]');
+    device.refusal = null;
+    const second = store.set('customStations', '[2]');
+    await expect(first).rejects.toThrow();
+    await second;
+    expect(store.get('customStations')).toBe('[2]');
+  });
+
+  it("takes another window's write into memory and names its key to the listeners", async () => {
+    const device = deviceStore({ customStations: '[]' });
+    setPreferencesBackend(device);
+    const store = await obtainPreferences();
+    const changed: string[] = [];
+    store.onOtherWindowChange((key) => changed.push(key));
+    device.otherWindowWrites('customStations', '[{"name":"There"}]');
+    expect(changed).toEqual(['customStations']);
+    expect(store.get('customStations')).toBe('[{"name":"There"}]');
+    // The other window's text is now what the device holds: a refused write goes back to it.
+    device.refusal = 'full';
+    await expect(store.set('customStations', '[]')).rejects.toThrow();
+    expect(store.get('customStations')).toBe('[{"name":"There"}]');
+  });
+
+  it('reports the room the device leaves for a key, unbounded where it states none', async () => {
+    const device = deviceStore({ other: '12345' });
+    device.quota = 100;
+    setPreferencesBackend(device);
+    const store = await obtainPreferences();
+    expect(await store.room('customStations')).toBe(100 - 'other12345'.length - 'customStations'.length);
+    setPreferencesBackend({ keys: async () => ({ keys: [] }), get: async () => ({ value: null }), set: async () => {} });
+    expect(await (await obtainPreferences()).room('customStations')).toBe(Number.POSITIVE_INFINITY);
   });
 
   it('refuses to read a stored value that is not text', async () => {

@@ -1,27 +1,47 @@
 // The device's key-value store, read once into memory. Reads come from memory, so a
 // load that follows a save sees the new text even while the device write is still
-// running.
+// running. A write the device refuses puts memory back to what the device holds, so no
+// later read shows a list that was never stored.
 import { Preferences } from '@capacitor/preferences';
+import { webStorageLayer } from '../platform/webStorage';
 
 export interface PreferencesStore {
   /** The stored value; throws a TypeError when the device holds something other than text. */
   get(key: string): string | undefined;
-  /** Updates memory at once, then completes when the device has the value (rejects if it refused). */
+  /**
+   * Updates memory at once, then completes when the device has the value. If the device
+   * refuses, memory goes back to what the device holds and the returned promise rejects.
+   */
   set(key: string, value: string): Promise<void>;
+  /** How many characters the device can still hold as the value of `key`; Infinity when it sets no bound. */
+  room(key: string): Promise<number>;
+  /** Calls `listener` with the key after another window of the app changed a stored value. */
+  onOtherWindowChange(listener: (key: string) => void): void;
 }
 
-/** The part of @capacitor/preferences the store uses. */
+/** The part of @capacitor/preferences the store uses, with what the web page adds to it. */
 export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
   get(options: { key: string }): Promise<{ value: unknown }>;
   set(options: { key: string; value: string }): Promise<void>;
+  /** Characters left for the value of `key`; absent where the device sets no bound of its own. */
+  room?(key: string): Promise<number>;
+  /** Changes made by another window: the key and its new value (null when removed). */
+  watch?(listener: (key: string, value: string | null) => void): void;
 }
 
 class CachedPreferences implements PreferencesStore {
+  /** What the device holds, as far as this window knows. */
+  private readonly confirmed: Map<string, unknown>;
+  private readonly listeners = new Set<(key: string) => void>();
+
   constructor(
     private readonly backend: PreferencesBackend,
     private readonly values: Map<string, unknown>,
-  ) {}
+  ) {
+    this.confirmed = new Map(values);
+    backend.watch?.((key, value) => this.takeOtherWindowValue(key, value));
+  }
 
   get(key: string): string | undefined {
     const value = this.values.get(key);
@@ -32,25 +52,60 @@ class CachedPreferences implements PreferencesStore {
 
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-    await this.backend.set({ key, value });
+    try {
+      await this.backend.set({ key, value });
+    } catch (error) {
+      // A later write that is still on its way keeps its own value in memory.
+      if (this.values.get(key) === value) this.restore(key);
+      throw error;
+    }
+    this.confirmed.set(key, value);
+  }
+
+  room(key: string): Promise<number> {
+    return this.backend.room?.(key) ?? Promise.resolve(Number.POSITIVE_INFINITY);
+  }
+
+  onOtherWindowChange(listener: (key: string) => void): void {
+    this.listeners.add(listener);
+  }
+
+  private restore(key: string): void {
+    if (this.confirmed.has(key)) this.values.set(key, this.confirmed.get(key));
+    else this.values.delete(key);
+  }
+
+  private takeOtherWindowValue(key: string, value: string | null): void {
+    for (const map of [this.values, this.confirmed]) {
+      if (value === null) map.delete(key);
+      else map.set(key, value);
+    }
+    for (const listener of [...this.listeners]) listener(key);
   }
 }
 
-async function openStore(backend: PreferencesBackend): Promise<PreferencesStore> {
+/** A store over `backend` whose device is known to hold `values`. */
+export function preferencesOver(backend: PreferencesBackend, values: ReadonlyMap<string, unknown>): PreferencesStore {
+  return new CachedPreferences(backend, new Map(values));
+}
+
+/** Reads every stored key of `backend` into a new store. */
+export async function openPreferences(backend: PreferencesBackend): Promise<PreferencesStore> {
   const { keys } = await backend.keys();
   const entries = await Promise.all(
     keys.map(async (key) => [key, (await backend.get({ key })).value] as const),
   );
-  return new CachedPreferences(backend, new Map(entries));
+  return preferencesOver(backend, new Map(entries));
 }
 
-let backend: PreferencesBackend = Preferences;
+let backend: PreferencesBackend | null = null;
 let shared: Promise<PreferencesStore> | null = null;
 
 /** The one shared store, opened on first request; a failed opening is tried again by the next request. */
 export function obtainPreferences(): Promise<PreferencesStore> {
   if (shared === null) {
-    const opening = openStore(backend);
+    backend ??= { ...webStorageLayer(), keys: () => Preferences.keys(), get: (o) => Preferences.get(o), set: (o) => Preferences.set(o) };
+    const opening = openPreferences(backend);
     shared = opening;
     opening.catch(() => {
       if (shared === opening) shared = null;
@@ -76,5 +131,7 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
     set: async (key, value) => {
       values.set(key, value);
     },
+    room: async () => Number.POSITIVE_INFINITY,
+    onOtherWindowChange: () => {},
   };
 }

@@ -82,11 +82,11 @@ describe('importStationsFromClipboard', () => {
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
-  it('reports a preferences store that cannot be opened, after the list changed', async () => {
+  it('reports a preferences store that cannot be opened, before the list changes', async () => {
     const { home, deps, messages } = testHome({ clipboard: memoryClipboard('[{"name":"New"}]') });
     deps.preferences = () => Promise.reject(new Error('storage disabled'));
     await importStationsFromClipboard(portsOf(home));
-    expect(encodeStations(stations)).toBe('[{"name":"New"}]');
+    expect(stations).toEqual([]);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 

@@ -70,3 +70,21 @@ export async function exportStationsToClipboard(ports: ClipboardExportPorts): Pr
   }
   ports.showMessage(EXPORTED_MESSAGE);
 }
+
+export interface KeptCopyExportPorts extends MessageSink {
+  readonly clipboard: ClipboardPort;
+  /** The text kept aside when a stored list could not be read; undefined when there is none. */
+  keptCopy(): Promise<string | undefined>;
+}
+
+/** Never rejects; shows the export message only when a copy went onto the clipboard. */
+export async function exportKeptCopyToClipboard(ports: KeptCopyExportPorts): Promise<void> {
+  try {
+    const copy = await ports.keptCopy();
+    if (copy === undefined) return;
+    await ports.clipboard.writeText(copy);
+  } catch {
+    return;
+  }
+  ports.showMessage(EXPORTED_MESSAGE);
+}

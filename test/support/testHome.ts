@@ -7,6 +7,7 @@ import { stations } from '../../src/core/stations';
 import type { ClipboardExportPorts, ClipboardImportPorts } from '../../src/exchange/clipboardExchange';
 import type { CataloguePorts, PresetImportPorts } from '../../src/exchange/webPresets';
 import { FakePlayer } from './fakePlayer';
+export { refusingPreferences } from './deviceStore';
 import { memoryClipboard, type ClipboardPort } from '../../src/platform/clipboard';
 import type { HttpGet, HttpResponse } from '../../src/platform/http';
 import { recordingLauncher } from '../../src/platform/launcher';
@@ -76,19 +77,6 @@ export function portsOf(home: MyHomePageState): ExchangePorts {
   const ports = homePorts.get(home);
   if (ports === undefined) throw new Error('Not a home made by testHome');
   return ports;
-}
-
-/** A store that keeps a value in memory and then refuses it, as a full device does. */
-export function refusingPreferences(initial: Record<string, string> = {}) {
-  const store = memoryPreferences(initial);
-  return {
-    values: store.values,
-    get: store.get,
-    set: async (key: string, value: string) => {
-      store.values.set(key, value);
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    },
-  };
 }
 
 export function response(status: number, body: string | Uint8Array, contentType: string | null = null): HttpResponse {
