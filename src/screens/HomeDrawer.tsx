@@ -5,6 +5,8 @@ import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
 import type { MyHomePageState } from '../core/MyHomePageState';
 
+export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
+
 export const drawerHeaderText = `Tunewell \n(v${appVersion}-beta)`;
 
 interface DrawerProps {
@@ -24,6 +26,10 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
     { icon: swapVertical, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
     { icon: copy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
+    // Only while a stored list that could not be read is kept aside.
+    ...(home.unreadableKept
+      ? [{ icon: copy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
+      : []),
     { icon: helpCircle, label: 'Help', choose: () => home.openLink(helpPlaylistUrl) },
     { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];

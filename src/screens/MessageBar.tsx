@@ -2,7 +2,8 @@
 // screen, above the bottom bar. A new message (new id) takes the place of the one on
 // screen. The bar is presented through the toolkit's controller, which takes it off the
 // page once it is gone, so hours of messages leave nothing behind. It comes with the
-// elements registered after the first frame.
+// elements registered after the first frame. A message with an action shows it as the
+// bar's button.
 import { useEffect, useRef } from 'react';
 import type { UserMessage } from '../core/MyHomePageState';
 
@@ -12,6 +13,7 @@ export function MessageBar({ message, anchor }: { message: UserMessage | null; a
   const shown = useRef<Promise<HTMLIonToastElement | undefined>>(Promise.resolve(undefined));
   const id = message?.id;
   const text = message?.text;
+  const action = message?.action;
   useEffect(() => {
     if (id === undefined || text === undefined) return;
     // Chained, so a message that comes while the previous one is still being built replaces it too.
@@ -20,10 +22,11 @@ export function MessageBar({ message, anchor }: { message: UserMessage | null; a
       const { toastController } = await import('./laterElements');
       const toast = await toastController.create({
         message: text, duration: MESSAGE_DURATION_MS, position: 'bottom', positionAnchor: anchor,
+        buttons: action && [{ text: action.label, handler: () => action.run() }],
       });
       await toast.present();
       return toast;
     }).catch(() => undefined);
-  }, [id, text, anchor]);
+  }, [id, text, action, anchor]);
   return null;
 }
