@@ -122,7 +122,8 @@ describe('an import larger than the storage can hold', () => {
     const app = await open();
     await waitForHome(app.page, ['Alpha', 'Bravo']);
     // About 6.3 M characters: under the import bound, over the browser's storage.
-    const big = JSON.stringify(Array.from({ length: 60_000 }, (_, index) => station(`Big ${index}`, { pad: 'p'.repeat(40) })));
+    const big = JSON.stringify(Array.from({ length: 40_000 }, (_, index) => station(`Big ${index}`, { pad: 'p'.repeat(40) })));
+    expect(big.length).toBeLessThan(8 * 1024 * 1024);
     await app.writeClipboard(big);
     await importOption(app.page, 'From Clipboard');
     await poll(() => shownMessages(app.page)).toContain('Failed to import stations.');
