@@ -244,9 +244,7 @@ export class MyHomePageState {
   }
 
   private onUnreadableKept(): void {
-    this.setState(() => {
-      this.unreadableKept = true;
-    });
+    this.unreadableKept = true;
     this.showMessage(UNREADABLE_KEPT_MESSAGE, { label: 'Export', run: () => void this.exportUnreadableStations() });
   }
 
