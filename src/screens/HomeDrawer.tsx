@@ -1,9 +1,10 @@
 // The drawer of the home screen. Choosing an entry leaves the drawer open: a dialog
 // opens above it, and closing the dialog returns to the drawer.
-import { add, copy, helpCircle, informationCircle, swapVertical } from 'ionicons/icons';
 import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
 import type { MyHomePageState } from '../core/MyHomePageState';
+import { Icon } from './Icon';
+import { add, fileCopy, helpCenter, importExport, info } from './icons';
 
 export const drawerHeaderText = `Tunewell \n(v${appVersion}-beta)`;
 
@@ -22,10 +23,10 @@ interface Entry {
 export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
   const entries: Entry[] = [
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
-    { icon: swapVertical, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
-    { icon: copy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
-    { icon: helpCircle, label: 'Help', choose: () => void home.deps.launcher.open(helpPlaylistUrl).catch(() => undefined) },
-    { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
+    { icon: importExport, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
+    { icon: fileCopy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
+    { icon: helpCenter, label: 'Help', choose: () => void home.deps.launcher.open(helpPlaylistUrl).catch(() => undefined) },
+    { icon: info, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];
   return (
     <ion-menu content-id={contentId} type="overlay" className="tw-drawer" disabled={disabled}>
@@ -36,7 +37,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
         <ion-list lines="none">
           {entries.map((entry) => (
             <ion-item key={entry.label} button detail={false} onClick={entry.choose}>
-              <ion-icon slot="start" icon={entry.icon} aria-hidden="true" />
+              <Icon slot="start" icon={entry.icon} />
               <ion-label>{entry.label}</ion-label>
             </ion-item>
           ))}

@@ -1,10 +1,11 @@
 // The licences page opened from About: every open-source package in the build with its
 // licence text, as the build wrote them. Shown as plain text, never as markup.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { MyHomePageState } from '../../core/MyHomePageState';
+import { Icon } from '../Icon';
+import { arrowBack } from '../icons';
 import { loadLicenceText } from './help';
 
 interface LicencePageProps {
@@ -35,7 +36,7 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => setOpen(false)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Licenses</IonTitle>
