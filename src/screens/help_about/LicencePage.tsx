@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { MyHomePageState } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
+import { dialogLabel } from '../station_list/DialogFrame';
 import { arrowBack } from '../icons';
 import { loadLicenceText } from './help';
 
@@ -31,7 +32,7 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
   }, [home]);
 
   return (
-    <IonModal className="tw-licences" isOpen={open} onDidDismiss={onClose} aria-label="Licenses">
+    <IonModal className="tw-licences" isOpen={open} onDidDismiss={onClose} htmlAttributes={dialogLabel('Licenses')}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
