@@ -1,9 +1,10 @@
 // The drawer of the home screen. Choosing an entry leaves the drawer open: a dialog
 // opens above it, and closing the dialog returns to the drawer.
-import { add, copy, helpCircle, informationCircle, swapVertical } from 'ionicons/icons';
 import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
 import type { MyHomePageState } from '../core/MyHomePageState';
+import { Icon } from './Icon';
+import { add, fileCopy, helpCenter, importExport, info } from './icons';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 
@@ -24,14 +25,14 @@ interface Entry {
 export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
   const entries: Entry[] = [
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
-    { icon: swapVertical, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
-    { icon: copy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
-    // Only while a stored list that could not be read is kept aside.
+    { icon: importExport, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
+    { icon: fileCopy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
+    { icon: helpCenter, label: 'Help', choose: () => home.openLink(helpPlaylistUrl) },
+    { icon: info, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
+    // Only while a stored list that could not be read is kept aside; after the five, so theirs keep their places.
     ...(home.unreadableKept
-      ? [{ icon: copy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
+      ? [{ icon: fileCopy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
       : []),
-    { icon: helpCircle, label: 'Help', choose: () => home.openLink(helpPlaylistUrl) },
-    { icon: informationCircle, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];
   return (
     <ion-menu content-id={contentId} type="overlay" className="tw-drawer" disabled={disabled}>
@@ -42,7 +43,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
         <ion-list lines="none">
           {entries.map((entry) => (
             <ion-item key={entry.label} button detail={false} onClick={entry.choose}>
-              <ion-icon slot="start" icon={entry.icon} aria-hidden="true" />
+              <Icon slot="start" icon={entry.icon} />
               <ion-label>{entry.label}</ion-label>
             </ion-item>
           ))}

@@ -2,7 +2,6 @@
 // station list under pull-to-refresh, the drawer of commands, the bottom bar with the
 // two now-playing lines and the floating Stop/Resume control docked at its end.
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { filter, play, stop } from 'ionicons/icons';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { MyHomePageState } from '../core/MyHomePageState';
@@ -10,6 +9,7 @@ import { stations, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { HomeDrawer } from './HomeDrawer';
 import { Icon } from './Icon';
+import { playArrow, sort, stop } from './icons';
 import { keepHostLabel } from './ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from './marquee';
@@ -42,7 +42,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
         data-control={home.playbackControl}
         onClick={() => (stopping ? home.stop() : home.resume())}
       >
-        <ion-icon icon={stopping ? stop : play} aria-hidden="true" />
+        <Icon icon={stopping ? stop : playArrow} />
         {/* Named by its text: the button reads an aria-label only once, when it loads, so
             Stop turning into Resume on the same button would still be announced as "Stop". */}
         <span className="tw-control-name">{stopping ? 'Stop' : 'Resume'}</span>
@@ -96,7 +96,7 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
             <ion-title className="tw-top-title">{title}</ion-title>
             <ion-buttons slot="end">
               <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
-                <Icon slot="icon-only" icon={filter} />
+                <Icon slot="icon-only" icon={sort} />
               </ion-button>
             </ion-buttons>
           </ion-toolbar>

@@ -53,7 +53,6 @@ declare module 'react' {
       'ion-fab-button': ElementProps<HTMLIonFabButtonElement, Partial<Pick<HTMLIonFabButtonElement, 'size'>>>;
       'ion-footer': ElementProps<HTMLIonFooterElement>;
       'ion-header': ElementProps<HTMLIonHeaderElement>;
-      'ion-icon': ElementProps<HTMLIonIconElement, Partial<Pick<HTMLIonIconElement, 'icon'>>>;
       'ion-item': ElementProps<HTMLIonItemElement, Partial<Pick<HTMLIonItemElement, 'button' | 'detail'>>>;
       'ion-label': ElementProps<HTMLIonLabelElement>;
       'ion-list': ElementProps<HTMLIonListElement, Partial<Pick<HTMLIonListElement, 'lines'>>>;

@@ -84,7 +84,7 @@ describe('reorder screen', () => {
   it('shows each station with its logo, its name and a drag handle', async () => {
     const { page } = await openReorder([first, second, { name: 'No Logo', link: 'http://127.0.0.1:9/n.mp3' }]);
     expect(await orderLogos(page)).toEqual([first.imageUrl, second.imageUrl, 'assets/icons/Tunewell-White.png']);
-    expect(await rows(page).locator('.tw-order-handle svg').count()).toBe(3);
+    expect(await rows(page).locator('.tw-order-handle .tw-icon').count()).toBe(3);
   });
 
   it.each([

@@ -1,11 +1,12 @@
 // About: the app's name, version and legal line, the project's three links, and the
 // licences of the open-source components the build ships (fetched only when asked for).
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { codeSlash, informationCircle, shieldCheckmark } from 'ionicons/icons';
+import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
 import { legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../core/settings';
+import { Icon } from '../Icon';
+import { code, info, policy } from '../icons';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 import { openLink } from './help';
 import './about.css';
@@ -19,9 +20,9 @@ interface AboutProps {
 }
 
 const links = [
-  { icon: codeSlash, label: 'GitHub Repo', url: repositoryUrl },
-  { icon: shieldCheckmark, label: 'Terms of Use', url: termsUrl },
-  { icon: informationCircle, label: 'App License', url: licenceUrl },
+  { icon: code, label: 'GitHub Repo', url: repositoryUrl },
+  { icon: policy, label: 'Terms of Use', url: termsUrl },
+  { icon: info, label: 'App License', url: licenceUrl },
 ];
 
 export default function AboutDialog({ home, onClose }: AboutProps) {
@@ -40,7 +41,7 @@ export default function AboutDialog({ home, onClose }: AboutProps) {
       <IonList className="tw-dialog-entries" lines="none">
         {links.map((link) => (
           <IonItem key={link.label} button detail={false} onClick={() => openLink(home, link.url)}>
-            <IonIcon slot="start" icon={link.icon} aria-hidden="true" />
+            <Icon slot="start" icon={link.icon} />
             <IonLabel>{link.label}</IonLabel>
           </IonItem>
         ))}

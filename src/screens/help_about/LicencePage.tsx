@@ -1,10 +1,12 @@
 // The licences page opened from About: every open-source package in the build with its
 // licence text, as the build wrote them. Shown as plain text, never as markup.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { MyHomePageState } from '../../core/MyHomePageState';
+import { Icon } from '../Icon';
+import { dialogLabel } from '../station_list/DialogFrame';
+import { arrowBack } from '../icons';
 import { loadLicenceText } from './help';
 
 interface LicencePageProps {
@@ -30,12 +32,12 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
   }, [home]);
 
   return (
-    <IonModal className="tw-licences" isOpen={open} onDidDismiss={onClose} aria-label="Licenses">
+    <IonModal className="tw-licences" isOpen={open} onDidDismiss={onClose} htmlAttributes={dialogLabel('Licenses')}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" onClick={() => setOpen(false)}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Licenses</IonTitle>

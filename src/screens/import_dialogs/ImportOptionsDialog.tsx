@@ -2,9 +2,10 @@
 // "From Clipboard" starts the import and closes at once; the message bar reports the
 // outcome. "From Tunewell GitHub" fetches the catalogue once the dialog is gone, so the
 // picker never opens on top of it.
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { clipboard, close, codeSlash } from 'ionicons/icons';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { Icon } from '../Icon';
+import { close, code, contentPaste } from '../icons';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 
 interface ImportOptionsProps {
@@ -20,8 +21,8 @@ export default function ImportOptionsDialog({ home, onClose }: ImportOptionsProp
     closing.close();
   };
   const entries = [
-    { icon: clipboard, label: 'From Clipboard', choose: fromClipboard },
-    { icon: codeSlash, label: 'From Tunewell GitHub', choose: () => closing.close(() => void home._showGitHubImportPresetsMenu()) },
+    { icon: contentPaste, label: 'From Clipboard', choose: fromClipboard },
+    { icon: code, label: 'From Tunewell GitHub', choose: () => closing.close(() => void home._showGitHubImportPresetsMenu()) },
     { icon: close, label: 'Close Menu', choose: () => closing.close() },
   ];
   return (
@@ -29,7 +30,7 @@ export default function ImportOptionsDialog({ home, onClose }: ImportOptionsProp
       <IonList className="tw-dialog-entries" lines="none">
         {entries.map((entry) => (
           <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
-            <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+            <Icon slot="start" icon={entry.icon} />
             <IonLabel>{entry.label}</IonLabel>
           </IonItem>
         ))}

@@ -1,9 +1,12 @@
 // The reorderable list of the reorder screen. Like the home list it makes rows only for what
 // the scroll position shows, so 10,000 stations open at once; a drag starts only on a row's
 // handle, the other rows step aside as it passes, and the list scrolls by itself while the
-// finger rests near its top or bottom edge.
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+// finger rests near its top or bottom edge. Without a pointer, a focused handle moves its row
+// one place per arrow key, through the same drop as a drag.
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
+import { Icon } from '../Icon';
+import { dragHandle } from '../icons';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan } from '../station_list/rows';
 import { autoScrollStep, gapAt, shiftFor } from './dragPosition';
 
@@ -53,6 +56,44 @@ interface Drag {
 
 const offsetOf = (drag: Drag, pointerY: number, scrollTop: number) => pointerY - drag.startY + scrollTop - drag.startScroll;
 
+const MOVES: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowDown: 1 };
+
+/**
+ * Arrow keys on a handle: the row goes one place up or down (gap index - 1 or index + 2,
+ * in the drop's numbering) and the result is announced. The list draws the moved row anew
+ * at its new place, which takes the focus from its handle, so the focus is put back on the
+ * handle of the same record once the list shows it.
+ */
+function useKeyboardMoves(
+  list: RefObject<HTMLElement | null>,
+  records: readonly StationRecord[],
+  onDrop: (oldIndex: number, gap: number) => void,
+) {
+  const [announcement, setAnnouncement] = useState('');
+  const [moved, setMoved] = useState<StationRecord | null>(null);
+  useLayoutEffect(() => {
+    if (moved === null) return;
+    const index = records.indexOf(moved);
+    list.current?.querySelector<HTMLElement>(`[data-index="${index}"] .tw-order-handle`)?.focus();
+  }, [moved, records, list]);
+  const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLElement>) => {
+    const step = MOVES[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const record = records[index];
+    const name = stationName(record);
+    const target = index + step;
+    if (target < 0 || target >= records.length) {
+      setAnnouncement(`${name} is already at position ${index + 1} of ${records.length}`);
+      return;
+    }
+    setMoved(record);
+    onDrop(index, step < 0 ? target : target + 1);
+    setAnnouncement(`${name} moved to position ${target + 1} of ${records.length}`);
+  };
+  return { announcement, onKeyDown, forget: () => setMoved(null) };
+}
+
 interface ReorderListProps {
   readonly records: readonly StationRecord[];
   renderRow(record: StationRecord): ReactNode;
@@ -80,6 +121,7 @@ export function ReorderList({ records, renderRow, onDrop }: ReorderListProps) {
   const [drag, setDrag] = useState<Drag | null>(null);
   const pointerY = useRef<number | null>(null);
   useAutoScroll(drag ? box.element : null, pointerY);
+  const keyboard = useKeyboardMoves(listRef, records, onDrop);
 
   const count = records.length;
   const offset = drag ? offsetOf(drag, drag.pointerY, box.scrollTop) : 0;
@@ -88,6 +130,7 @@ export function ReorderList({ records, renderRow, onDrop }: ReorderListProps) {
   const start = (index: number) => (event: PointerEvent<HTMLDivElement>) => {
     if (event.button !== 0 || drag) return;
     event.preventDefault();
+    keyboard.forget();
     event.currentTarget.setPointerCapture(event.pointerId);
     pointerY.current = event.clientY;
     setDrag({ from: index, startY: event.clientY, startScroll: box.element?.scrollTop ?? 0, pointerY: event.clientY });
@@ -117,46 +160,47 @@ export function ReorderList({ records, renderRow, onDrop }: ReorderListProps) {
   const keys = rowKeys(records.map(stationName));
 
   return (
-    <div
-      ref={listRef}
-      className={drag ? 'tw-order-list tw-order-dragging' : 'tw-order-list'}
-      style={{ height: count * ROW_HEIGHT }}
-      role="list"
-      aria-label="Stations"
-    >
-      {[...shown].sort((a, b) => a - b).map((index) => {
-        const lifted = drag?.from === index;
-        const moved = lifted ? offset : drag ? shiftFor(index, drag.from, gap, ROW_HEIGHT) : 0;
-        return (
-          <div
-            key={keys[index]}
-            className={lifted ? 'tw-order-row tw-order-lifted' : 'tw-order-row'}
-            role="listitem"
-            data-index={index}
-            style={{ top: index * ROW_HEIGHT, height: ROW_HEIGHT, transform: moved ? `translateY(${moved}px)` : undefined }}
-          >
-            {renderRow(records[index])}
+    <>
+      <div className="tw-order-announcer" role="status" aria-live="polite">
+        {keyboard.announcement}
+      </div>
+      <div
+        ref={listRef}
+        className={drag ? 'tw-order-list tw-order-dragging' : 'tw-order-list'}
+        style={{ height: count * ROW_HEIGHT }}
+        role="list"
+        aria-label="Stations"
+      >
+        {[...shown].sort((a, b) => a - b).map((index) => {
+          const lifted = drag?.from === index;
+          const moved = lifted ? offset : drag ? shiftFor(index, drag.from, gap, ROW_HEIGHT) : 0;
+          return (
             <div
-              className="tw-order-handle"
-              onPointerDown={start(index)}
-              onPointerMove={move}
-              onPointerUp={end}
-              onPointerCancel={cancel}
+              key={keys[index]}
+              className={lifted ? 'tw-order-row tw-order-lifted' : 'tw-order-row'}
+              role="listitem"
+              data-index={index}
+              style={{ top: index * ROW_HEIGHT, height: ROW_HEIGHT, transform: moved ? `translateY(${moved}px)` : undefined }}
             >
-              <DragHandleIcon />
+              {renderRow(records[index])}
+              <div
+                className="tw-order-handle"
+                role="button"
+                tabIndex={0}
+                aria-label={`Move ${stationName(records[index])}`}
+                aria-keyshortcuts="ArrowUp ArrowDown"
+                onKeyDown={keyboard.onKeyDown(index)}
+                onPointerDown={start(index)}
+                onPointerMove={move}
+                onPointerUp={end}
+                onPointerCancel={cancel}
+              >
+                <Icon icon={dragHandle} />
+              </div>
             </div>
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
-/** Two bars, as Material's "drag_handle". */
-function DragHandleIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-      <path d="M4 9h16v2H4zm0 4h16v2H4z" fill="currentColor" />
-    </svg>
+          );
+        })}
+      </div>
+    </>
   );
 }

@@ -33,6 +33,13 @@ export function useDialogClosing(onClose: () => void): DialogClosing {
   return { open, close, dismissed };
 }
 
+/**
+ * Names a dialog. Given as an attribute of the overlay element, the label would stay on that
+ * element too, which has no role; handed over this way, the toolkit puts it only on the
+ * dialog element it draws inside.
+ */
+export const dialogLabel = (title: string) => ({ 'aria-label': title });
+
 interface DialogFrameProps {
   readonly title: string;
   readonly closing: DialogClosing;
@@ -49,7 +56,7 @@ export function DialogFrame({ title, closing, backdropDismiss, buttons, children
       isOpen={closing.open}
       backdropDismiss={backdropDismiss}
       onDidDismiss={closing.dismissed}
-      aria-label={title}
+      htmlAttributes={dialogLabel(title)}
     >
       <div className="tw-dialog-card">
         <h2 className="tw-dialog-title">{title}</h2>

@@ -1,10 +1,10 @@
 // The home screen's body: one row per station, in list order. Rows are made only for
 // what the scroll position shows (plus a few either side), so a list of 10,000 stations
 // costs the DOM a screenful of rows; the list's full height is kept by one spacer.
-import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { Icon } from '../Icon';
+import { moreVert } from '../icons';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
 import { StationLogo } from './StationLogo';
 import { StationName } from './StationName';
@@ -20,24 +20,30 @@ interface RowProps {
   onOptions(index: number): void;
 }
 
+// The row plays through its own button, so a keyboard or switch reaches it; a tap on the
+// tile around it plays too. The options button beside it is described by the station's name.
 const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }: RowProps) {
+  const playId = useId();
   return (
     <div className="tw-row" role="listitem" style={{ top: index * ROW_HEIGHT }} data-index={index}>
       <div className="tw-tile" onClick={() => onPlay(record)}>
-        <div className="tw-tile-leading">
-          <StationLogo record={record} />
-        </div>
-        <StationName record={record} className="tw-tile-title" />
+        <button type="button" id={playId} className="tw-tile-play" aria-label={stationName(record)}>
+          <div className="tw-tile-leading">
+            <StationLogo record={record} />
+          </div>
+          <StationName record={record} className="tw-tile-title" />
+        </button>
         <button
           type="button"
           className="tw-options"
           aria-label="More Options"
+          aria-describedby={playId}
           onClick={(event) => {
             event.stopPropagation();
             onOptions(index);
           }}
         >
-          <Icon icon={ellipsisVertical} />
+          <Icon icon={moreVert} />
         </button>
       </div>
       <div className="tw-divider" />

@@ -1,8 +1,9 @@
 // Station Options: what can be done with one row of the list. "Remove Station" acts at
 // once, without asking; the list is then redrawn from what was stored.
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { close, pencil, trash } from 'ionicons/icons';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { Icon } from '../Icon';
+import { close, deleteIcon, edit } from '../icons';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 
 interface StationOptionsProps {
@@ -16,8 +17,8 @@ export default function StationOptionsDialog({ home, request, onClose }: Station
   if (request.kind !== 'stationOptions') return null;
   const { index } = request;
   const entries = [
-    { icon: pencil, label: 'Edit Station', then: () => home.openDialog({ kind: 'editStation', index }) },
-    { icon: trash, label: 'Remove Station', then: () => home.removeStation(index) },
+    { icon: edit, label: 'Edit Station', then: () => home.openDialog({ kind: 'editStation', index }) },
+    { icon: deleteIcon, label: 'Remove Station', then: () => home.removeStation(index) },
     { icon: close, label: 'Close Menu', then: undefined },
   ];
   return (
@@ -25,7 +26,7 @@ export default function StationOptionsDialog({ home, request, onClose }: Station
       <IonList className="tw-dialog-entries" lines="none">
         {entries.map((entry) => (
           <IonItem key={entry.label} button detail={false} onClick={() => closing.close(entry.then)}>
-            <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />
+            <Icon slot="start" icon={entry.icon} />
             <IonLabel>{entry.label}</IonLabel>
           </IonItem>
         ))}
