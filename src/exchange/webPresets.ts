@@ -76,7 +76,7 @@ export async function _showGitHubImportPresetsMenu(
     home.showMessage(CATALOGUE_FAILED_MESSAGE);
     return;
   }
-  home.openDialog({ kind: 'importPresets', entries });
+  home.openDialogWhenFree({ kind: 'importPresets', entries });
 }
 
 async function importPreset(home: MyHomePageState, url: string | null): Promise<void> {
