@@ -119,6 +119,21 @@ describe('Android back', () => {
     expect(await appCalls(app.page)).toEqual([]);
   });
 
+  it('closes the licences page before the About dialog under it', async () => {
+    const app = await open();
+    await openDrawerEntry(app.page, 'About');
+    const about = await shownDialog(app.page, 'Tunewell');
+    await about.locator('ion-button', { hasText: /^View licenses$/ }).click();
+    const licences = app.page.locator('ion-modal.tw-licences');
+    await licences.locator('.tw-licences-text').waitFor({ state: 'visible' });
+    await pressBack(app.page);
+    await licences.waitFor({ state: 'detached' });
+    expect(await dialog(app.page, 'Tunewell').count()).toBe(1);
+    await pressBack(app.page);
+    await waitForDialogGone(app.page, 'Tunewell');
+    expect(await appCalls(app.page)).toEqual([]);
+  });
+
   it('closes the reorder screen onto the home screen, which reloads the list', async () => {
     const app = await open();
     await app.page.getByRole('button', { name: 'Change Station Order' }).click();
