@@ -7,6 +7,7 @@ import { backgroundAudioSettings } from '../playback/AudioPlayerService';
 import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { defineLaterElements, defineStartupElements } from '../screens/ionicElements';
+import { startBackButton } from '../screens/backButton';
 import { MyApp } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
   // Opening the store fetches its web layer; started first, it arrives while the first frame is drawn.
   const store = obtainPreferences().catch(() => undefined);
   setupToolkit();
+  startBackButton();
   await initBackgroundAudio(backgroundAudioSettings);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

@@ -169,12 +169,30 @@ describe('playStation', () => {
     expect(state.message).toBeNull();
   });
 
-  it('does nothing visible for a station whose link is not a URL', async () => {
-    const { state, fake } = setUp();
+  it.each([
+    ['radio.example/live', '(4) The stream URL "radio.example/live" has no scheme (such as http://)'],
+    ['not a url', '(4) The stream URL "not a url" has no scheme (such as http://)'],
+    ['', '(4) The stream URL is empty'],
+    ['http://', '(4) The stream URL "http://" is not a valid URL'],
+    ['x'.repeat(5000), `(4) The stream URL "${'x'.repeat(200)}" has no scheme (such as http://)`],
+  ])('reports the link %j as a failed load, without giving it to the player', async (link, text) => {
+    const { state, fake, clipboard } = setUp();
     state.initState();
-    await state.playStation(newStationRecord('Broken', 'not a url', ''));
+    await state.playStation(newStationRecord('Broken', link, ''));
     expect(fake().calls).toEqual([]);
-    expect(state.message).toBeNull();
+    expect(await clipboard.readText()).toBe(`Error Log: ${text}`);
+    expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
+  });
+
+  it('shows "Metadata Unavailable" once a stream that announced nothing is playing, and its titles after', async () => {
+    const { state, fake, logs } = setUp();
+    state.initState();
+    await state.playStation(jazz);
+    await fake().settled();
+    expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Metadata Unavailable', 'Tunewell']);
+    expect(logs.at(-1)).toBe('-----Metadata: Unavailable');
+    await fake().announce({ songInfo: { title: 'Late Title' }, stationInfo: { name: 'Jazz FM' } });
+    expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Late Title', 'Jazz FM']);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type {
   PlaybackError,
   MetadataEvent,
   PlaybackStatus,
+  ProcessingState,
 } from '../playback/AudioPlayerService';
 import {
   classifyNowPlaying,
@@ -83,11 +84,16 @@ export class MyHomePageState {
   nowPlayingTitleScroll: MarqueeSpec = initialTitleMarquee;
   nowPlayingStationScroll: MarqueeSpec = initialStationMarquee;
   playbackControl: PlaybackControl = 'none';
+  /** `loading` or `buffering` while the stream is on its way; the floating control shows it. */
+  playbackProgress: Extract<ProcessingState, 'loading' | 'buffering'> | null = null;
   message: UserMessage | null = null;
   dialog: DialogRequest | null = null;
   /** A stored list that could not be read was kept aside: the drawer offers to export it. */
   unreadableKept = false;
 
+  private readonly waitingDialogs: DialogRequest[] = [];
+  private lastMetadata: MetadataEvent = undefined;
+  private wasPlaying = false;
   private createdPlayer: AudioPlayer | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -307,15 +313,26 @@ export class MyHomePageState {
     });
   }
 
+  /** Opens above whatever is open: the dialog it covers comes back when this one closes. */
   openDialog(request: DialogRequest): void {
     this.setState(() => {
+      if (this.dialog !== null) this.waitingDialogs.unshift(this.dialog);
       this.dialog = request;
     });
   }
 
+  /**
+   * For a dialog nobody is waiting for at this moment (a catalogue that answered late):
+   * it waits until the open one closes, so a half-typed form is never replaced.
+   */
+  openDialogWhenFree(request: DialogRequest): void {
+    if (this.dialog === null) this.openDialog(request);
+    else this.waitingDialogs.push(request);
+  }
+
   closeDialog(): void {
     this.setState(() => {
-      this.dialog = null;
+      this.dialog = this.waitingDialogs.shift() ?? null;
     });
   }
 
@@ -341,7 +358,7 @@ export class MyHomePageState {
     await _showGitHubImportPresetsMenu({
       ...this.messageSink(),
       httpGet: this.deps.httpGet,
-      openPicker: (entries) => this.openDialog({ kind: 'importPresets', entries }),
+      openPicker: (entries) => this.openDialogWhenFree({ kind: 'importPresets', entries }),
     });
   }
 
@@ -372,12 +389,23 @@ export class MyHomePageState {
   }
 
   private onPlaybackStatus(status: PlaybackStatus): void {
+    const started = status.playing && !this.wasPlaying;
+    this.wasPlaying = status.playing;
     this.setState(() => {
       this.playbackControl = controlFor(status);
+      this.playbackProgress = status.processing === 'loading' || status.processing === 'buffering' ? status.processing : null;
     });
+    // A source's empty event comes before play() sets `playing`, so a stream that never
+    // announces anything would otherwise keep "Nothing is Playing" while it is heard.
+    if (started && this.lastMetadata === undefined) this.showNowPlaying(undefined);
   }
 
   private onMetadata(event: MetadataEvent): void {
+    this.lastMetadata = event;
+    this.showNowPlaying(event);
+  }
+
+  private showNowPlaying(event: MetadataEvent): void {
     const lines = classifyNowPlaying(this.player.isPlaying(), event);
     if (lines.log !== undefined) this.deps.log(lines.log);
     this.setState(() => {

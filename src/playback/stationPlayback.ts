@@ -34,6 +34,26 @@ export function _getArtUri(imageUrl?: string | null): URL {
   }
 }
 
+/** The audio element's code for a source it cannot use (MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED). */
+const UNUSABLE_SOURCE = 4;
+/** How much of a bad link the error text quotes. */
+const QUOTED_LINK_LENGTH = 200;
+
+/**
+ * The stream's address. A link the player could never load fails here, as a load would:
+ * "" and "radio.example/live" (no scheme) are references, not addresses.
+ */
+export function streamUri(link: string): URL {
+  if (link === '') throw new PlaybackError(UNUSABLE_SOURCE, 'The stream URL is empty');
+  try {
+    return new URL(link);
+  } catch {
+    const quoted = JSON.stringify(link.slice(0, QUOTED_LINK_LENGTH));
+    const problem = /^[a-z][a-z\d+.-]*:/i.test(link) ? 'is not a valid URL' : 'has no scheme (such as http://)';
+    throw new PlaybackError(UNUSABLE_SOURCE, `The stream URL ${quoted} ${problem}`);
+  }
+}
+
 export function stationItem(record: StationRecord): NowPlayingItem {
   return {
     id: '',
@@ -67,7 +87,13 @@ export async function playStation(context: StationPlaybackContext, record: Stati
   if (player.currentState().playing) await player.stop();
   await context.wait(SWITCH_DELAY_MS);
   if (!context.isLatest()) return;
-  const uri = new URL(stationLink(record));
+  let uri: URL;
+  try {
+    uri = streamUri(stationLink(record));
+  } catch (error) {
+    if (error instanceof PlaybackError) await context.reportError(error);
+    return;
+  }
   const item = stationItem(record);
   const loading = player.setSource(uri, item);
   player.play().catch(ignore);

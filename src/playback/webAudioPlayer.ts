@@ -71,6 +71,11 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   setSource(uri: URL, item: NowPlayingItem): Promise<void> {
+    return this.startSource(uri, item, false);
+  }
+
+  /** `keepMetadata`: the same station again, whose texts stand until the new connection brings its own. */
+  private startSource(uri: URL, item: NowPlayingItem, keepMetadata: boolean): Promise<void> {
     this.dropSource();
     let interrupt = (): void => undefined;
     const interrupted = new Promise<never>((_, reject) => {
@@ -81,7 +86,7 @@ export class WebAudioPlayer implements AudioPlayer {
     // The request goes out first; the listeners (a screen redrawing its bottom bar) run
     // while the station answers.
     const loading = this.load(source);
-    this.metadataStream.emit(undefined);
+    if (!keepMetadata) this.metadataStream.emit(undefined);
     this.setProcessing('loading');
     this.session.show(item);
     return Promise.race([loading, interrupted]);
@@ -232,7 +237,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private restart(): void {
     const source = this.source;
     if (source === null) return;
-    this.setSource(source.uri, source.item).catch((error: unknown) => {
+    this.startSource(source.uri, source.item, true).catch((error: unknown) => {
       if (error instanceof PlaybackError) this.reportFailure(error);
     });
   }

@@ -17,6 +17,7 @@ import { openOrderScreen } from './navigation';
 import { StationList } from './station_list/StationList';
 import { thinRefresherArc } from './refresher';
 import './homepage.css';
+import './playbackProgress.css';
 
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
@@ -31,6 +32,21 @@ export interface MyHomePageProps {
 
 const started = new WeakSet<MyHomePageState>();
 
+const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as const;
+
+/**
+ * What the stream is waiting for, told to screen readers through a live region of its own:
+ * the control keeps its name ("Stop") and its role while the ring turns.
+ */
+function PlaybackProgress({ home }: { home: MyHomePageState }) {
+  const progress = home.playbackProgress;
+  return (
+    <div className="tw-playback-progress" role="status">
+      {progress === null ? '' : progressTexts[progress]}
+    </div>
+  );
+}
+
 function PlaybackControl({ home }: { home: MyHomePageState }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
@@ -42,7 +58,10 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
         data-control={home.playbackControl}
         onClick={() => (stopping ? home.stop() : home.resume())}
       >
-        <Icon icon={stopping ? stop : playArrow} />
+        <span className="tw-control-icon">
+          <Icon icon={stopping ? stop : playArrow} />
+          {home.playbackProgress !== null && <span className="tw-progress-ring" aria-hidden="true" />}
+        </span>
         {/* Named by its text: the button reads an aria-label only once, when it loads, so
             Stop turning into Resume on the same button would still be announced as "Stop". */}
         <span className="tw-control-name">{stopping ? 'Stop' : 'Resume'}</span>
@@ -109,6 +128,7 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
           <PlaybackControl home={home} />
         </ion-content>
         <BottomBar home={home} />
+        <PlaybackProgress home={home} />
         <MessageBar message={home.message} anchor={FOOTER_ID} />
       </div>
       <DialogHost home={home} />

@@ -78,11 +78,11 @@ describe('Add Station', () => {
     await app.page.locator('ion-select-popover').waitFor({ state: 'detached' });
   }
 
-  it('with empty fields shows the errors under name and stream and adds nothing', async () => {
+  it('with empty fields shows the errors under name, stream and the image selector and adds nothing', async () => {
     const app = await open();
     const add = await openAdd(app);
     await button(add, 'Add').click();
-    await poll(() => errorsIn(add).count()).toBe(2);
+    await poll(() => errorsIn(add).count()).toBe(3);
     await tapOutside(app.page);
     await button(add, 'Cancel').click();
     await waitForDialogGone(app.page, 'Add Station');

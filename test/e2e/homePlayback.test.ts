@@ -4,24 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
-import { bottomLines, currentControl, recordHomeHistory, seenHistory, tapRow } from './homeSteps';
+import { bottomLines, currentControl, recordHomeHistory, recordMediaElement, seenHistory, tapRow } from './homeSteps';
 
 const bed = playbackTestBed();
-
-declare global {
-  interface Window {
-    tunewellMedia?: HTMLMediaElement;
-  }
-}
-
-/** Runs before the app: remembers the media element the player starts. */
-function recordMediaElement(): void {
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    window.tunewellMedia = this;
-    return play.call(this);
-  };
-}
 
 interface Seed {
   name: string;

@@ -6,7 +6,17 @@ import type { Page } from 'playwright-core';
 declare global {
   interface Window {
     tunewellSeen?: { titles: string[]; controls: string[] };
+    tunewellMedia?: HTMLMediaElement;
   }
+}
+
+/** Runs before the app: remembers the media element the player starts. */
+export function recordMediaElement(): void {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    window.tunewellMedia = this;
+    return play.call(this);
+  };
 }
 
 /**

@@ -8,7 +8,7 @@ import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
 import {
-  allValid, choosePreset, imagePresets, isFilled, isValid, validateTexts,
+  REQUIRED_TEXT, allValid, choosePreset, imagePresets, isFilled, isValid, validateTexts,
   type StationTexts, type StationValidity,
 } from './stationForm';
 
@@ -95,18 +95,22 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
           onChange={setText('link')}
           onEnter={() => void customField.current?.setFocus()}
         />
-        <IonSelect
-          label="Image Preset"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          value={form.selected}
-          onIonChange={(event) => choose(String(event.detail.value))}
-        >
-          {imagePresets.map((preset) => (
-            <IonSelectOption key={preset.value} value={preset.value}>{preset.label}</IonSelectOption>
-          ))}
-        </IonSelect>
+        <div className="tw-form-field">
+          <IonSelect
+            label="Image Preset"
+            labelPlacement="floating"
+            fill="outline"
+            interface="popover"
+            value={form.selected}
+            onIonChange={(event) => choose(String(event.detail.value))}
+          >
+            {imagePresets.map((preset) => (
+              <IonSelectOption key={preset.value} value={preset.value}>{preset.label}</IonSelectOption>
+            ))}
+          </IonSelect>
+          {/* In custom mode the custom URL field holds the image text and shows its error itself. */}
+          {!form.customMode && !form.validity.imageUrl && <div className="tw-field-error">{REQUIRED_TEXT}</div>}
+        </div>
         {form.customMode && (
           <StationField
             label="Enter Custom Image URL*"

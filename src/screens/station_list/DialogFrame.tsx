@@ -3,7 +3,8 @@
 // Edit dialog after "Edit Station", the removal after "Remove Station") runs once it is gone,
 // so two dialogs never stand on top of each other.
 import { IonModal } from '@ionic/react';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { DIALOG_BACK_PRIORITY, onBackButton } from '../backButton';
 import './stationDialogs.css';
 
 export interface DialogClosing {
@@ -49,9 +50,36 @@ interface DialogFrameProps {
   readonly children: ReactNode;
 }
 
+const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
+
+/** The overlay on top: the toolkit numbers them in the order they are presented. */
+function topmostOverlay(): Element | undefined {
+  const shown = [...document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(OVERLAYS)].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return shown.sort((a, b) => (a.overlayIndex ?? 0) - (b.overlayIndex ?? 0)).pop();
+}
+
+/**
+ * Android's back closes the dialog as its Cancel would, whether or not a tap beside it
+ * does; a drop-down or page opened above it goes first (the toolkit closes those).
+ */
+function useBackCloses(closing: DialogClosing, modal: RefObject<HTMLIonModalElement | null>): void {
+  const { open, close } = closing;
+  useEffect(() => {
+    if (!open) return;
+    return onBackButton((event) => {
+      if (modal.current !== null && topmostOverlay() === modal.current) event.detail.register(DIALOG_BACK_PRIORITY, () => close());
+    });
+  }, [open, close, modal]);
+}
+
 export function DialogFrame({ title, closing, backdropDismiss, buttons, children }: DialogFrameProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useBackCloses(closing, modal);
   return (
     <IonModal
+      ref={modal}
       className="tw-dialog"
       isOpen={closing.open}
       backdropDismiss={backdropDismiss}
