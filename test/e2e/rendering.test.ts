@@ -47,8 +47,16 @@ async function playAndWait(page: Page, index: number): Promise<Locator> {
   await poll(() => currentControl(page)).toBe('stop');
   const control = page.locator('ion-fab-button[data-control]');
   await control.waitFor({ state: 'visible' });
-  // The control slides in; its place is read once it stands still.
-  await control.evaluate((element) => Promise.all(element.getAnimations({ subtree: true }).map((a) => a.finished)));
+  // The control slides in; its place is read once it stands still. The connecting ring turns
+  // for as long as the stream loads and is cancelled when it plays, so only the finite ones count.
+  await control.evaluate((element) =>
+    Promise.allSettled(
+      element
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
   return control;
 }
 
