@@ -168,7 +168,8 @@ describe('pausing a live stream', () => {
       const { audio } = window.harness;
       return { time: audio.currentTime, bufferedEnd: audio.buffered.end(audio.buffered.length - 1) };
     });
-    await expect.poll(() => station.connections).toBe(0);
+    await station.untilClosed(() => true);
+    expect(station.openStreams).toEqual([]);
     expect(pausedAt.bufferedEnd - pausedAt.time).toBeGreaterThan(1);
     await page.evaluate(() => window.harness.press('play'));
     await expect.poll(() => requestsTo(path)).toBe(2);
@@ -208,9 +209,10 @@ describe('rapid taps', () => {
     expect(outcomes.at(-1)).toBe('ok');
     expect(outcomes.slice(0, -1).every((o) => o === 'interrupted' || o === 'ok')).toBe(true);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tap11' } });
-    // The browser tears an interrupted stream's connection down asynchronously; on a busy machine that can
-    // take longer than the default second.
-    await expect.poll(() => station.connections, { timeout: 10_000 }).toBe(1);
+    // The browser tears an interrupted stream's connection down asynchronously: count once the server saw it.
+    const last = '/stream?name=Tap11';
+    await station.untilClosed((r) => r.path !== last);
+    expect(station.openStreams).toEqual([last]);
     await expectPlayingPast(1);
   });
 });
