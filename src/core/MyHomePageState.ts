@@ -1,11 +1,13 @@
 // The home screen's long-lived state: the one player, the now-playing lines, the
 // floating control, the message bar and the open dialog. Screens subscribe to it
 // (useSyncExternalStore) and redraw after every setState.
-import type {
-  AudioPlayer,
-  PlaybackError,
-  MetadataEvent,
-  PlaybackStatus,
+import {
+  listenToPlayer,
+  type AudioPlayer,
+  type PlaybackError,
+  type MetadataEvent,
+  type PlaybackStatus,
+  type PlayerEvent,
 } from '../playback/AudioPlayerService';
 import {
   classifyNowPlaying,
@@ -100,10 +102,21 @@ export class MyHomePageState {
 
   initState(): void {
     this.loadCustomStations().catch(ignore);
-    this.player.stateStream.listen((status) => this.onPlaybackStatus(status));
-    this.player.metadataStream.listen((event) => this.onMetadata(event));
-    // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
-    this.player.onPlaybackError?.((error) => void this.reportPlaybackError(error));
+    listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
+  }
+
+  private onPlayerEvent(event: PlayerEvent): void {
+    switch (event.kind) {
+      case 'status':
+        return this.onPlaybackStatus(event.status);
+      case 'metadata':
+        return this.onMetadata(event.metadata);
+      case 'error':
+        // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
+        return void this.reportPlaybackError(event.error);
+      default:
+        return event satisfies never;
+    }
   }
 
   /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */
