@@ -9,14 +9,7 @@ import {
   type PlaybackStatus,
   type PlayerEvent,
 } from '../playback/AudioPlayerService';
-import {
-  classifyNowPlaying,
-  initialStationMarquee,
-  initialTitleMarquee,
-  stationMarquee,
-  titleMarquee,
-  type MarqueeSpec,
-} from '../playback/nowPlaying';
+import { classifyNowPlaying, initialNowPlaying } from '../playback/nowPlaying';
 import { controlFor, playStation, type PlaybackControl } from '../playback/stationPlayback';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet } from '../platform/http';
@@ -62,10 +55,10 @@ export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
 const ignore = (): void => {};
 
 export class MyHomePageState {
-  nowPlayingTitle = '';
-  nowPlayingStation = '';
-  nowPlayingTitleScroll: MarqueeSpec = initialTitleMarquee;
-  nowPlayingStationScroll: MarqueeSpec = initialStationMarquee;
+  nowPlayingTitle = initialNowPlaying.title;
+  nowPlayingStation = initialNowPlaying.station;
+  /** False until the player's first metadata event: the screens draw the initial lines plainer. */
+  nowPlayingAnnounced = false;
   playbackControl: PlaybackControl = 'none';
   message: UserMessage | null = null;
   dialog: DialogRequest | null = null;
@@ -219,8 +212,7 @@ export class MyHomePageState {
     this.setState(() => {
       this.nowPlayingTitle = lines.title;
       this.nowPlayingStation = lines.station;
-      this.nowPlayingTitleScroll = titleMarquee(lines.title);
-      this.nowPlayingStationScroll = stationMarquee(lines.station);
+      this.nowPlayingAnnounced = true;
     });
   }
 }
