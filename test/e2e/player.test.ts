@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../fixtures/appServer';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
+import { launchBrowser } from './harness';
+import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
 
 let station: StationServer;
 let pageServer: AppServer;
@@ -12,7 +13,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('engine'), launchPlayerBrowser()]);
+  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('engine'), launchBrowser()]);
 });
 
 afterAll(async () => {

@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../fixtures/appServer';
 import { playlistKinds } from '../fixtures/playlists';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
+import { launchBrowser } from './harness';
+import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
 
 let station: StationServer;
 let pageServer: AppServer;
@@ -14,7 +15,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('faults'), launchPlayerBrowser()]);
+  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('faults'), launchBrowser()]);
 });
 
 afterEach(async () => {
