@@ -1,6 +1,7 @@
 // The two bottom-bar lines from the stream's ICY metadata. A stream sends
 // `icy-name: Radio X` in its headers (stationInfo.name) and
 // `StreamTitle='Artist - Song';` inside the audio (songInfo.title).
+import { PRODUCT_NAME } from '../core/identifiers';
 import type { MetadataEvent } from './AudioPlayerService';
 
 export interface NowPlayingLines {
@@ -9,8 +10,6 @@ export interface NowPlayingLines {
   /** The debug line for this case, if it has one. */
   readonly log?: string;
 }
-
-export const PRODUCT_NAME = 'Tunewell';
 
 /** The lines before the player's first event. */
 export const initialNowPlaying: NowPlayingLines = { title: 'Nothing is Playing Right Now', station: PRODUCT_NAME };

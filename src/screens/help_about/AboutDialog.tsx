@@ -3,7 +3,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { codeSlash, informationCircle, shieldCheckmark } from 'ionicons/icons';
 import { lazy, Suspense, useState } from 'react';
-import { appVersion } from '../../core/identifiers';
+import { appVersion, PRODUCT_NAME } from '../../core/identifiers';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
 import { legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../core/settings';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
@@ -34,7 +34,7 @@ export default function AboutDialog({ home, onClose }: AboutProps) {
     </>
   );
   return (
-    <DialogFrame title="Tunewell" closing={closing} backdropDismiss buttons={buttons}>
+    <DialogFrame title={PRODUCT_NAME} closing={closing} backdropDismiss buttons={buttons}>
       <p className="tw-about-version">v{appVersion}</p>
       <p className="tw-about-legal">{legalNotice}</p>
       <IonList className="tw-dialog-entries" lines="none">
