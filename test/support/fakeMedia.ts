@@ -3,6 +3,7 @@
 // and a station answering fetches from a script of responses.
 import { vi } from 'vitest';
 import type { EngineContext, EngineEvent } from '../../src/playback/engine';
+import { engineOfKind } from '../../src/playback/engines';
 
 class Ranges {
   constructor(private readonly spans: readonly [number, number][] = []) {}
@@ -178,6 +179,7 @@ export function recordingContext(uri: string, audio = new FakeAudio()) {
       if (src !== undefined) audio.src = src;
     },
     report: (event) => events.push(event),
+    engineOf: engineOfKind,
   };
   return { context, controller, events, attached, audio };
 }
