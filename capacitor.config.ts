@@ -1,9 +1,9 @@
 import type { CapacitorConfig } from '@capacitor/cli';
-import { Identifiers } from './src/core/identifiers';
+import { Identifiers, PRODUCT_NAME } from './src/core/identifiers';
 
 const config: CapacitorConfig = {
   appId: 'com.brackenlab.tunewell',
-  appName: 'Tunewell',
+  appName: PRODUCT_NAME,
   webDir: 'dist',
   android: {
     // The WebView's own requests, streams included, carry the app's user agent.

@@ -19,6 +19,9 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A page on a loaded machine can take seconds for what takes milliseconds on an idle one:
+          // every poll waits for its condition this long unless it says otherwise.
+          expect: { poll: { timeout: 20_000, interval: 100 } },
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
         },

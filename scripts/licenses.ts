@@ -3,7 +3,7 @@
 // list, so a package that is installed but tree-shaken away is not named). The About
 // dialog's "View licenses" shows this file.
 //
-// Hook it into vite.config.ts: `plugins: [react(), appAssets(), shippedLicences()]`.
+// vite.config.ts lists it among its plugins as `shippedLicences()`.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';

@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { CATALOGUE_FILE, localPresetCatalogue } from './presets/presetRewrite';
+import { guarded } from './guarded';
 import { serveStatic } from './staticFiles';
 
 const port = Number.parseInt(process.env.PORT ?? '8100', 10);
@@ -24,17 +25,14 @@ async function serveCatalogue(req: IncomingMessage, res: ServerResponse): Promis
   res.end(text);
 }
 
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-  let done: Promise<void>;
-  if (path === `/presets/${CATALOGUE_FILE}`) done = serveCatalogue(req, res);
-  else if (path.startsWith('/presets/')) done = serveStatic(presets, path.slice('/presets'.length), res);
-  else done = serveStatic(dist, path, res);
-  done.catch(() => {
-    if (!res.headersSent) res.writeHead(500);
-    res.end();
-  });
-});
+const server = createServer(
+  guarded((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === `/presets/${CATALOGUE_FILE}`) return serveCatalogue(req, res);
+    if (path.startsWith('/presets/')) return serveStatic(presets, path.slice('/presets'.length), res);
+    return serveStatic(dist, path, res);
+  }, 500),
+);
 
 server.on('error', (error) => {
   console.error(`Cannot serve on 127.0.0.1:${port}: ${error.message}`);

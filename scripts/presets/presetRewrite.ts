@@ -3,9 +3,9 @@
 // catalogue with those addresses moved to itself, so a local build imports the local
 // lists without reaching the network.
 
-export const PUBLISHED_PRESETS_BASE = 'https://raw.githubusercontent.com/brackenlab/tunewell-presets/refs/heads/main/';
+import { PUBLISHED_PRESETS_BASE } from '../../src/core/publishedPresets';
 
-export const CATALOGUE_FILE = 'preset-config.json';
+export { CATALOGUE_FILE, PUBLISHED_PRESETS_BASE } from '../../src/core/publishedPresets';
 
 /**
  * The catalogue text with every published address moved below `localBase`

@@ -12,10 +12,9 @@ import { createPlayer } from '../playback/backgroundAudio';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
+import { PRODUCT_NAME } from '../core/identifiers';
 import { MyHomePageState } from '../core/MyHomePageState';
 import { obtainPreferences } from '../core/preferences';
-
-export const appTitle = 'Tunewell';
 
 let homeState: MyHomePageState | undefined;
 
@@ -50,7 +49,7 @@ export function MyApp() {
   useReloadAfterReorder(home, reordering);
   return (
     <ion-app style={themeStyle(appTheme)}>
-      <MyHomePage home={home} title={appTitle} covered={reordering} />
+      <MyHomePage home={home} title={PRODUCT_NAME} covered={reordering} />
       {reordering && (
         <Suspense fallback={null}>
           <OrderScreen home={home} />

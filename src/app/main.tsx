@@ -1,6 +1,7 @@
-// Start-up, in order: bind the toolkit (Material look on every platform), set up the
-// background audio service and wait for it, then draw the app. No player exists until
-// the home screen subscribes to it.
+// Start-up, in order: bind the toolkit (Material look on every platform), hand the
+// background audio settings over (on the web they are only recorded, for the player made
+// later: nothing is waited for), then draw the app. No player exists until the home
+// screen subscribes to it.
 import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { backgroundAudioSettings } from '../playback/AudioPlayerService';

@@ -57,12 +57,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('start-up', () => {
   it('shows the initial bottom-bar lines before the home state starts', () => {
     const { state } = setUp();
-    expect([state.nowPlayingTitleScroll.text, state.nowPlayingStationScroll.text]).toEqual([
-      'Nothing is Playing Right Now',
-      'Tunewell',
-    ]);
-    expect(state.nowPlayingTitleScroll).toMatchObject({ velocity: 80, fadingEdge: false });
-    expect(state.nowPlayingStationScroll).toMatchObject({ velocity: 80, fadingEdge: false });
+    expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing Right Now', 'Tunewell']);
+    expect(state.nowPlayingAnnounced).toBe(false);
     expect(state.playbackControl).toBe('none');
   });
 
@@ -218,8 +214,7 @@ describe('now-playing lines', () => {
     await state.playStation(jazz);
     await fake().announce({ songInfo: { title: 'Blue in Green' }, stationInfo: { name: 'Jazz FM' } });
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Blue in Green', 'Jazz FM']);
-    expect(state.nowPlayingTitleScroll).toMatchObject({ text: 'Blue in Green', velocity: 20, blankSpace: 15 });
-    expect(state.nowPlayingStationScroll).toMatchObject({ text: 'Jazz FM', velocity: 80 });
+    expect(state.nowPlayingAnnounced).toBe(true);
     logs.length = 0;
     await fake().stop();
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing', 'Tunewell']);

@@ -2,21 +2,16 @@
 // floating control, the message bar and the open dialog. Screens subscribe to it
 // (useSyncExternalStore) and redraw after every setState. Every change of the station
 // list goes through its operations; the screens are forms that call them.
-import type {
-  AudioPlayer,
-  PlaybackError,
-  MetadataEvent,
-  PlaybackStatus,
-  ProcessingState,
-} from '../playback/AudioPlayerService';
 import {
-  classifyNowPlaying,
-  initialStationMarquee,
-  initialTitleMarquee,
-  stationMarquee,
-  titleMarquee,
-  type MarqueeSpec,
-} from '../playback/nowPlaying';
+  listenToPlayer,
+  type AudioPlayer,
+  type PlaybackError,
+  type MetadataEvent,
+  type PlaybackStatus,
+  type PlayerEvent,
+  type ProcessingState,
+} from '../playback/AudioPlayerService';
+import { classifyNowPlaying, initialNowPlaying } from '../playback/nowPlaying';
 import { controlFor, playStation, type PlaybackControl } from '../playback/stationPlayback';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet, HttpResponse } from '../platform/http';
@@ -79,10 +74,10 @@ export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
 const ignore = (): void => {};
 
 export class MyHomePageState {
-  nowPlayingTitle = '';
-  nowPlayingStation = '';
-  nowPlayingTitleScroll: MarqueeSpec = initialTitleMarquee;
-  nowPlayingStationScroll: MarqueeSpec = initialStationMarquee;
+  nowPlayingTitle = initialNowPlaying.title;
+  nowPlayingStation = initialNowPlaying.station;
+  /** False until the player's first metadata event: the screens draw the initial lines plainer. */
+  nowPlayingAnnounced = false;
   playbackControl: PlaybackControl = 'none';
   /** `loading` or `buffering` while the stream is on its way; the floating control shows it. */
   playbackProgress: Extract<ProcessingState, 'loading' | 'buffering'> | null = null;
@@ -127,10 +122,21 @@ export class MyHomePageState {
 
   initState(): void {
     this.loadCustomStations().catch(ignore);
-    this.player.stateStream.listen((status) => this.onPlaybackStatus(status));
-    this.player.metadataStream.listen((event) => this.onMetadata(event));
-    // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
-    this.player.onPlaybackError?.((error) => void this.reportPlaybackError(error));
+    listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
+  }
+
+  private onPlayerEvent(event: PlayerEvent): void {
+    switch (event.kind) {
+      case 'status':
+        return this.onPlaybackStatus(event.status);
+      case 'metadata':
+        return this.onMetadata(event.metadata);
+      case 'error':
+        // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
+        return void this.reportPlaybackError(event.error);
+      default:
+        return event satisfies never;
+    }
   }
 
   /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */
@@ -411,8 +417,7 @@ export class MyHomePageState {
     this.setState(() => {
       this.nowPlayingTitle = lines.title;
       this.nowPlayingStation = lines.station;
-      this.nowPlayingTitleScroll = titleMarquee(lines.title);
-      this.nowPlayingStationScroll = stationMarquee(lines.station);
+      this.nowPlayingAnnounced = true;
     });
   }
 }

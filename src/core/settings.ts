@@ -1,6 +1,7 @@
 // Endpoints fixed when the app is built (VITE_* variables, see .env.localhost).
 // A relative value such as "/presets/preset-config.json" is resolved against the
 // page's own address, so a locally served build needs no host name.
+import { CATALOGUE_FILE, PUBLISHED_PRESETS_BASE } from './publishedPresets';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -18,7 +19,7 @@ export function resolveSetting(value: string | undefined, fallback: string, base
 
 export const presetCatalogueUrl = resolveSetting(
   env.VITE_PRESET_CATALOGUE_URL,
-  'https://raw.githubusercontent.com/brackenlab/tunewell-presets/refs/heads/main/preset-config.json',
+  `${PUBLISHED_PRESETS_BASE}${CATALOGUE_FILE}`,
 );
 
 /** Directory of the published generic logos, ending in "/". */

@@ -5,6 +5,7 @@
 // Redirects are followed by the browser, which allows up to 20 and gives a page no way
 // to lower that: with `redirect: 'manual'` a page sees an opaque response without the
 // target, so it could not follow the chain itself.
+import { concatBytes } from './bytes';
 
 export interface HttpResponse {
   readonly status: number;
@@ -23,16 +24,6 @@ export class BodyTooLargeError extends Error {
   }
 }
 
-function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
-  const body = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return body;
-}
-
 async function readBody(response: Response, limit: number): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(0);
   const reader = response.body.getReader();
@@ -40,7 +31,7 @@ async function readBody(response: Response, limit: number): Promise<Uint8Array> 
   let total = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) return joinChunks(chunks, total);
+    if (done) return concatBytes(chunks);
     total += value.length;
     if (total > limit) {
       await reader.cancel();

@@ -79,7 +79,23 @@ export interface AudioPlayer {
    * Failures after a load has completed: a stream that dropped and could not be reconnected.
    * The player is then idle with `playing` kept, as after a failed load.
    */
-  onPlaybackError?(listener: Listener<PlaybackError>): Unsubscribe;
+  onPlaybackError(listener: Listener<PlaybackError>): Unsubscribe;
+}
+
+/** Everything a player tells its owner, one closed set for a `switch` to handle. */
+export type PlayerEvent =
+  | { readonly kind: 'status'; readonly status: PlaybackStatus }
+  | { readonly kind: 'metadata'; readonly metadata: MetadataEvent }
+  | { readonly kind: 'error'; readonly error: PlaybackError };
+
+/** Hands `listener` the latest status and metadata at once, then every event of the player. */
+export function listenToPlayer(player: AudioPlayer, listener: Listener<PlayerEvent>): Unsubscribe {
+  const stops = [
+    player.stateStream.listen((status) => listener({ kind: 'status', status })),
+    player.metadataStream.listen((metadata) => listener({ kind: 'metadata', metadata })),
+    player.onPlaybackError((error) => listener({ kind: 'error', error })),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 export interface BackgroundAudioSettings {

@@ -2,6 +2,7 @@
 // stream to the player's one audio element and reports what happens as a small closed set
 // of events; the player never asks which engine it is talking to.
 import { PlaybackError, type ProcessingState, type StreamMetadata } from './AudioPlayerService';
+import type { SourceKind } from './sourceKind';
 
 export type EngineEvent =
   | { readonly kind: 'state'; readonly processing: Extract<ProcessingState, 'buffering' | 'ready'> }
@@ -16,6 +17,12 @@ export interface EngineContext {
   /** Gives the element its new source (or tells that the engine gave it one) and resumes if playing. */
   attach(src?: string): void;
   report(event: EngineEvent): void;
+  /**
+   * The engine of another kind, for a source that turns out to be one (a playlist naming
+   * an HLS stream, an HLS address serving plain audio). Handed in by the player, so the
+   * engines need not import each other.
+   */
+  engineOf(kind: SourceKind): Promise<EngineFactory>;
 }
 
 export interface StreamEngine {

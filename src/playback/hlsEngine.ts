@@ -5,7 +5,6 @@
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import { MAX_PLAYLIST_BYTES, playlistKind } from './playlist';
-import { progressiveEngine } from './progressiveEngine';
 import { readText } from './readText';
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl';
@@ -26,7 +25,7 @@ class HlsEngine implements StreamEngine {
     } catch (error) {
       if (this.context.signal.aborted || !(await this.isPlainList())) throw error;
       this.release();
-      this.list = progressiveEngine(this.context);
+      this.list = (await this.context.engineOf('progressive'))(this.context);
       await this.list.load();
     }
   }

@@ -3,6 +3,7 @@
 // does not expose, and some servers send a broken one or none while interleaving anyway)
 // the audio is passed on at once while the start of the stream is watched for the first
 // "StreamTitle='": its length byte, one before it, sits at the interval.
+import { concatBytes } from '../platform/bytes';
 import { detectMetaint, IcyReader, MAX_METAINT, parseMetaint, type IcyPiece } from './icy';
 
 export interface Splitter {
@@ -22,11 +23,7 @@ export function splitterFor(headers: Headers): Splitter {
 }
 
 function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
-  if (a.length === 0) return b;
-  const out = new Uint8Array(a.length + b.length);
-  out.set(a);
-  out.set(b, a.length);
-  return out;
+  return a.length === 0 ? b : concatBytes([a, b]);
 }
 
 function watchingSplitter(): Splitter {

@@ -3,6 +3,7 @@
 // audio a few seconds ahead of what is playing. Each title is pinned to the buffered end
 // at the moment the audio before it was appended, and released when playback passes it.
 // The buffer outlives connections: after a reconnect the new audio follows the old.
+import { concatBytes } from '../platform/bytes';
 import type { IcyPiece } from './icy';
 
 /** A new connection begins; `rejoin` skips what is buffered and plays from its first audio. */
@@ -138,12 +139,6 @@ export class MseFeeder {
       this.queue.shift();
       return new Uint8Array(head.bytes);
     }
-    const joined = new Uint8Array(size);
-    let at = 0;
-    for (const part of parts) {
-      joined.set(part, at);
-      at += part.length;
-    }
-    return joined;
+    return concatBytes(parts);
   }
 }

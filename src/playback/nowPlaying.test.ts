@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MetadataEvent } from './AudioPlayerService';
-import { classifyNowPlaying, stationMarquee, titleMarquee } from './nowPlaying';
+import { classifyNowPlaying } from './nowPlaying';
 
 describe('classifyNowPlaying while playing', () => {
   const cases: [string, MetadataEvent, string, string, string | undefined][] = [
@@ -32,23 +32,5 @@ describe('classifyNowPlaying while not playing', () => {
       station: 'Tunewell',
       log: '-----Metadata: Nothing Playing',
     });
-  });
-});
-
-describe('bottom-bar marquees', () => {
-  it('shows the first line bold at 18, 20 px/s, no pause, 15 spaces, faded edges', () => {
-    expect(titleMarquee('Song')).toMatchObject({
-      text: 'Song',
-      style: { fontWeight: 700, fontSize: 18, textAlign: 'left', direction: 'ltr' },
-      velocity: 20,
-      pauseMs: 0,
-      blankSpace: 15,
-      fadingEdge: true,
-    });
-  });
-
-  it('shows the second line in grey at 80 px/s without faded edges', () => {
-    expect(stationMarquee('Radio')).toMatchObject({ text: 'Radio', velocity: 80, pauseMs: 0, fadingEdge: false });
-    expect(stationMarquee('Radio').style.color).toMatch(/^#9e9e9e$/i);
   });
 });

@@ -1,28 +1,8 @@
 // The two bottom-bar lines from the stream's ICY metadata. A stream sends
 // `icy-name: Radio X` in its headers (stationInfo.name) and
 // `StreamTitle='Artist - Song';` inside the audio (songInfo.title).
+import { PRODUCT_NAME } from '../core/identifiers';
 import type { MetadataEvent } from './AudioPlayerService';
-
-export interface MarqueeStyle {
-  readonly fontWeight?: number;
-  readonly fontSize?: number;
-  readonly color?: string;
-  readonly textAlign?: 'left';
-  readonly direction?: 'ltr';
-  readonly overflow?: 'visible';
-}
-
-/** What a marquee text view is built with: the MarqueeText component's props. */
-export interface MarqueeSpec {
-  readonly text: string;
-  readonly style: MarqueeStyle;
-  /** Pixels per second. */
-  readonly velocity: number;
-  readonly pauseMs: number;
-  /** Spaces between the end of the text and its next copy. */
-  readonly blankSpace: number;
-  readonly fadingEdge: boolean;
-}
 
 export interface NowPlayingLines {
   readonly title: string;
@@ -31,41 +11,8 @@ export interface NowPlayingLines {
   readonly log?: string;
 }
 
-export const PRODUCT_NAME = 'Tunewell';
-
-const initialMarquee = (text: string): MarqueeSpec => ({
-  text,
-  style: {},
-  velocity: 80,
-  pauseMs: 0,
-  blankSpace: 1,
-  fadingEdge: false,
-});
-
-export const initialTitleMarquee = initialMarquee('Nothing is Playing Right Now');
-export const initialStationMarquee = initialMarquee(PRODUCT_NAME);
-
-export function titleMarquee(text: string): MarqueeSpec {
-  return {
-    text,
-    style: { fontWeight: 700, fontSize: 18, textAlign: 'left', direction: 'ltr', overflow: 'visible' },
-    velocity: 20,
-    pauseMs: 0,
-    blankSpace: 15,
-    fadingEdge: true,
-  };
-}
-
-export function stationMarquee(text: string): MarqueeSpec {
-  return {
-    text,
-    style: { color: '#9e9e9e', direction: 'ltr' },
-    velocity: 80,
-    pauseMs: 0,
-    blankSpace: 1,
-    fadingEdge: false,
-  };
-}
+/** The lines before the player's first event. */
+export const initialNowPlaying: NowPlayingLines = { title: 'Nothing is Playing Right Now', station: PRODUCT_NAME };
 
 const lines = (title: string, station: string, log?: string): NowPlayingLines =>
   log === undefined ? { title, station } : { title, station, log };

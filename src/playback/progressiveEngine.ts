@@ -127,8 +127,7 @@ class ProgressiveEngine implements StreamEngine {
   }
 
   private async delegate(url: URL, kind: 'hls' | 'dash'): Promise<void> {
-    const { engineOfKind } = await import('./engines');
-    this.inner = (await engineOfKind(kind))({ ...this.context, uri: url });
+    this.inner = (await this.context.engineOf(kind))({ ...this.context, uri: url });
     return this.inner.load();
   }
 

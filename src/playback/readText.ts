@@ -1,3 +1,4 @@
+import { concatBytes } from '../platform/bytes';
 import { decodeIcyBytes } from './icyText';
 
 /** The start of a body as text (UTF-8, else Latin-1), at most `limit` bytes; the rest is not downloaded. */
@@ -13,12 +14,5 @@ export async function readText(response: Response, limit: number): Promise<strin
     size += value.length;
   }
   void reader.cancel().catch(() => undefined);
-  const bytes = new Uint8Array(Math.min(size, limit));
-  let at = 0;
-  for (const chunk of chunks) {
-    const part = chunk.subarray(0, bytes.length - at);
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return decodeIcyBytes(bytes);
+  return decodeIcyBytes(concatBytes(chunks, limit));
 }

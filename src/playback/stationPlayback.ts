@@ -8,7 +8,7 @@ import {
 } from './AudioPlayerService';
 import { defaultArtUrl, logoBaseUrl } from '../core/settings';
 import { stationImageUrl, stationLink, stationName, type StationRecord } from '../core/stations';
-import { PRODUCT_NAME } from './nowPlaying';
+import { PRODUCT_NAME } from '../core/identifiers';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 

@@ -15,7 +15,7 @@ import {
   type Unsubscribe,
 } from './AudioPlayerService';
 import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engine';
-import { engineFor } from './engines';
+import { engineFor, engineOfKind } from './engines';
 import { MediaSessionDriver } from './mediaSession';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
@@ -162,6 +162,7 @@ export class WebAudioPlayer implements AudioPlayer {
       report: (event) => {
         if (this.source === source) this.onEngineEvent(source, event);
       },
+      engineOf: engineOfKind,
     };
   }
 

@@ -13,6 +13,7 @@ import { playArrow, sort, stop } from './icons';
 import { keepHostLabel } from './ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from './marquee';
+import { nowPlayingMarquees } from './nowPlayingMarquee';
 import { openOrderScreen } from './navigation';
 import { StationList } from './station_list/StationList';
 import { thinRefresherArc } from './refresher';
@@ -71,11 +72,12 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
 }
 
 function BottomBar({ home }: { home: MyHomePageState }) {
+  const [title, station] = nowPlayingMarquees(home.nowPlayingTitle, home.nowPlayingStation, home.nowPlayingAnnounced);
   return (
     <ion-footer id={FOOTER_ID} className="tw-footer">
       <div className="tw-bottom-bar">
-        <MarqueeText className="tw-now-title" {...home.nowPlayingTitleScroll} />
-        <MarqueeText className="tw-now-station" {...home.nowPlayingStationScroll} />
+        <MarqueeText className="tw-now-title" {...title} />
+        <MarqueeText className="tw-now-station" {...station} />
       </div>
     </ion-footer>
   );

@@ -40,7 +40,8 @@ describe('the served app runs no script but its own', () => {
       handler.setAttribute('onerror', 'window.handlerRan = true');
       document.body.append(handler);
       // Each refusal is reported as a violation event (once per policy: header and meta tag).
-      for (let tries = 0; violations.length < 3 && tries < 50; tries++) await new Promise((next) => setTimeout(next, 50));
+      const deadline = Date.now() + 20_000;
+      while (violations.length < 3 && Date.now() < deadline) await new Promise((next) => setTimeout(next, 50));
       return { inline: flags.inlineRan, handler: flags.handlerRan, violations };
     });
     expect(ran.inline).toBeUndefined();

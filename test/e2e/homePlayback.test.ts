@@ -74,7 +74,8 @@ describe('tapping a station', () => {
     await expectAudioAdvancing(page);
     expect((await seenHistory(page)).controls.slice(before)).toEqual(['resume', 'none', 'stop']);
     await expect.poll(() => bottomLines(page), { timeout: 15_000 }).toEqual([expect.any(String), 'Second']);
-    await expect.poll(() => bed.radio.connections).toBe(1);
+    await bed.radio.untilClosed((r) => r.path !== '/stream?name=Second');
+    expect(bed.radio.openStreams).toEqual(['/stream?name=Second']);
   });
 
   it('of two with the same name plays the one tapped', async () => {

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../fixtures/appServer';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
+import { launchBrowser } from './harness';
+import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
 
 let station: StationServer;
 let pageServer: AppServer;
@@ -12,7 +13,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('engine'), launchPlayerBrowser()]);
+  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('engine'), launchBrowser()]);
 });
 
 afterAll(async () => {
@@ -38,7 +39,7 @@ const titlesHeard = () =>
 const lastMetadata = () => page.evaluate(() => window.harness.metadata.at(-1)?.event ?? null);
 
 async function expectAudioAdvancing(): Promise<void> {
-  await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(0.5);
 }
 
 describe('progressive stream with ICY metadata', () => {
@@ -56,7 +57,7 @@ describe('progressive stream with ICY metadata', () => {
     await freshPage();
     await tune(station.url('/stream?every=2'));
     // Song 2 starts at 2 s and song 3 at 4 s of audio; the 3 s burst brings song 2's bytes at once.
-    await expect.poll(titlesHeard, { timeout: 15_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 3' }));
+    await expect.poll(titlesHeard, { timeout: 20_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 3' }));
     const heard = await titlesHeard();
     expect(heard[0].title).toBe('Tunewell Test - Song 1');
     const second = heard.find((h) => h.title === 'Tunewell Test - Song 2');
@@ -79,7 +80,7 @@ describe('progressive stream with ICY metadata', () => {
     await freshPage();
     expect(await tune(station.url('/stream?cors=noexpose&every=2'))).toBe('ok');
     await expectAudioAdvancing();
-    await expect.poll(titlesHeard, { timeout: 10_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 2' }));
+    await expect.poll(titlesHeard, { timeout: 20_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 2' }));
     const events = await page.evaluate(() => window.harness.metadata.map((m) => m.event));
     expect(events.some((event) => event?.stationInfo !== undefined)).toBe(false);
   });
@@ -141,7 +142,8 @@ describe('failures, stop and overtaken loads', () => {
       ],
       metadata: null,
     });
-    await expect.poll(() => station.connections).toBe(0);
+    await station.untilClosed(() => true);
+    expect(station.connections).toBe(0);
   });
 
   it('interrupts a load overtaken by a newer source and plays the newer one alone', async () => {
@@ -152,7 +154,9 @@ describe('failures, stop and overtaken loads', () => {
     );
     expect(outcomes).toEqual(['interrupted', 'ok']);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Second' } });
-    await expect.poll(() => station.connections).toBe(1);
+    const second = '/stream?name=Second';
+    await station.untilClosed((r) => r.path !== second);
+    expect(station.openStreams).toEqual([second]);
   });
 });
 
@@ -192,7 +196,7 @@ describe('media notification', () => {
   it('seeks back and forward 10 s within the buffered audio', async () => {
     await freshPage();
     await tune(station.url('/stream'));
-    await expect.poll(() => audioTime(page), { timeout: 10_000 }).toBeGreaterThan(2);
+    await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
     const moves = await page.evaluate(() => {
       const { audio, press } = window.harness;
       const start = audio.currentTime;
@@ -217,7 +221,9 @@ describe('media notification', () => {
     await expect.poll(requests).toBe(2);
     await expectAudioAdvancing();
     expect(await latestState()).toEqual({ playing: true, processing: 'ready' });
-    await expect.poll(() => station.connections).toBe(1);
+    const newest = station.requests.findLast((r) => r.path === path && r.method === 'GET');
+    await station.untilClosed((r) => r !== newest);
+    expect(station.openStreams).toEqual([path]);
   });
 });
 

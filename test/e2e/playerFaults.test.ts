@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../fixtures/appServer';
 import { playlistKinds } from '../fixtures/playlists';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
+import { launchBrowser } from './harness';
+import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
 
 let station: StationServer;
 let pageServer: AppServer;
@@ -14,7 +15,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('faults'), launchPlayerBrowser()]);
+  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('faults'), launchBrowser()]);
 });
 
 afterEach(async () => {
@@ -168,7 +169,8 @@ describe('pausing a live stream', () => {
       const { audio } = window.harness;
       return { time: audio.currentTime, bufferedEnd: audio.buffered.end(audio.buffered.length - 1) };
     });
-    await expect.poll(() => station.connections).toBe(0);
+    await station.untilClosed(() => true);
+    expect(station.openStreams).toEqual([]);
     expect(pausedAt.bufferedEnd - pausedAt.time).toBeGreaterThan(1);
     await page.evaluate(() => window.harness.press('play'));
     await expect.poll(() => requestsTo(path)).toBe(2);
@@ -208,9 +210,10 @@ describe('rapid taps', () => {
     expect(outcomes.at(-1)).toBe('ok');
     expect(outcomes.slice(0, -1).every((o) => o === 'interrupted' || o === 'ok')).toBe(true);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tap11' } });
-    // The browser tears an interrupted stream's connection down asynchronously; on a busy machine that can
-    // take longer than the default second.
-    await expect.poll(() => station.connections, { timeout: 10_000 }).toBe(1);
+    // The browser tears an interrupted stream's connection down asynchronously: count once the server saw it.
+    const last = '/stream?name=Tap11';
+    await station.untilClosed((r) => r.path !== last);
+    expect(station.openStreams).toEqual([last]);
     await expectPlayingPast(1);
   });
 });

@@ -2,8 +2,7 @@
 // are cross-origin, as in the app), and opens it in Chromium for a player test.
 import { build } from 'vite';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from './harness';
+import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
 import type { PlayerHarness } from './pages/playerPage';
 
@@ -11,14 +10,6 @@ declare global {
   interface Window {
     harness: PlayerHarness;
   }
-}
-
-export function launchPlayerBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-  });
 }
 
 export async function servePlayerPage(name: string): Promise<AppServer> {

@@ -1,6 +1,6 @@
 // A player for Node tests of the home state. It keeps the contract the real one
-// keeps: both streams replay their latest value and never repeat it, isPlaying()
-// changes at once while statuses arrive later (each on its own macrotask), stop()
+// keeps, on the real one's streams: both replay their latest value and never repeat it,
+// isPlaying() changes at once while statuses arrive on a later microtask, stop()
 // completes after idle and the empty metadata event, and a newer source or a stop
 // overtakes a load with PlaybackInterruptedError.
 import {
@@ -12,35 +12,9 @@ import {
   type NowPlayingItem,
   type PlaybackStatus,
   type ProcessingState,
-  type ReplayStream,
   type Unsubscribe,
 } from '../../src/playback/AudioPlayerService';
-
-class FakeStream<T> implements ReplayStream<T> {
-  private readonly listeners = new Set<Listener<T>>();
-
-  constructor(
-    public latest: T,
-    private readonly same: (a: T, b: T) => boolean,
-  ) {}
-
-  listen(listener: Listener<T>): Unsubscribe {
-    this.listeners.add(listener);
-    listener(this.latest);
-    return () => this.listeners.delete(listener);
-  }
-
-  emit(value: T): void {
-    if (this.same(this.latest, value)) return;
-    this.latest = value;
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
-
-const sameStatus = (a: PlaybackStatus, b: PlaybackStatus): boolean =>
-  a.playing === b.playing && a.processing === b.processing;
-const sameMetadata = (a: MetadataEvent, b: MetadataEvent): boolean => JSON.stringify(a) === JSON.stringify(b);
-const nextMacrotask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { ReplayValue, sameMetadata, sameStatus } from '../../src/playback/replayStream';
 
 interface Load {
   readonly uri: URL;
@@ -54,8 +28,8 @@ export interface FakePlayerOptions {
 }
 
 export class FakePlayer implements AudioPlayer {
-  readonly stateStream = new FakeStream<PlaybackStatus>({ playing: false, processing: 'idle' }, sameStatus);
-  readonly metadataStream = new FakeStream<MetadataEvent>(undefined, sameMetadata);
+  readonly stateStream = new ReplayValue<PlaybackStatus>({ playing: false, processing: 'idle' }, sameStatus);
+  readonly metadataStream = new ReplayValue<MetadataEvent>(undefined, sameMetadata);
   /** Every command in call order: "stop", "setSource <url>", "play", "loopOne". */
   readonly calls: string[] = [];
   item: NowPlayingItem | undefined;
@@ -107,6 +81,7 @@ export class FakePlayer implements AudioPlayer {
     do {
       seen = this.queue;
       await seen;
+      await Promise.all([this.stateStream.settled(), this.metadataStream.settled()]);
     } while (seen !== this.queue);
   }
 
@@ -123,7 +98,7 @@ export class FakePlayer implements AudioPlayer {
     this.load?.interrupt();
     this.item = item;
     this.change('loading');
-    void this.later(() => this.metadataStream.emit(undefined));
+    this.metadataStream.emit(undefined);
     return new Promise<void>((resolve, reject) => {
       const load: Load = {
         uri,
@@ -162,7 +137,8 @@ export class FakePlayer implements AudioPlayer {
     this.change(this.processing);
     this.load?.interrupt();
     this.change('idle');
-    await this.later(() => this.metadataStream.emit(undefined));
+    this.metadataStream.emit(undefined);
+    await Promise.all([this.stateStream.settled(), this.metadataStream.settled()]);
   }
 
   async loopOne(): Promise<void> {
@@ -172,12 +148,12 @@ export class FakePlayer implements AudioPlayer {
 
   private change(processing: ProcessingState): void {
     this.processing = processing;
-    const status: PlaybackStatus = { playing: this.playing, processing };
-    void this.later(() => this.stateStream.emit(status));
+    this.stateStream.emit({ playing: this.playing, processing });
   }
 
+  /** Runs `step` on a later microtask, after the steps queued before it. */
   private later(step: () => void): Promise<void> {
-    this.queue = this.queue.then(nextMacrotask).then(step);
+    this.queue = this.queue.then(step);
     return this.queue;
   }
 }

@@ -2,7 +2,7 @@
 // licences of the open-source components the build ships (fetched only when asked for).
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
-import { appVersion } from '../../core/identifiers';
+import { appVersion, PRODUCT_NAME } from '../../core/identifiers';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
 import { legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../core/settings';
 import { Icon } from '../Icon';
@@ -35,7 +35,7 @@ export default function AboutDialog({ home, onClose }: AboutProps) {
     </>
   );
   return (
-    <DialogFrame title="Tunewell" closing={closing} backdropDismiss buttons={buttons}>
+    <DialogFrame title={PRODUCT_NAME} closing={closing} backdropDismiss buttons={buttons}>
       <p className="tw-about-version">v{appVersion}</p>
       <p className="tw-about-legal">{legalNotice}</p>
       <IonList className="tw-dialog-entries" lines="none">

@@ -8,44 +8,8 @@ import { stationName, type StationRecord } from '../../core/stations';
 import { Icon } from '../Icon';
 import { dragHandle } from '../icons';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan } from '../station_list/rows';
+import { useScrollBox } from '../station_list/scrollBox';
 import { autoScrollStep, gapAt, shiftFor } from './dragPosition';
-
-interface ScrollBox {
-  readonly element: HTMLElement | null;
-  readonly scrollTop: number;
-  readonly height: number;
-  readonly listTop: number;
-}
-
-/** Follows the scroll position of the IonContent that holds `list`. */
-function useScrollBox(list: RefObject<HTMLElement | null>): ScrollBox {
-  const [box, setBox] = useState<ScrollBox>({ element: null, scrollTop: 0, height: window.innerHeight, listTop: 0 });
-  useEffect(() => {
-    const content = list.current?.closest('ion-content');
-    if (!content) return;
-    let element: HTMLElement | null = null;
-    let gone = false;
-    const read = () => {
-      if (!element || !list.current) return;
-      const listTop = list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
-      setBox({ element, scrollTop: element.scrollTop, height: element.clientHeight, listTop });
-    };
-    const resize = new ResizeObserver(read);
-    void content.getScrollElement().then((found) => {
-      if (gone) return;
-      element = found;
-      found.addEventListener('scroll', read, { passive: true });
-      resize.observe(found);
-      read();
-    });
-    return () => {
-      gone = true;
-      resize.disconnect();
-      element?.removeEventListener('scroll', read);
-    };
-  }, [list]);
-  return box;
-}
 
 interface Drag {
   readonly from: number;

@@ -1,11 +1,12 @@
 // The home screen's body: one row per station, in list order. Rows are made only for
 // what the scroll position shows (plus a few either side), so a list of 10,000 stations
 // costs the DOM a screenful of rows; the list's full height is kept by one spacer.
-import { memo, useEffect, useId, useRef, useState, type RefObject } from 'react';
+import { memo, useId, useRef } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { Icon } from '../Icon';
 import { moreVert } from '../icons';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
+import { useScrollBox, type ScrollBox } from './scrollBox';
 import { StationLogo } from './StationLogo';
 import { StationName } from './StationName';
 import './StationList.css';
@@ -51,44 +52,9 @@ const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }
   );
 });
 
-/**
- * Follows which row positions the IonContent holding `list` shows. Scrolling within the
- * same rows changes nothing, so the list is drawn again only when a row enters or leaves.
- */
-function useViewportSpan(list: RefObject<HTMLElement | null>): RowSpan {
-  const [span, setSpan] = useState<RowSpan>(() => viewportSpan(0, window.innerHeight, 0));
-  useEffect(() => {
-    const content = list.current?.closest('ion-content');
-    if (!content) return;
-    let listTop = 0;
-    let scroller: HTMLElement | null = null;
-    const read = () => {
-      if (!scroller) return;
-      const next = viewportSpan(scroller.scrollTop, scroller.clientHeight, listTop);
-      setSpan((old) => (old.first === next.first && old.last === next.last ? old : next));
-    };
-    const measure = () => {
-      if (!scroller || !list.current) return;
-      listTop = list.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      read();
-    };
-    const resize = new ResizeObserver(measure);
-    let gone = false;
-    void content.getScrollElement().then((element) => {
-      if (gone) return;
-      scroller = element;
-      element.addEventListener('scroll', read, { passive: true });
-      resize.observe(element);
-      measure();
-    });
-    return () => {
-      gone = true;
-      resize.disconnect();
-      scroller?.removeEventListener('scroll', read);
-    };
-  }, [list]);
-  return span;
-}
+/** The row positions the scroll box shows; scrolling within the same rows changes nothing. */
+const shownRows = (box: ScrollBox): RowSpan => viewportSpan(box.scrollTop, box.height, box.listTop);
+const sameRows = (a: RowSpan, b: RowSpan): boolean => a.first === b.first && a.last === b.last;
 
 export interface StationListProps {
   stations: readonly StationRecord[];
@@ -98,7 +64,7 @@ export interface StationListProps {
 
 export function StationList({ stations, onPlay, onOptions }: StationListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const { start, end } = rowWindow(useViewportSpan(listRef), stations.length);
+  const { start, end } = rowWindow(useScrollBox(listRef, shownRows, sameRows), stations.length);
   // Recounted on every draw: removal and edits change the list in place.
   const keys = rowKeys(stations.slice(0, end).map(stationName));
   const rows = [];
