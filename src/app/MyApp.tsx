@@ -12,6 +12,7 @@ import { createPlayer } from '../playback/backgroundAudio';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
+import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
 import { obtainPreferences } from '../core/preferences';
 
@@ -29,6 +30,7 @@ function theHomeState(): MyHomePageState {
     httpGet: fetchHttpGet,
     log: (line) => console.log(line),
     wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+    clock: systemClock,
   });
   return homeState;
 }

@@ -20,6 +20,7 @@ import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
 import type { PresetEntry } from '../exchange/webPresets';
+import { systemClock, type Clock } from './clock';
 import { Identifiers } from './identifiers';
 import type { PreferencesStore } from './preferences';
 import {
@@ -30,6 +31,8 @@ import {
   stations,
   type StationRecord,
 } from './stations';
+import { RecentSongs } from './recentSongs';
+import { SleepTimer } from './sleepTimer';
 
 export interface HomeDeps {
   createPlayer(userAgent: string): AudioPlayer;
@@ -39,12 +42,27 @@ export interface HomeDeps {
   httpGet: HttpGet;
   log(line: string): void;
   wait(ms: number): Promise<void>;
+  /** The sleep timer's and the recent songs' time; the system clock unless given. */
+  clock?: Clock;
 }
 
 /** A line for the message bar; a new id each time, so the same text shown twice is shown again. */
 export interface UserMessage {
   readonly id: number;
   readonly text: string;
+  /** A button on the message, e.g. "Undo". */
+  readonly action?: MessageAction;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  run(): void;
+}
+
+/** The station last tapped: its row key (name plus occurrence) and its name. */
+export interface PlayingStation {
+  readonly key: string;
+  readonly name: string;
 }
 
 export type DialogRequest =
@@ -53,7 +71,9 @@ export type DialogRequest =
   | { kind: 'editStation'; index: number }
   | { kind: 'importOptions' }
   | { kind: 'importPresets'; entries: PresetEntry[] }
-  | { kind: 'about' };
+  | { kind: 'about' }
+  | { kind: 'sleepTimer' }
+  | { kind: 'recentSongs' };
 
 export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
 
@@ -67,6 +87,12 @@ export class MyHomePageState {
   playbackControl: PlaybackControl = 'none';
   message: UserMessage | null = null;
   dialog: DialogRequest | null = null;
+  /** False until the first load of the stored list has settled, so an empty list is not mistaken for none. */
+  listLoaded = false;
+  playingStation: PlayingStation | null = null;
+  playbackStatus: PlaybackStatus = { playing: false, processing: 'idle' };
+  readonly sleepTimer: SleepTimer;
+  readonly recentSongs: RecentSongs;
 
   private createdPlayer: AudioPlayer | null = null;
   private readonly listeners = new Set<() => void>();
@@ -74,7 +100,12 @@ export class MyHomePageState {
   private messageCount = 0;
   private tapCount = 0;
 
-  constructor(readonly deps: HomeDeps) {}
+  constructor(readonly deps: HomeDeps) {
+    const clock = deps.clock ?? systemClock;
+    const redraw = () => this.setState();
+    this.sleepTimer = new SleepTimer(clock, { setVolume: (volume) => this.player.setVolume?.(volume), stop: () => this.player.stop() }, redraw);
+    this.recentSongs = new RecentSongs(clock, () => this.deps.preferences(), redraw);
+  }
 
   /** Created on first use, with the app's user agent; the app never makes a second one. */
   get player(): AudioPlayer {
@@ -99,7 +130,9 @@ export class MyHomePageState {
   }
 
   initState(): void {
-    this.loadCustomStations().catch(ignore);
+    this.loadCustomStations()
+      .catch(ignore)
+      .finally(() => this.setState(() => (this.listLoaded = true)));
     this.player.stateStream.listen((status) => this.onPlaybackStatus(status));
     this.player.metadataStream.listen((event) => this.onMetadata(event));
     // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
@@ -131,6 +164,19 @@ export class MyHomePageState {
     this.saveCustomStations().catch(ignore);
   }
 
+  /** Puts `record` back at `index` (at the end when the list has become shorter) and writes. */
+  insertStation(index: number, record: StationRecord): void {
+    const at = Math.max(0, Math.min(stations.length, Math.trunc(index)));
+    this.setState(() => {
+      stations.splice(at, 0, record);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  notePlayingStation(station: PlayingStation): void {
+    this.setState(() => (this.playingStation = station));
+  }
+
   /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
   async playStation(record: StationRecord): Promise<void> {
     const tap = ++this.tapCount;
@@ -145,9 +191,9 @@ export class MyHomePageState {
     ).catch(ignore);
   }
 
-  showMessage(text: string): void {
+  showMessage(text: string, action?: MessageAction): void {
     this.setState(() => {
-      this.message = { id: ++this.messageCount, text };
+      this.message = { id: ++this.messageCount, text, action };
     });
   }
 
@@ -197,12 +243,15 @@ export class MyHomePageState {
   private onPlaybackStatus(status: PlaybackStatus): void {
     this.setState(() => {
       this.playbackControl = controlFor(status);
+      this.playbackStatus = status;
     });
   }
 
   private onMetadata(event: MetadataEvent): void {
     const lines = classifyNowPlaying(this.player.isPlaying(), event);
     if (lines.log !== undefined) this.deps.log(lines.log);
+    const song = this.player.isPlaying() && event?.songInfo?.title ? lines.title : null;
+    this.recentSongs.showing(song, this.playingStation?.name ?? lines.station);
     this.setState(() => {
       this.nowPlayingTitle = lines.title;
       this.nowPlayingStation = lines.station;

@@ -12,6 +12,7 @@ export function MessageBar({ message, anchor }: { message: UserMessage | null; a
   const shown = useRef<Promise<HTMLIonToastElement | undefined>>(Promise.resolve(undefined));
   const id = message?.id;
   const text = message?.text;
+  const action = message?.action;
   useEffect(() => {
     if (id === undefined || text === undefined) return;
     // Chained, so a message that comes while the previous one is still being built replaces it too.
@@ -20,10 +21,11 @@ export function MessageBar({ message, anchor }: { message: UserMessage | null; a
       const { toastController } = await import('./laterElements');
       const toast = await toastController.create({
         message: text, duration: MESSAGE_DURATION_MS, position: 'bottom', positionAnchor: anchor,
+        buttons: action && [{ text: action.label, handler: () => action.run() }],
       });
       await toast.present();
       return toast;
     }).catch(() => undefined);
-  }, [id, text, anchor]);
+  }, [id, text, action, anchor]);
   return null;
 }

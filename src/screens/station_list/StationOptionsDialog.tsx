@@ -3,6 +3,7 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { close, pencil, trash } from 'ionicons/icons';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import { removeStationWithUndo } from '../../core/undoRemoval';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 
 interface StationOptionsProps {
@@ -17,7 +18,7 @@ export default function StationOptionsDialog({ home, request, onClose }: Station
   const { index } = request;
   const entries = [
     { icon: pencil, label: 'Edit Station', then: () => home.openDialog({ kind: 'editStation', index }) },
-    { icon: trash, label: 'Remove Station', then: () => home.removeStation(index) },
+    { icon: trash, label: 'Remove Station', then: () => removeStationWithUndo(home, index) },
     { icon: close, label: 'Close Menu', then: undefined },
   ];
   return (
