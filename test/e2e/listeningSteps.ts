@@ -43,10 +43,7 @@ export function sleepEntryText(page: Page): Promise<string> {
 
 /** The drawer comes with the elements registered after the first frame; a tap before that is lost. */
 export async function drawerReady(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await Promise.all([customElements.whenDefined('ion-menu'), customElements.whenDefined('ion-menu-button')]);
-    await document.querySelector('ion-menu')?.componentOnReady();
-  });
+  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => document.querySelector(name)?.shadowRoot));
 }
 
 /** Opens the Sleep Timer dialog from the drawer and chooses `label` ("30 minutes", "Off"). */
@@ -56,4 +53,16 @@ export async function chooseSleepTimer(page: Page, label: string): Promise<void>
   const dialog = await shownDialog(page, 'Sleep Timer');
   await dialog.locator('ion-item', { hasText: new RegExp(`^${label}$`) }).click();
   await waitForDialogGone(page, 'Sleep Timer');
+}
+
+/**
+ * Moves the page's clock on in steps shorter than the player's stall watch, with the stream
+ * flowing between them, so a playing station stays connected as it would over real minutes.
+ */
+export async function playOn(page: Page, ms: number): Promise<void> {
+  const step = 2_000;
+  for (let done = 0; done < ms; done += step) {
+    await page.clock.fastForward(Math.min(step, ms - done));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
 }

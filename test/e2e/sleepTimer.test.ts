@@ -5,7 +5,7 @@ import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
 import { closeDrawer, poll } from './editingSteps';
 import { bottomLines, currentControl, recordHomeHistory, tapRow } from './homeSteps';
-import { audioTime, chooseSleepTimer, pauseFromNotification, recordPlayerHandles, sleepEntryText, volume } from './listeningSteps';
+import { audioTime, chooseSleepTimer, pauseFromNotification, playOn, recordPlayerHandles, sleepEntryText, volume } from './listeningSteps';
 
 const bed = playbackTestBed();
 
@@ -15,18 +15,6 @@ async function open(paths: string[]): Promise<AppPage> {
   bed.pages.push(app);
   await poll(() => app.page.locator('.tw-station-list [role=listitem]').count()).toBe(paths.length);
   return app;
-}
-
-/**
- * Moves the page's clock on in steps shorter than the player's stall watch, with the stream
- * flowing between them, so a playing station stays connected as it would over real minutes.
- */
-async function playOn(app: AppPage, ms: number): Promise<void> {
-  const step = 2_000;
-  for (let done = 0; done < ms; done += step) {
-    await app.page.clock.fastForward(Math.min(step, ms - done));
-    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
 }
 
 async function expectPlaying(app: AppPage): Promise<void> {
@@ -66,11 +54,11 @@ describe('the sleep timer', () => {
     await expectPlaying(app);
     await chooseSleepTimer(page, '15 minutes');
     await closeDrawer(page);
-    await playOn(app, 5 * 60_000);
+    await playOn(app.page, 5 * 60_000);
     await tapRow(page, 1);
     await poll(() => bottomLines(page)).toEqual([expect.any(String), 'Two']);
     await expectPlaying(app);
-    await playOn(app, 9 * 60_000 + 30_000);
+    await playOn(app.page, 9 * 60_000 + 30_000);
     expect(await volume(page)).toBe(1);
     // Second by second up to the end, which lies a little later than 15:00 (time also flows on its own).
     await poll(async () => {
@@ -78,11 +66,11 @@ describe('the sleep timer', () => {
       return volume(page);
     }).toBeLessThan(1);
     expect(await currentControl(page)).toBe('stop');
-    await playOn(app, 4_000);
+    await playOn(app.page, 4_000);
     expect(await volume(page)).toBeLessThan(0.7);
     expect(await volume(page)).toBeGreaterThan(0);
     expect(await currentControl(page)).toBe('stop');
-    await playOn(app, 7_000);
+    await playOn(app.page, 7_000);
     await expectStopped(app);
     await poll(() => sleepEntryText(page)).toBe('Sleep Timer');
     expect(await volume(page)).toBe(1);
