@@ -41,14 +41,8 @@ export function sleepEntryText(page: Page): Promise<string> {
   return page.locator('ion-menu ion-list').nth(1).locator('ion-label').first().evaluate((label) => label.textContent ?? '');
 }
 
-/** The drawer comes with the elements registered after the first frame; a tap before that is lost. */
-export async function drawerReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => document.querySelector(name)?.shadowRoot));
-}
-
 /** Opens the Sleep Timer dialog from the drawer and chooses `label` ("30 minutes", "Off"). */
 export async function chooseSleepTimer(page: Page, label: string): Promise<void> {
-  await drawerReady(page);
   await drawerEntry(page, 'Sleep Timer');
   const dialog = await shownDialog(page, 'Sleep Timer');
   await dialog.locator('ion-item', { hasText: new RegExp(`^${label}$`) }).click();

@@ -7,7 +7,7 @@ import { playbackTestBed } from './testBed';
 import { closeDrawer, poll, shownDialog, storedText, waitForDialogGone } from './editingSteps';
 import { drawerEntry, recordMessages, waitForMessage } from './exchangeSteps';
 import { bottomLines, tapRow } from './homeSteps';
-import { drawerReady, playOn } from './listeningSteps';
+import { playOn } from './listeningSteps';
 
 const bed = playbackTestBed();
 const SONG = 'Tunewell Test - Song 1';
@@ -28,7 +28,6 @@ async function hearFirstSong(app: AppPage): Promise<void> {
 }
 
 async function openRecentSongs(app: AppPage) {
-  await drawerReady(app.page);
   await drawerEntry(app.page, 'Recent Songs');
   return shownDialog(app.page, 'Recent Songs');
 }
