@@ -130,9 +130,13 @@ export class MyHomePageState {
   }
 
   initState(): void {
+    // A list that loaded has been drawn by the load; only an empty one needs a redraw, to show the empty state.
     this.loadCustomStations()
       .catch(ignore)
-      .finally(() => this.setState(() => (this.listLoaded = true)));
+      .finally(() => {
+        this.listLoaded = true;
+        if (stations.length === 0) this.setState();
+      });
     this.player.stateStream.listen((status) => this.onPlaybackStatus(status));
     this.player.metadataStream.listen((event) => this.onMetadata(event));
     // A stream that drops after it loaded and cannot be reconnected takes the same road as a failed load.
