@@ -13,6 +13,7 @@ import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
 import { PRODUCT_NAME } from '../core/identifiers';
+import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
 import { obtainPreferences } from '../core/preferences';
 
@@ -28,6 +29,7 @@ function theHomeState(): MyHomePageState {
     httpGet: fetchHttpGet,
     log: (line) => console.log(line),
     wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+    clock: systemClock,
   });
   return homeState;
 }

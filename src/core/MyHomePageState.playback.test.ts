@@ -191,6 +191,22 @@ describe('playStation', () => {
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Late Title', 'Jazz FM']);
   });
 
+  it('says "Nothing is Playing" after the Stop of a stream that announced nothing, and keeps the lines on a pause', async () => {
+    const { state, fake } = setUp();
+    state.initState();
+    await state.playStation(jazz);
+    await fake().settled();
+    fake().pause();
+    await fake().settled();
+    expect(state.nowPlayingTitle).toBe('Metadata Unavailable');
+    await state.playStation(rock);
+    await fake().settled();
+    expect(state.nowPlayingTitle).toBe('Metadata Unavailable');
+    state.stop();
+    await expect.poll(() => state.nowPlayingTitle).toBe('Nothing is Playing');
+    expect(state.nowPlayingStation).toBe('Tunewell');
+  });
+
   it.each([
     ['in tap order', [0, 1, 2]],
     ['out of order, an earlier tap finishing its wait last', [2, 0, 1]],

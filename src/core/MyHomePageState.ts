@@ -17,6 +17,7 @@ import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
 import type { PresetEntry } from '../exchange/webPresets';
+import { systemClock, type Clock } from './clock';
 import { Identifiers } from './identifiers';
 import { moveRecord, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
@@ -36,6 +37,8 @@ import {
   stations,
   type StationRecord,
 } from './stations';
+import { RecentSongs, SONG_COPIED_MESSAGE, recentSongText, type RecentSong } from './recentSongs';
+import { SleepTimer } from './sleepTimer';
 
 export interface HomeDeps {
   createPlayer(userAgent: string): AudioPlayer;
@@ -45,13 +48,15 @@ export interface HomeDeps {
   httpGet: HttpGet;
   log(line: string): void;
   wait(ms: number): Promise<void>;
+  /** The sleep timer's and the recent songs' time; the system clock unless given. */
+  clock?: Clock;
 }
 
 /** A line for the message bar; a new id each time, so the same text shown twice is shown again. */
 export interface UserMessage {
   readonly id: number;
   readonly text: string;
-  /** A button of the message bar, for a message that offers something to do about it. */
+  /** A button of the message bar, for a message that offers something to do about it ("Undo", "Export"). */
   readonly action?: MessageAction;
 }
 
@@ -60,13 +65,21 @@ export interface MessageAction {
   run(): void;
 }
 
+/** The station last tapped: its row key (name plus occurrence) and its name. */
+export interface PlayingStation {
+  readonly key: string;
+  readonly name: string;
+}
+
 export type DialogRequest =
   | { kind: 'stationOptions'; index: number }
   | { kind: 'addStation' }
   | { kind: 'editStation'; index: number }
   | { kind: 'importOptions' }
   | { kind: 'importPresets'; entries: PresetEntry[] }
-  | { kind: 'about' };
+  | { kind: 'about' }
+  | { kind: 'sleepTimer' }
+  | { kind: 'recentSongs' };
 
 export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
 export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
@@ -85,10 +98,18 @@ export class MyHomePageState {
   dialog: DialogRequest | null = null;
   /** A stored list that could not be read was kept aside: the drawer offers to export it. */
   unreadableKept = false;
+  /** False until the first load of the stored list has settled, so an empty list is not mistaken for none. */
+  listLoaded = false;
+  playingStation: PlayingStation | null = null;
+  playbackStatus: PlaybackStatus = { playing: false, processing: 'idle' };
+  readonly sleepTimer: SleepTimer;
+  readonly recentSongs: RecentSongs;
 
   private readonly waitingDialogs: DialogRequest[] = [];
   private lastMetadata: MetadataEvent = undefined;
   private wasPlaying = false;
+  /** The lines say "Metadata Unavailable" for a stream that has sent no event of its own. */
+  private silentStreamShown = false;
   private createdPlayer: AudioPlayer | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -96,7 +117,12 @@ export class MyHomePageState {
   private tapCount = 0;
   private watchedStore: PreferencesStore | null = null;
 
-  constructor(private readonly deps: HomeDeps) {}
+  constructor(private readonly deps: HomeDeps) {
+    const clock = deps.clock ?? systemClock;
+    const redraw = () => this.setState();
+    this.sleepTimer = new SleepTimer(clock, { setVolume: (volume) => this.player.setVolume?.(volume), stop: () => this.player.stop() }, redraw);
+    this.recentSongs = new RecentSongs(clock, () => this.deps.preferences(), redraw);
+  }
 
   /** Created on first use, with the app's user agent; the app never makes a second one. */
   private get player(): AudioPlayer {
@@ -121,7 +147,13 @@ export class MyHomePageState {
   }
 
   initState(): void {
-    this.loadCustomStations().catch(ignore);
+    // A list that loaded has been drawn by the load; only an empty one needs a redraw, to show the empty state.
+    this.loadCustomStations()
+      .catch(ignore)
+      .finally(() => {
+        this.listLoaded = true;
+        if (stations.length === 0) this.setState();
+      });
     listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
   }
 
@@ -279,6 +311,10 @@ export class MyHomePageState {
     });
   }
 
+  notePlayingStation(station: PlayingStation): void {
+    this.setState(() => (this.playingStation = station));
+  }
+
   /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
   async playStation(record: StationRecord): Promise<void> {
     const tap = ++this.tapCount;
@@ -301,6 +337,16 @@ export class MyHomePageState {
   /** The floating Resume control. */
   resume(): void {
     this.player.play().catch(ignore);
+  }
+
+  /** A tap on a recent song: "title — station" on the clipboard, and a message once it is there. */
+  async copyRecentSong(song: RecentSong): Promise<void> {
+    try {
+      await this.deps.clipboard.writeText(recentSongText(song));
+    } catch {
+      return;
+    }
+    this.showMessage(SONG_COPIED_MESSAGE);
   }
 
   /** Opens an address in the in-app browser; when nothing can open it, nothing happens. */
@@ -400,20 +446,32 @@ export class MyHomePageState {
     this.setState(() => {
       this.playbackControl = controlFor(status);
       this.playbackProgress = status.processing === 'loading' || status.processing === 'buffering' ? status.processing : null;
+      this.playbackStatus = status;
     });
     // A source's empty event comes before play() sets `playing`, so a stream that never
-    // announces anything would otherwise keep "Nothing is Playing" while it is heard.
-    if (started && this.lastMetadata === undefined) this.showNowPlaying(undefined);
+    // announces anything would otherwise keep "Nothing is Playing" while it is heard. Its
+    // stop then brings no new event (the empty one was the last), so the lines are taken
+    // again once the player is idle, as that event would have taken them.
+    if (started && this.lastMetadata === undefined) {
+      this.showNowPlaying(undefined);
+      this.silentStreamShown = true;
+    } else if (this.silentStreamShown && !status.playing && status.processing === 'idle') {
+      this.showNowPlaying(undefined);
+      this.silentStreamShown = false;
+    }
   }
 
   private onMetadata(event: MetadataEvent): void {
     this.lastMetadata = event;
+    this.silentStreamShown = false;
     this.showNowPlaying(event);
   }
 
   private showNowPlaying(event: MetadataEvent): void {
     const lines = classifyNowPlaying(this.player.isPlaying(), event);
     if (lines.log !== undefined) this.deps.log(lines.log);
+    const song = this.player.isPlaying() && event?.songInfo?.title ? lines.title : null;
+    this.recentSongs.showing(song, this.playingStation?.name ?? lines.station);
     this.setState(() => {
       this.nowPlayingTitle = lines.title;
       this.nowPlayingStation = lines.station;

@@ -123,6 +123,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.looping = true;
   }
 
+  setVolume(volume: number): void {
+    this.audio.volume = Math.max(0, Math.min(1, volume));
+  }
+
   onPlaybackError(listener: Listener<PlaybackError>): Unsubscribe {
     this.errorListeners.add(listener);
     return () => {

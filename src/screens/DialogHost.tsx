@@ -16,6 +16,8 @@ const dialogs: Record<DialogRequest['kind'], LazyExoticComponent<ComponentType<D
   importOptions: lazy(() => import('./import_dialogs/ImportOptionsDialog')),
   importPresets: lazy(() => import('./import_dialogs/ImportPresetsDialog')),
   about: lazy(() => import('./help_about/AboutDialog')),
+  sleepTimer: lazy(() => import('./listening/SleepTimerDialog')),
+  recentSongs: lazy(() => import('./listening/RecentSongsDialog')),
 };
 
 /**

@@ -4,7 +4,7 @@ import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
 import type { MyHomePageState } from '../core/MyHomePageState';
 import { Icon } from './Icon';
-import { add, fileCopy, helpCenter, importExport, info } from './icons';
+import { add, bedtime, fileCopy, helpCenter, history, importExport, info } from './icons';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 
@@ -29,7 +29,17 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
     { icon: fileCopy, label: 'Export Stations', choose: () => void home.exportStationsToClipboard() },
     { icon: helpCenter, label: 'Help', choose: () => home.openLink(helpPlaylistUrl) },
     { icon: info, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
-    // Only while a stored list that could not be read is kept aside; after the five, so theirs keep their places.
+  ];
+  // Below a divider, so the entries above keep their places.
+  const minutes = home.sleepTimer.minutesLeft();
+  const listening: Entry[] = [
+    {
+      icon: bedtime,
+      label: minutes === null ? 'Sleep Timer' : `Sleep Timer · ${minutes} min`,
+      choose: () => home.openDialog({ kind: 'sleepTimer' }),
+    },
+    { icon: history, label: 'Recent Songs', choose: () => home.openDialog({ kind: 'recentSongs' }) },
+    // Only while a stored list that could not be read is kept aside.
     ...(home.unreadableKept
       ? [{ icon: fileCopy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
       : []),
@@ -43,6 +53,15 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
         <ion-list lines="none">
           {entries.map((entry) => (
             <ion-item key={entry.label} button detail={false} onClick={entry.choose}>
+              <Icon slot="start" icon={entry.icon} />
+              <ion-label>{entry.label}</ion-label>
+            </ion-item>
+          ))}
+        </ion-list>
+        <div className="tw-drawer-divider" role="separator" />
+        <ion-list lines="none">
+          {listening.map((entry, position) => (
+            <ion-item key={position} button detail={false} onClick={entry.choose}>
               <Icon slot="start" icon={entry.icon} />
               <ion-label>{entry.label}</ion-label>
             </ion-item>

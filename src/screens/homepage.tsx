@@ -5,8 +5,9 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { MyHomePageState } from '../core/MyHomePageState';
-import { stations, type StationRecord } from '../core/stations';
+import { stationName, stations, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
+import { EmptyState } from './EmptyState';
 import { HomeDrawer } from './HomeDrawer';
 import { Icon } from './Icon';
 import { playArrow, sort, stop } from './icons';
@@ -16,9 +17,13 @@ import { MarqueeText } from './marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
 import { openOrderScreen } from './navigation';
 import { StationList } from './station_list/StationList';
+import { rowKeys } from './station_list/rows';
+import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
+import { playingMarkOf } from './playingMark';
 import { thinRefresherArc } from './refresher';
 import './homepage.css';
 import './playbackProgress.css';
+import './listening.css';
 
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
@@ -102,7 +107,17 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
       .catch(() => undefined)
       .finally(() => event.detail.complete());
   };
-  const playRecord = useCallback((record: StationRecord) => void home.playStation(record), [home]);
+  const playRecord = useCallback(
+    (record: StationRecord) => {
+      const index = stations.indexOf(record);
+      if (index >= 0) home.notePlayingStation({ key: rowKeys(stations.slice(0, index + 1).map(stationName))[index], name: stationName(record) });
+      void home.playStation(record);
+    },
+    [home],
+  );
+  const search = useStationSearch(stations, CONTENT_ID);
+  const mark = playingMarkOf(home.playbackStatus);
+  const playing = home.playingStation && mark ? { key: home.playingStation.key, mark } : null;
   const openOptions = useCallback((index: number) => home.openDialog({ kind: 'stationOptions', index }), [home]);
 
   return (
@@ -114,8 +129,10 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
             <ion-buttons slot="start">
               <ion-menu-button />
             </ion-buttons>
-            <ion-title className="tw-top-title">{title}</ion-title>
+            {search.query === null && <ion-title className="tw-top-title">{title}</ion-title>}
+            <SearchField search={search} />
             <ion-buttons slot="end">
+              <SearchAction search={search} />
               <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
                 <Icon slot="icon-only" icon={sort} />
               </ion-button>
@@ -126,7 +143,9 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
           <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
             <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
           </ion-refresher>
-          <StationList stations={stations} onPlay={playRecord} onOptions={openOptions} />
+          {home.listLoaded && stations.length === 0 && search.query === null && <EmptyState home={home} />}
+          {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
+          <StationList stations={stations} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
           <PlaybackControl home={home} />
         </ion-content>
         <BottomBar home={home} />

@@ -32,6 +32,8 @@ export async function waitForMessage(page: Page, text: string): Promise<void> {
 
 /** Chooses a drawer entry, opening the drawer first unless it is still open from the last choice. */
 export async function drawerEntry(page: Page, label: string): Promise<void> {
+  // The drawer comes with the elements registered after the first frame; a tap before that is lost.
+  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => document.querySelector(name)?.shadowRoot));
   const menuOpen = await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
   if (!menuOpen) await page.locator('ion-menu-button').click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));

@@ -41,6 +41,8 @@ export interface AppPageOptions {
   path?: string;
   /** Scripts run in every document before the app's own (recorders of what the page shows). */
   initScripts?: Array<() => void>;
+  /** Installs Playwright's clock before the app loads: time flows until the test moves it (`page.clock`). */
+  clock?: boolean;
 }
 
 export interface AppPage {
@@ -76,6 +78,7 @@ export async function newAppPage(browser: Browser, appUrl: string, options: AppP
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   }, seedEntries(options));
   for (const script of options.initScripts ?? []) await context.addInitScript(script);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

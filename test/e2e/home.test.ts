@@ -152,7 +152,7 @@ describe('drawer', () => {
     await page.locator('ion-menu-button').click();
     await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     expect(await page.locator('.tw-drawer-header').evaluate((el) => el.textContent)).toBe('Tunewell \n(v0.0.7-beta)');
-    const entries = await page.locator('ion-menu ion-item').allInnerTexts();
+    const entries = await page.locator('ion-menu ion-list').first().locator('ion-item').allInnerTexts();
     expect(entries.map((text) => text.trim())).toEqual(['Add Station', 'Import Stations', 'Export Stations', 'Help', 'About']);
     await page.locator('ion-menu ion-item', { hasText: 'Add Station' }).click();
     await shownDialog(page, 'Add Station');

@@ -141,6 +141,14 @@ export class FakePlayer implements AudioPlayer {
     await Promise.all([this.stateStream.settled(), this.metadataStream.settled()]);
   }
 
+  /** A pause from the notification: the stream stays loaded, so Resume can follow. */
+  pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing = false;
+    this.change(this.processing);
+    return this.settled();
+  }
+
   async loopOne(): Promise<void> {
     this.calls.push('loopOne');
     this.looping = true;

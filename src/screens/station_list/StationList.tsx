@@ -5,6 +5,7 @@ import { memo, useId, useRef } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
 import { Icon } from '../Icon';
 import { moreVert } from '../icons';
+import { NowPlayingMark, type PlayingMark } from './NowPlayingMark';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
 import { useScrollBox, type ScrollBox } from './scrollBox';
 import { StationLogo } from './StationLogo';
@@ -17,20 +18,24 @@ export { rowKeys };
 interface RowProps {
   record: StationRecord;
   index: number;
+  /** Where the row stands in what is shown: its index, unless the list is filtered. */
+  position: number;
+  mark: PlayingMark | null;
   onPlay(record: StationRecord): void;
   onOptions(index: number): void;
 }
 
 // The row plays through its own button, so a keyboard or switch reaches it; a tap on the
 // tile around it plays too. The options button beside it is described by the station's name.
-const StationRow = memo(function StationRow({ record, index, onPlay, onOptions }: RowProps) {
+const StationRow = memo(function StationRow({ record, index, position, mark, onPlay, onOptions }: RowProps) {
   const playId = useId();
   return (
-    <div className="tw-row" role="listitem" style={{ top: index * ROW_HEIGHT }} data-index={index}>
+    <div className="tw-row" role="listitem" style={{ top: position * ROW_HEIGHT }} data-index={index}>
       <div className="tw-tile" onClick={() => onPlay(record)}>
         <button type="button" id={playId} className="tw-tile-play" aria-label={stationName(record)}>
           <div className="tw-tile-leading">
             <StationLogo record={record} />
+            {mark && <NowPlayingMark mark={mark} />}
           </div>
           <StationName record={record} className="tw-tile-title" />
         </button>
@@ -60,16 +65,26 @@ export interface StationListProps {
   stations: readonly StationRecord[];
   onPlay(record: StationRecord): void;
   onOptions(index: number): void;
+  /** The indices to show, in order, while a search filters the list; all of them when absent. */
+  only?: readonly number[] | null;
+  /** The row key of the station being played, and how its mark shows. */
+  playing?: { readonly key: string; readonly mark: PlayingMark } | null;
 }
 
-export function StationList({ stations, onPlay, onOptions }: StationListProps) {
+export function StationList({ stations, onPlay, onOptions, only, playing }: StationListProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const { start, end } = rowWindow(useScrollBox(listRef, shownRows, sameRows), stations.length);
+  const shown = only?.length ?? stations.length;
+  const { start, end } = rowWindow(useScrollBox(listRef, shownRows, sameRows), shown);
+  const indexAt = (position: number) => (only ? only[position] : position);
   // Recounted on every draw: removal and edits change the list in place.
-  const keys = rowKeys(stations.slice(0, end).map(stationName));
+  const keys = rowKeys(stations.slice(0, end > start ? indexAt(end - 1) + 1 : 0).map(stationName));
   const rows = [];
-  for (let index = start; index < end; index++) {
-    rows.push(<StationRow key={keys[index]} record={stations[index]} index={index} onPlay={onPlay} onOptions={onOptions} />);
+  for (let position = start; position < end; position++) {
+    const index = indexAt(position);
+    const mark = playing && keys[index] === playing.key ? playing.mark : null;
+    rows.push(
+      <StationRow key={keys[index]} record={stations[index]} index={index} position={position} mark={mark} onPlay={onPlay} onOptions={onOptions} />,
+    );
   }
   return (
     <div
@@ -77,8 +92,8 @@ export function StationList({ stations, onPlay, onOptions }: StationListProps) {
       className="tw-station-list"
       role="list"
       aria-label="Stations"
-      data-count={stations.length}
-      style={{ height: stations.length * ROW_HEIGHT }}
+      data-count={shown}
+      style={{ height: shown * ROW_HEIGHT }}
     >
       {rows}
     </div>

@@ -4,6 +4,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
 import { close, deleteIcon, edit } from '../icons';
+import { removeStationWithUndo } from '../../core/undoRemoval';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 
 interface StationOptionsProps {
@@ -18,7 +19,7 @@ export default function StationOptionsDialog({ home, request, onClose }: Station
   const { index } = request;
   const entries = [
     { icon: edit, label: 'Edit Station', then: () => home.openDialog({ kind: 'editStation', index }) },
-    { icon: deleteIcon, label: 'Remove Station', then: () => home.removeStation(index) },
+    { icon: deleteIcon, label: 'Remove Station', then: () => removeStationWithUndo(home, index) },
     { icon: close, label: 'Close Menu', then: undefined },
   ];
   return (
