@@ -47,7 +47,7 @@ const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as
 function PlaybackProgress({ home }: { home: MyHomePageState }) {
   const progress = home.playbackProgress;
   return (
-    <div className="tw-playback-progress" role="status">
+    <div className="tw-playback-progress tw-visually-hidden" role="status">
       {progress === null ? '' : progressTexts[progress]}
     </div>
   );
@@ -70,7 +70,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
         </span>
         {/* Named by its text: the button reads an aria-label only once, when it loads, so
             Stop turning into Resume on the same button would still be announced as "Stop". */}
-        <span className="tw-control-name">{stopping ? 'Stop' : 'Resume'}</span>
+        <span className="tw-control-name tw-visually-hidden">{stopping ? 'Stop' : 'Resume'}</span>
       </ion-fab-button>
     </ion-fab>
   );

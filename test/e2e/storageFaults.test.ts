@@ -1,37 +1,23 @@
 // The station store against an unlucky user: a full and a broken storage, an import too
 // large for the storage, a stored list that cannot be read, and two windows of the app.
 // What the user is told and what a refresh or a reload shows must match what is stored.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  button, closeDrawer, distDir, field, homeNames, openOptions, poll, shownDialog, station, storedForm, storedText,
+  button, closeDrawer, field, homeNames, openOptions, poll, shownDialog, station, storedForm, storedText,
   waitForDialogGone, waitForHome,
 } from './editingSteps';
 import { drawerEntry, importOption, openApp, shownMessages } from './exchangeSteps';
-import { launchBrowser, type AppPage } from './harness';
 import { pullToRefresh } from './homeSteps';
+import { appTestBed } from './testBed';
 
-let server: AppServer;
-let browser: Browser;
-const pages: AppPage[] = [];
-
-beforeAll(async () => {
-  server = await startAppServer({ distDir });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await Promise.all(pages.map((app) => app.close()));
-  await browser?.close();
-  await server?.close();
-});
+const bed = appTestBed();
 
 const seeded = [station('Alpha'), station('Bravo')];
 
-async function open(stations: string | readonly object[] = seeded): Promise<AppPage> {
-  const app = await openApp(browser, server.url, { stations });
-  pages.push(app);
+async function open(stations: string | readonly object[] = seeded) {
+  const app = await openApp(bed.browser, bed.server.url, { stations });
+  bed.pages.push(app);
   return app;
 }
 
@@ -154,7 +140,7 @@ describe('two windows of the app', () => {
     const first = await open();
     // A second tab of the same browser profile: same storage, its own page.
     const secondPage = await first.context.newPage();
-    await secondPage.goto(server.url);
+    await secondPage.goto(bed.server.url);
     await waitForHome(first.page, ['Alpha', 'Bravo']);
     await waitForHome(secondPage, ['Alpha', 'Bravo']);
     await addStation(first.page, 'Charlie');

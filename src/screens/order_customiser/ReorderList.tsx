@@ -125,7 +125,7 @@ export function ReorderList({ records, renderRow, onDrop }: ReorderListProps) {
 
   return (
     <>
-      <div className="tw-order-announcer" role="status" aria-live="polite">
+      <div className="tw-order-announcer tw-visually-hidden" role="status" aria-live="polite">
         {keyboard.announcement}
       </div>
       <div
