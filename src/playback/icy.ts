@@ -18,10 +18,32 @@ export function parseMetaint(header: string | null): number | null {
   return value > 0 && value <= MAX_METAINT ? value : null;
 }
 
+/** The parts joined end to end; a single part is returned as it is. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  if (parts.length === 1 && parts[0].buffer instanceof ArrayBuffer) return parts[0] as Uint8Array<ArrayBuffer>;
+  const out = new Uint8Array(parts.reduce((size, part) => size + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+/**
+ * Audio comes out joined across the blocks of one chunk, so a tiny interval (one byte, as a
+ * hostile server may announce) still gives a few large pieces instead of one per block. A
+ * block that repeats the one before it (some servers resend the title in every block) is
+ * not read again.
+ */
 export class IcyReader {
   private audioLeft: number;
   private block: Uint8Array | null = null;
   private blockFilled = 0;
+  private lastBlock: Uint8Array = new Uint8Array(0);
+  private spans: Uint8Array[] = [];
 
   /** `audioFirst` is the audio before the first length byte (less when joining mid-stream). */
   constructor(
@@ -38,7 +60,7 @@ export class IcyReader {
     while (at < chunk.length) {
       if (this.audioLeft > 0) {
         const take = Math.min(this.audioLeft, chunk.length - at);
-        pieces.push({ kind: 'audio', bytes: chunk.subarray(at, at + take) });
+        this.spans.push(chunk.subarray(at, at + take));
         this.audioLeft -= take;
         at += take;
       } else if (this.block === null) {
@@ -52,7 +74,14 @@ export class IcyReader {
       }
       if (this.block !== null && this.blockFilled === this.block.length) this.finishBlock(pieces);
     }
+    this.takeAudio(pieces);
     return pieces;
+  }
+
+  private takeAudio(pieces: IcyPiece[]): void {
+    if (this.spans.length === 0) return;
+    pieces.push({ kind: 'audio', bytes: concatBytes(this.spans) });
+    this.spans = [];
   }
 
   private startBlock(length: number): void {
@@ -61,8 +90,15 @@ export class IcyReader {
   }
 
   private finishBlock(pieces: IcyPiece[]): void {
-    const title = this.block === null ? undefined : streamTitleOf(this.block);
-    if (title !== undefined) pieces.push({ kind: 'title', title });
+    const block = this.block;
+    if (block !== null && block.length > 0 && !sameBytes(block, this.lastBlock)) {
+      this.lastBlock = block;
+      const title = streamTitleOf(block);
+      if (title !== undefined) {
+        this.takeAudio(pieces);
+        pieces.push({ kind: 'title', title });
+      }
+    }
     this.block = null;
     this.audioLeft = this.metaint;
   }
