@@ -175,6 +175,19 @@ describe('MseFeeder', () => {
     expect(feeder.hasRoom()).toBe(true);
   });
 
+  it('counts queued audio into the lead by the bytes per second of the appends so far', () => {
+    const { feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(10_000));
+    settle();
+    // Keeps the buffer busy, so that what follows stays queued.
+    feeder.push(audioOf(1));
+    feeder.push(audioOf(15_000));
+    expect(feeder.hasRoom()).toBe(true);
+    feeder.push(audioOf(5_000));
+    expect(feeder.ahead()).toBeCloseTo(10);
+    expect(feeder.hasRoom()).toBe(false);
+  });
+
   it('stops the reader while the queue is full, and a stop drops the queue and lets the reader go', async () => {
     const { feeder } = setUp();
     const mb = () => ({ kind: 'audio', bytes: new Uint8Array(1024 * 1024) }) as const;

@@ -3,9 +3,11 @@
 // audio a few seconds ahead of what is playing. Each title is pinned to the place in the
 // buffer where the audio after it begins, and released when playback passes it.
 // The buffer outlives connections: after a reconnect the new audio follows the old.
-// Whatever the server sends, the work stays bounded: the reader waits while MAX_LEAD_SECONDS
-// are buffered ahead or MAX_QUEUED_BYTES wait to be appended (a static file on a fast host
-// arrives far faster than it plays), network chunks are appended in batches, and titles are
+// Whatever the server sends, the work stays bounded: nothing is appended beyond
+// MAX_LEAD_SECONDS ahead of the playhead, and the reader waits while that lead is buffered
+// or queued (the queue's seconds estimated from the bytes per second of the appends so far)
+// or MAX_QUEUED_BYTES wait (a static file on a fast host arrives far faster than it plays,
+// in network chunks of up to 2 MB). Network chunks are appended in batches, and titles are
 // kept one per TITLE_GAP_SECONDS of audio and released at most one per RELEASE_GAP_MS.
 import { concatBytes, type IcyPiece } from './icy';
 
@@ -17,6 +19,8 @@ const KEEP_BEHIND = 30;
 /** Trim only once this much more has piled up, so removals stay rare. */
 const TRIM_SLACK = 30;
 const MAX_APPEND = 256 * 1024;
+/** Close to the lead, appends shrink to what fills it, but not below this. */
+const MIN_APPEND = 4 * 1024;
 export const MAX_LEAD_SECONDS = 30;
 export const MAX_QUEUED_BYTES = 2 * 1024 * 1024;
 /** Network chunks wait this long to be appended together, unless the buffer runs low. */
@@ -45,6 +49,9 @@ export class MseFeeder {
   private readonly titles: PendingTitle[] = [];
   private appending: Batch | null = null;
   private lastAppend = -Infinity;
+  /** Bytes and seconds of audio the appends so far have added, for the stream's bytes per second. */
+  private appendedBytes = 0;
+  private appendedSeconds = 0;
   private lastRelease = -Infinity;
   private batchTimer: ReturnType<typeof setTimeout> | undefined;
   private waiters: (() => void)[] = [];
@@ -79,6 +86,8 @@ export class MseFeeder {
   /** The next bytes come from a new connection; they may start mid-frame. */
   newConnection(rejoin: boolean): void {
     if (this.disposed) return;
+    // What the old connection left queued is stale once playback rejoins the live stream.
+    if (rejoin) this.dropQueue();
     this.queue.push({ kind: 'reset', rejoin });
     this.pump();
   }
@@ -90,7 +99,14 @@ export class MseFeeder {
 
   /** Whether the reader may read on: neither the queue nor the buffer ahead is full. */
   hasRoom(): boolean {
-    return this.disposed || (this.queuedBytes < MAX_QUEUED_BYTES && this.ahead() < MAX_LEAD_SECONDS);
+    if (this.disposed) return true;
+    const rate = this.bytesPerSecond();
+    const queuedSeconds = rate === null ? 0 : this.queuedBytes / rate;
+    return this.queuedBytes < MAX_QUEUED_BYTES && this.ahead() + queuedSeconds < MAX_LEAD_SECONDS;
+  }
+
+  private bytesPerSecond(): number | null {
+    return this.appendedSeconds > 0 ? this.appendedBytes / this.appendedSeconds : null;
   }
 
   /** Resolves once there is room again, or the feeder is disposed, or `signal` aborts. */
@@ -115,13 +131,17 @@ export class MseFeeder {
   dispose(): void {
     this.disposed = true;
     clearTimeout(this.batchTimer);
-    this.queue.length = 0;
-    this.queuedBytes = 0;
+    this.dropQueue();
     this.titles.length = 0;
     this.appending = null;
     this.buffer.removeEventListener('updateend', this.pump);
     this.audio.removeEventListener('timeupdate', this.progressed);
     this.wakeReaders();
+  }
+
+  private dropQueue(): void {
+    this.queue.length = 0;
+    this.queuedBytes = 0;
   }
 
   bufferedEnd(): number {
@@ -140,7 +160,8 @@ export class MseFeeder {
   };
 
   private readonly progressed = (): void => {
-    this.release();
+    if (this.queue.length > 0) this.pump();
+    else this.release();
     this.wakeReaders();
   };
 
@@ -152,7 +173,8 @@ export class MseFeeder {
   }
 
   private appendIfDue(): void {
-    if (this.queue.length === 0) return;
+    const room = MAX_LEAD_SECONDS - this.ahead();
+    if (this.queue.length === 0 || room <= 0) return;
     const waited = this.now() - this.lastAppend;
     const due = waited >= BATCH_MS || this.queuedBytes >= BATCH_BYTES || this.ahead() < LOW_WATER_SECONDS;
     if (!due) {
@@ -164,7 +186,8 @@ export class MseFeeder {
     }
     clearTimeout(this.batchTimer);
     this.batchTimer = undefined;
-    const batch = this.takeBatch();
+    const rate = this.bytesPerSecond();
+    const batch = this.takeBatch(rate === null ? MAX_APPEND : Math.min(MAX_APPEND, Math.max(MIN_APPEND, room * rate)));
     if (batch.bytes.length === 0) {
       for (const { title } of batch.titles) this.pinTitle(this.bufferedEnd(), title);
       return;
@@ -210,6 +233,10 @@ export class MseFeeder {
     if (batch === null) return;
     this.appending = null;
     const added = Math.max(0, this.bufferedEnd() - batch.from);
+    if (added > 0) {
+      this.appendedBytes += batch.bytes.length;
+      this.appendedSeconds += added;
+    }
     for (const { share, title } of batch.titles) this.pinTitle(batch.from + share * added, title);
   }
 
@@ -243,8 +270,8 @@ export class MseFeeder {
     return true;
   }
 
-  /** Queued audio and titles up to the next new connection, as one append of at most MAX_APPEND bytes. */
-  private takeBatch(): Batch {
+  /** Queued audio and titles up to the next new connection, as one append of at most `limit` bytes. */
+  private takeBatch(limit: number): Batch {
     const pieces: Batch['pieces'] = [];
     const parts: Uint8Array[] = [];
     const titles: { size: number; title: string }[] = [];
@@ -256,8 +283,8 @@ export class MseFeeder {
         this.queue.shift();
         continue;
       }
-      if (size === MAX_APPEND) break;
-      const room = MAX_APPEND - size;
+      if (size >= limit) break;
+      const room = Math.floor(limit - size);
       const piece = head.bytes.length <= room ? head : { kind: 'audio' as const, bytes: head.bytes.subarray(0, room) };
       if (piece === head) this.queue.shift();
       else this.queue[0] = { kind: 'audio', bytes: head.bytes.subarray(room) };
