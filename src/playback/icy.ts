@@ -36,7 +36,7 @@ const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => a.length === b.leng
  * Audio comes out joined across the blocks of one chunk, so a tiny interval (one byte, as a
  * hostile server may announce) still gives a few large pieces instead of one per block. A
  * block that repeats the one before it (some servers resend the title in every block) is
- * not read again.
+ * not read again, and of blocks less than `titleGapBytes` of audio apart only the last is.
  */
 export class IcyReader {
   private audioLeft: number;
@@ -44,11 +44,15 @@ export class IcyReader {
   private blockFilled = 0;
   private lastBlock: Uint8Array = new Uint8Array(0);
   private spans: Uint8Array[] = [];
+  /** The latest block, not yet read, and the audio bytes after it so far. */
+  private pending: Uint8Array | null = null;
+  private audioSincePending = 0;
 
   /** `audioFirst` is the audio before the first length byte (less when joining mid-stream). */
   constructor(
     private readonly metaint: number,
     audioFirst = metaint,
+    private readonly titleGapBytes = 0,
   ) {
     this.audioLeft = audioFirst;
   }
@@ -61,6 +65,7 @@ export class IcyReader {
       if (this.audioLeft > 0) {
         const take = Math.min(this.audioLeft, chunk.length - at);
         this.spans.push(chunk.subarray(at, at + take));
+        this.audioSincePending += take;
         this.audioLeft -= take;
         at += take;
       } else if (this.block === null) {
@@ -74,8 +79,16 @@ export class IcyReader {
       }
       if (this.block !== null && this.blockFilled === this.block.length) this.finishBlock(pieces);
     }
+    this.readPending(pieces);
     this.takeAudio(pieces);
     return pieces;
+  }
+
+  private readPending(pieces: IcyPiece[]): void {
+    if (this.pending === null) return;
+    const title = streamTitleOf(this.pending);
+    this.pending = null;
+    if (title !== undefined) pieces.push({ kind: 'title', title });
   }
 
   private takeAudio(pieces: IcyPiece[]): void {
@@ -93,11 +106,13 @@ export class IcyReader {
     const block = this.block;
     if (block !== null && block.length > 0 && !sameBytes(block, this.lastBlock)) {
       this.lastBlock = block;
-      const title = streamTitleOf(block);
-      if (title !== undefined) {
+      // A block close behind the one before takes its place; the audio between stays after it.
+      if (this.pending === null || this.audioSincePending >= this.titleGapBytes) {
+        this.readPending(pieces);
         this.takeAudio(pieces);
-        pieces.push({ kind: 'title', title });
       }
+      this.pending = block;
+      this.audioSincePending = 0;
     }
     this.block = null;
     this.audioLeft = this.metaint;
