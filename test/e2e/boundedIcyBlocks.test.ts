@@ -25,8 +25,8 @@ afterAll(async () => {
   await Promise.all([station?.close(), pageServer?.close()]);
 });
 
-/** Audio seconds to play; the one-byte appends of old managed about one in twenty seconds. */
-const PLAYED_SECONDS = 12;
+/** Audio seconds to play; with one-byte appends a player manages about one in three seconds. */
+const PLAYED_SECONDS = 15;
 
 const titleEvents = () =>
   page.evaluate(() => window.harness.metadata.flatMap(({ event, at }) => (event?.songInfo ? [{ title: event.songInfo.title ?? '', at }] : [])));
@@ -41,8 +41,8 @@ describe('tiny metadata intervals', () => {
     page = await openPlayerPage(browser, pageServer);
     const path = `/hostile/metaint?value=${metaint}${same ? '&same=1' : ''}`;
     await page.evaluate((url) => void window.harness.tune(url), station.url(path));
-    // The server sends the audio at its own pace; a player that falls behind needs many times as long.
-    await expect.poll(() => audioTime(page), { timeout: 3 * PLAYED_SECONDS * 1000, interval: 500 }).toBeGreaterThan(PLAYED_SECONDS);
+    // The server sends the audio at its own pace; twice that leaves room for a busy machine, not for a player that lags.
+    await expect.poll(() => audioTime(page), { timeout: 2 * PLAYED_SECONDS * 1000, interval: 500 }).toBeGreaterThan(PLAYED_SECONDS);
     const events = await titleEvents();
     if (same) {
       expect(events.map(({ title }) => title)).toEqual(['Same title']);
