@@ -3,12 +3,13 @@
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
 //   BENCH_QUICK=1        shorter soaks: 10 s of steady play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
-//   BENCH_ONLY=a,b       only these groups: audio, cold, scroll, steady, memory, filter
+//   BENCH_ONLY=a,b       only these groups: audio, cold, scroll, steady, memory, filter, flood, metaint
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../test/e2e/harness.ts';
 import { startStationServer } from '../test/fixtures/stationServer.ts';
 import { firstAudio, switchTime } from './figures/audio.ts';
+import { floodMemory, tinyIntervalCpu } from './figures/hostile.ts';
 import { coldStartFigures } from './figures/coldStart.ts';
 import { filterFigures } from './figures/filter.ts';
 import { memorySoak } from './figures/memory.ts';
@@ -24,8 +25,9 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
-const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,scroll,steady,memory,filter').split(','));
+const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,scroll,steady,memory,filter,flood,metaint').split(','));
 const steadySeconds = quick ? 10 : 30;
+const hostileSeconds = quick ? 10 : 30;
 const flingSeconds = quick ? 5 : 15;
 const soak = quick ? { pages: 5, minutes: 1, sampleEveryMs: 15_000 } : { pages: 5, minutes: 10, sampleEveryMs: 60_000 };
 
@@ -83,6 +85,8 @@ async function main(): Promise<void> {
       b: benchStations.url('b'),
       announcing: benchStations.url('announcing'),
       smallBurst: stations.url('/stream'),
+      flood: stations.url('/hostile/flood'),
+      tinyBlocks: stations.url('/hostile/metaint?value=1'),
     },
     runs,
     quick,
@@ -110,6 +114,8 @@ async function main(): Promise<void> {
     await run('scroll', async () => [await scrollFigure(env, flingSeconds)]);
     await run('steady', () => steadyPlay(env, steadySeconds));
     await run('filter', () => filterFigures(env));
+    await run('flood', async () => [await floodMemory(env, hostileSeconds)]);
+    await run('metaint', async () => [await tinyIntervalCpu(env, hostileSeconds)]);
     figures.push(...(await soaking));
   } finally {
     await Promise.all([browser.close(), soakBrowser.close()]);

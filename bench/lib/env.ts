@@ -10,6 +10,10 @@ export interface Streams {
   readonly announcing: string;
   /** The test station's stream, whose burst (3 s, 24,000 bytes) is under what <audio> waits for. */
   readonly smallBurst: string;
+  /** The same audio as fast as the network takes it. */
+  readonly flood: string;
+  /** The same audio with a block and a new title after every byte. */
+  readonly tinyBlocks: string;
 }
 
 export interface BenchEnv {

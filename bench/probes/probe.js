@@ -65,6 +65,14 @@
     return [...media].some((element) => !element.paused && element.currentTime > 0.5);
   }
 
+  /** Seconds of audio buffered ahead of the playhead, the most of any element played. */
+  function bufferedAhead() {
+    const ahead = [...media].map(({ buffered, currentTime }) =>
+      buffered.length === 0 ? 0 : buffered.end(buffered.length - 1) - currentTime,
+    );
+    return Math.max(0, ...ahead);
+  }
+
   function onScreen(element) {
     const visible = element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
     const box = element.getBoundingClientRect();
@@ -117,5 +125,5 @@
     return times.slice(1).map((time, index) => time - times[index]);
   }
 
-  window.__bench = { armAudio, audioResult, isPlayingAudio, coldStart, startFrames, stopFrames };
+  window.__bench = { armAudio, audioResult, isPlayingAudio, bufferedAhead, coldStart, startFrames, stopFrames };
 })();

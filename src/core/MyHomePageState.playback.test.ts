@@ -166,12 +166,12 @@ describe('playStation', () => {
   });
 
   it.each([
-    ['radio.example/live', '(4) The stream URL "radio.example/live" has no scheme (such as http://)'],
-    ['not a url', '(4) The stream URL "not a url" has no scheme (such as http://)'],
-    ['', '(4) The stream URL is empty'],
-    ['http://', '(4) The stream URL "http://" is not a valid URL'],
-    ['x'.repeat(5000), `(4) The stream URL "${'x'.repeat(200)}" has no scheme (such as http://)`],
-  ])('reports the link %j as a failed load, without giving it to the player', async (link, text) => {
+    ['without a scheme', 'radio.example/live', '(4) The stream URL "radio.example/live" has no scheme (such as http://)'],
+    ['of plain words', 'not a url', '(4) The stream URL "not a url" has no scheme (such as http://)'],
+    ['that is empty', '', '(4) The stream URL is empty'],
+    ['with a scheme only', 'http://', '(4) The stream URL "http://" is not a valid URL'],
+    ['of 5,000 characters', 'x'.repeat(5000), `(4) The stream URL "${'x'.repeat(100)}" has no scheme (such as http://)`],
+  ])('reports a link %s as a failed load, without giving it to the player', async (_case, link, text) => {
     const { state, fake, clipboard } = setUp();
     state.initState();
     await state.playStation(newStationRecord('Broken', link, ''));

@@ -34,15 +34,29 @@ export interface NowPlayingItem {
   readonly isLive: boolean;
 }
 
-/** A failed load. Its text form is "(code) message". */
+/** Longest error message kept: a server's reason phrase can run to kilobytes, links included. */
+export const MAX_ERROR_MESSAGE_LENGTH = 200;
+/** The code of an error whose own code is no number, or no code a platform would give. */
+const UNKNOWN_CODE = 9999999;
+
+/** Control characters (C0, C1) become spaces, runs of white space one, cut at the bound. */
+function boundedMessage(message: string): string {
+  // eslint-disable-next-line no-control-regex
+  const plain = message.replace(/[\u0000-\u001f\u007f-\u009f\s]+/g, ' ').trim();
+  const codePoints = Array.from(plain);
+  if (codePoints.length <= MAX_ERROR_MESSAGE_LENGTH) return plain;
+  return `${codePoints.slice(0, MAX_ERROR_MESSAGE_LENGTH - 1).join('').trimEnd()}…`;
+}
+
+/** A failed load. Its text form is "(code) message"; both are bounded, whatever a server sent. */
 export class PlaybackError extends Error {
   readonly code: number;
 
   constructor(code: unknown, message: string) {
-    super(message);
+    super(boundedMessage(message));
     this.name = 'PlaybackError';
     const numeric = typeof code === 'number' ? code : Number.parseInt(String(code), 10);
-    this.code = Number.isInteger(numeric) ? numeric : 9999999;
+    this.code = Number.isInteger(numeric) && Math.abs(numeric) <= UNKNOWN_CODE ? numeric : UNKNOWN_CODE;
   }
 
   override toString(): string {

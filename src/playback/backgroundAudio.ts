@@ -4,6 +4,7 @@
 // settings (channel, icon, foreground behaviour) stay here for the Android shell to read.
 import type { AudioPlayer, BackgroundAudioSettings } from './AudioPlayerService';
 import { backgroundAudioSettings } from './AudioPlayerService';
+import type { PlayerTiming } from './reconnect';
 import { WebAudioPlayer } from './webAudioPlayer';
 
 let configured: BackgroundAudioSettings | null = null;
@@ -18,8 +19,9 @@ export function backgroundSettings(): BackgroundAudioSettings {
   return configured ?? backgroundAudioSettings;
 }
 
-export function createPlayer(userAgent: string): AudioPlayer {
+/** `timing` shortens the player's waits on a test page; the app keeps the defaults. */
+export function createPlayer(userAgent: string, timing?: PlayerTiming): AudioPlayer {
   if (player !== null) throw new Error('The background audio service allows one player per process');
-  player = new WebAudioPlayer(userAgent, backgroundSettings());
+  player = new WebAudioPlayer(userAgent, backgroundSettings(), new Audio(), timing);
   return player;
 }

@@ -3,6 +3,7 @@
 // of events; the player never asks which engine it is talking to.
 import { PlaybackError, type ProcessingState, type StreamMetadata } from './AudioPlayerService';
 import type { SourceKind } from './sourceKind';
+import type { PlayerTiming } from './reconnect';
 
 export type EngineEvent =
   | { readonly kind: 'state'; readonly processing: Extract<ProcessingState, 'buffering' | 'ready'> }
@@ -14,6 +15,8 @@ export interface EngineContext {
   readonly audio: HTMLAudioElement;
   /** Aborted when the engine is released; every fetch of the engine carries it. */
   readonly signal: AbortSignal;
+  /** The player's give-up window, stall limit and reconnect delays. */
+  readonly timing: PlayerTiming;
   /** Gives the element its new source (or tells that the engine gave it one) and resumes if playing. */
   attach(src?: string): void;
   report(event: EngineEvent): void;

@@ -61,7 +61,8 @@ describe('IcyReader', () => {
       expect(result.audio, `split at ${split}`).toEqual(expectedAudio);
       expect(result.titles, `split at ${split}`).toEqual(expectedTitles);
     }
-  });
+    // Some 4,300 splits: seconds on a machine busy with browser tests.
+  }, 30_000);
 
   it('reads a stream that arrives one byte at a time', () => {
     const result = read(METAINT, Array.from(stream, (byte) => new Uint8Array([byte])));

@@ -2,6 +2,7 @@
 // comes one length byte (the block is 16 × that many bytes) and the block itself, so
 // 8000 audio bytes, 0x03, 48 bytes "StreamTitle='A - B';..." padded with NULs, 8000 audio
 // bytes, 0x00, ... The network cuts this anywhere, so the reader keeps its place across chunks.
+import { concatBytes } from '../platform/bytes';
 import { streamTitleOf } from './icyText';
 
 export type IcyPiece =
@@ -18,15 +19,29 @@ export function parseMetaint(header: string | null): number | null {
   return value > 0 && value <= MAX_METAINT ? value : null;
 }
 
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => a.length === b.length && a.every((byte, i) => byte === b[i]);
+
+/**
+ * Audio comes out joined across the blocks of one chunk, so a tiny interval (one byte, as a
+ * hostile server may announce) still gives a few large pieces instead of one per block. A
+ * block that repeats the one before it (some servers resend the title in every block) is
+ * not read again, and of blocks less than `titleGapBytes` of audio apart only the last is.
+ */
 export class IcyReader {
   private audioLeft: number;
   private block: Uint8Array | null = null;
   private blockFilled = 0;
+  private lastBlock: Uint8Array = new Uint8Array(0);
+  private spans: Uint8Array[] = [];
+  /** The latest block, not yet read, and the audio bytes after it so far. */
+  private pending: Uint8Array | null = null;
+  private audioSincePending = 0;
 
   /** `audioFirst` is the audio before the first length byte (less when joining mid-stream). */
   constructor(
     private readonly metaint: number,
     audioFirst = metaint,
+    private readonly titleGapBytes = 0,
   ) {
     this.audioLeft = audioFirst;
   }
@@ -38,7 +53,8 @@ export class IcyReader {
     while (at < chunk.length) {
       if (this.audioLeft > 0) {
         const take = Math.min(this.audioLeft, chunk.length - at);
-        pieces.push({ kind: 'audio', bytes: chunk.subarray(at, at + take) });
+        this.spans.push(chunk.subarray(at, at + take));
+        this.audioSincePending += take;
         this.audioLeft -= take;
         at += take;
       } else if (this.block === null) {
@@ -52,7 +68,22 @@ export class IcyReader {
       }
       if (this.block !== null && this.blockFilled === this.block.length) this.finishBlock(pieces);
     }
+    this.readPending(pieces);
+    this.takeAudio(pieces);
     return pieces;
+  }
+
+  private readPending(pieces: IcyPiece[]): void {
+    if (this.pending === null) return;
+    const title = streamTitleOf(this.pending);
+    this.pending = null;
+    if (title !== undefined) pieces.push({ kind: 'title', title });
+  }
+
+  private takeAudio(pieces: IcyPiece[]): void {
+    if (this.spans.length === 0) return;
+    pieces.push({ kind: 'audio', bytes: concatBytes(this.spans) });
+    this.spans = [];
   }
 
   private startBlock(length: number): void {
@@ -61,8 +92,17 @@ export class IcyReader {
   }
 
   private finishBlock(pieces: IcyPiece[]): void {
-    const title = this.block === null ? undefined : streamTitleOf(this.block);
-    if (title !== undefined) pieces.push({ kind: 'title', title });
+    const block = this.block;
+    if (block !== null && block.length > 0 && !sameBytes(block, this.lastBlock)) {
+      this.lastBlock = block;
+      // A block close behind the one before takes its place; the audio between stays after it.
+      if (this.pending === null || this.audioSincePending >= this.titleGapBytes) {
+        this.readPending(pieces);
+        this.takeAudio(pieces);
+      }
+      this.pending = block;
+      this.audioSincePending = 0;
+    }
     this.block = null;
     this.audioLeft = this.metaint;
   }

@@ -29,20 +29,29 @@ function run(headers: Record<string, string>, data: Uint8Array, cut: number): { 
   };
 }
 
-const interleaved = concat(audio(500, 1), block("StreamTitle='One';"), audio(500, 2), new Uint8Array([0]), audio(500, 3),
+// Blocks every 4000 bytes, so both titles stand even when one chunk holds them both.
+const interleaved = concat(audio(4000, 1), block("StreamTitle='One';"), audio(4000, 2), new Uint8Array([0]), audio(4000, 3),
   block("StreamTitle='Two';"), audio(200, 4));
-const cleanAudio = concat(audio(500, 1), audio(500, 2), audio(500, 3), audio(200, 4));
+const cleanAudio = concat(audio(4000, 1), audio(4000, 2), audio(4000, 3), audio(200, 4));
 
 describe('splitterFor', () => {
   it.each([
-    ['a readable icy-metaint', { 'icy-metaint': '500' }],
+    ['a readable icy-metaint', { 'icy-metaint': '4000' }],
     ['no readable header (nothing exposed)', {}],
     ['a non-numeric icy-metaint', { 'icy-metaint': 'abc', 'icy-name': 'N' }],
     ['a zero icy-metaint', { 'icy-metaint': '0' }],
   ])('separates audio and titles of an interleaved stream with %s, wherever it is cut', (_, headers) => {
-    for (const cut of [0, 1, 499, 500, 501, 510, 515, 1000, 1017, 1600, interleaved.length]) {
+    for (const cut of [0, 1, 3999, 4000, 4001, 4010, 4015, 8000, 8017, 12_500, interleaved.length]) {
       expect(run(headers, interleaved, cut), `cut at ${cut}`).toEqual({ audio: cleanAudio, titles: ['One', 'Two'] });
     }
+  });
+
+  it('reads only the last of blocks that come closer together than a title can be seen', () => {
+    const tiny = concat(...Array.from({ length: 300 }, (_, i) => concat(audio(1, i), block(`StreamTitle='T${i}';`))));
+    const split = splitterFor(new Headers({ 'icy-metaint': '1' }));
+    const pieces = split.push(tiny);
+    expect(pieces.filter((p) => p.kind === 'title')).toEqual([{ kind: 'title', title: 'T299' }]);
+    expect(pieces.filter((p) => p.kind === 'audio').length).toBeLessThanOrEqual(2);
   });
 
   it('passes a stream without blocks through unchanged', () => {

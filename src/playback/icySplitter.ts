@@ -14,11 +14,17 @@ export interface Splitter {
 
 /** Bytes held back so that a title key cut between two chunks is still seen whole. */
 const HOLD_BACK = 16;
+/**
+ * Of blocks closer together than this much audio, only the last is read: a title shown for
+ * a tenth of a second (at 128 kbit/s) is never seen, and reading every block of a stream
+ * that sends one after every byte keeps a core busy.
+ */
+const TITLE_GAP_BYTES = 2048;
 
 export function splitterFor(headers: Headers): Splitter {
   const metaint = parseMetaint(headers.get('icy-metaint'));
   if (metaint === null) return watchingSplitter();
-  const reader = new IcyReader(metaint);
+  const reader = new IcyReader(metaint, metaint, TITLE_GAP_BYTES);
   return { push: (chunk) => reader.push(chunk), flush: () => [] };
 }
 
@@ -37,7 +43,7 @@ function watchingSplitter(): Splitter {
     const data = joined(held, chunk);
     const at = detectMetaint(data);
     if (at !== null && passed + at > 0) {
-      found = new IcyReader(passed + at, 0);
+      found = new IcyReader(passed + at, 0, TITLE_GAP_BYTES);
       held = new Uint8Array(0);
       const before: IcyPiece[] = at > 0 ? [{ kind: 'audio', bytes: data.subarray(0, at) }] : [];
       return [...before, ...found.push(data.subarray(at))];

@@ -13,8 +13,15 @@ class FakeFeeder {
   readonly pieces: IcyPiece[] = [];
   readonly connections: boolean[] = [];
   behind = 0;
-  push(piece: IcyPiece): void {
-    this.pieces.push(piece);
+  pushAll(pieces: readonly IcyPiece[]): void {
+    this.pieces.push(...pieces);
+  }
+  /** Always room: backpressure is the feeder's own test. */
+  hasRoom(): boolean {
+    return true;
+  }
+  room(): Promise<void> {
+    return Promise.resolve();
   }
   newConnection(rejoin: boolean): void {
     this.connections.push(rejoin);

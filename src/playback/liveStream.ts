@@ -1,5 +1,5 @@
 // A live progressive stream played through MSE over as many connections as it takes.
-// A drop (closed by the server, a network error, STALL_MS without a byte) is followed by
+// A drop (closed by the server, a network error, `stallMs` without a byte) is followed by
 // a reconnect while the buffer plays out; a pause closes the connection, so nothing is
 // downloaded while paused, and Resume rejoins the live stream instead of playing stale audio.
 import { PlaybackError, type SongInfo, type StationInfo } from './AudioPlayerService';
@@ -7,7 +7,7 @@ import type { EngineContext } from './engine';
 import { decodeIcyHeader } from './icyText';
 import { splitterFor, type Splitter } from './icySplitter';
 import type { MseFeeder } from './mseFeeder';
-import { ReconnectPolicy, retryableStatus, STALL_MS } from './reconnect';
+import { ReconnectPolicy, retryableStatus } from './reconnect';
 
 /**
  * Each new connection starts with the server's burst, so buffered audio grows with every
@@ -29,9 +29,45 @@ export function statusError(response: Response): PlaybackError {
   return new PlaybackError(response.status, response.statusText || `HTTP status ${response.status}`);
 }
 
+/**
+ * Aborts a connection that has brought no byte for `ms`, while the reader is reading: one
+ * timer per `ms`, not one per network chunk. Waiting for room in the buffer is no stall.
+ */
+class StallWatch {
+  private lastByte = performance.now();
+  private held = false;
+  private timer: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly ms: number,
+    private readonly stalled: () => void,
+  ) {
+    this.timer = setTimeout(this.check, ms);
+  }
+
+  heard(): void {
+    this.lastByte = performance.now();
+  }
+
+  hold(held: boolean): void {
+    this.held = held;
+    this.heard();
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  private readonly check = (): void => {
+    const silent = performance.now() - this.lastByte;
+    if (!this.held && silent >= this.ms) return this.stalled();
+    this.timer = setTimeout(this.check, this.held ? this.ms : this.ms - silent);
+  };
+}
+
 export class LiveStream {
   private connection: AbortController | null = null;
-  private readonly policy = new ReconnectPolicy();
+  private readonly policy: ReconnectPolicy;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private paused = false;
   private lastError = new PlaybackError(2, 'The stream stopped and could not be reconnected');
@@ -44,7 +80,9 @@ export class LiveStream {
     private readonly type: string,
     private readonly feeder: MseFeeder,
     private readonly typeOf: (response: Response) => string | null,
-  ) {}
+  ) {
+    this.policy = new ReconnectPolicy(context.timing);
+  }
 
   start(response: Response, body: ReadableStream<Uint8Array>): void {
     const connection = this.linkedConnection();
@@ -87,25 +125,30 @@ export class LiveStream {
     announce?: Headers,
   ): Promise<void> {
     const reader = body.getReader();
-    let stall = setTimeout(() => connection.abort(), STALL_MS);
+    const stall = new StallWatch(this.context.timing.stallMs, () => connection.abort());
     const abort = (): void => void reader.cancel().catch(() => undefined);
     connection.signal.addEventListener('abort', abort);
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        clearTimeout(stall);
-        stall = setTimeout(() => connection.abort(), STALL_MS);
+        stall.heard();
         this.policy.audioFlowed();
-        for (const piece of splitter.push(value)) this.feeder.push(piece);
+        this.feeder.pushAll(splitter.push(value));
         if (announce !== undefined) this.announceStation(announce);
         announce = undefined;
+        // Backpressure: unread bytes stay in the network's own small buffers, and TCP slows the server.
+        if (this.feeder.hasRoom()) continue;
+        stall.hold(true);
+        await this.feeder.room(connection.signal);
+        stall.hold(false);
+        if (connection.signal.aborted) break;
       }
-      for (const piece of splitter.flush()) this.feeder.push(piece);
+      this.feeder.pushAll(splitter.flush());
     } catch {
       // A network error ends this connection like a close does.
     } finally {
-      clearTimeout(stall);
+      stall.stop();
       connection.signal.removeEventListener('abort', abort);
       connection.abort();
     }
@@ -128,7 +171,7 @@ export class LiveStream {
     const connection = this.linkedConnection();
     this.connection = connection;
     // A server that accepts the connection but never answers counts as a failed attempt.
-    const timeout = setTimeout(() => connection.abort(), STALL_MS);
+    const timeout = setTimeout(() => connection.abort(), this.context.timing.stallMs);
     const response = await requestStream(this.url, connection.signal).catch(() => null);
     clearTimeout(timeout);
     if (this.connection !== connection || this.context.signal.aborted) return;

@@ -1,7 +1,8 @@
 // The feeder against a small stand-in for the browser's Media Source buffer, in which one
 // appended byte is one millisecond of audio and each update completes when the test says.
-import { describe, expect, it } from 'vitest';
-import { MseFeeder } from './mseFeeder';
+// The clock is vitest's fake one, so the feeder's gathering of chunks is stepped by the test.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_QUEUED_BYTES, MseFeeder } from './mseFeeder';
 
 class Ranges {
   constructor(private readonly spans: [number, number][]) {}
@@ -66,19 +67,36 @@ function setUp() {
     buffer as unknown as SourceBuffer,
     audio as unknown as HTMLAudioElement,
     (title) => heard.push(title),
+    () => Date.now(),
   );
   const audioOf = (ms: number) => ({ kind: 'audio', bytes: new Uint8Array(ms) }) as const;
-  return { buffer, audio, heard, feeder, audioOf };
+  /** The current update ends a while after it began, past the wait that gathers chunks. */
+  const settle = () => {
+    vi.advanceTimersByTime(BATCH_WAIT_MS);
+    buffer.finish();
+  };
+  return { buffer, audio, heard, feeder, audioOf, settle };
 }
+
+/** Longer than the feeder gathers network chunks before appending them. */
+const BATCH_WAIT_MS = 300;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('MseFeeder', () => {
   it('holds a title back until playback reaches the audio that follows it', () => {
-    const { buffer, audio, heard, feeder, audioOf } = setUp();
+    const { audio, heard, feeder, audioOf, settle, buffer } = setUp();
     feeder.push(audioOf(1000));
     feeder.push({ kind: 'title', title: 'Second song' });
     feeder.push(audioOf(2000));
-    buffer.finish();
-    buffer.finish();
+    settle();
+    settle();
     expect(buffer.buffered.end(0)).toBe(3);
     audio.playTo(0.9);
     expect(heard).toEqual([]);
@@ -87,39 +105,127 @@ describe('MseFeeder', () => {
   });
 
   it('joins queued audio into one append while the buffer is busy', () => {
-    const { buffer, feeder, audioOf } = setUp();
+    const { buffer, feeder, audioOf, settle } = setUp();
     feeder.push(audioOf(100));
     feeder.push(audioOf(200));
     feeder.push(audioOf(300));
-    buffer.finish();
+    settle();
     expect(buffer.buffered.end(0)).toBeCloseTo(0.6);
     expect(buffer.updating).toBe(true);
   });
 
-  it('removes audio played long ago, keeping the last 30 s for seeking back', () => {
-    const { buffer, audio, feeder, audioOf } = setUp();
-    feeder.push(audioOf(100_000));
+  it('gathers the chunks of a quarter second into one append once audio is buffered, with one timer', () => {
+    const { buffer, feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(5000));
+    settle();
+    const appends = vi.spyOn(buffer, 'appendBuffer');
+    // 20 chunks in 200 ms, each update over at once: the first goes in, the other 19 wait together.
+    for (let chunk = 0; chunk < 20; chunk += 1) {
+      feeder.push(audioOf(10));
+      if (buffer.updating) buffer.finish();
+      expect(vi.getTimerCount()).toBeLessThanOrEqual(1);
+      vi.advanceTimersByTime(10);
+    }
+    expect(appends).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(BATCH_WAIT_MS);
+    expect(appends).toHaveBeenCalledTimes(2);
     buffer.finish();
+    expect(buffer.buffered.end(0)).toBeCloseTo(5.2);
+  });
+
+  it('appends the audio around one-byte metadata intervals in one piece and keeps only the latest title', () => {
+    const { buffer, audio, heard, feeder, audioOf, settle } = setUp();
+    const appends = vi.spyOn(buffer, 'appendBuffer');
+    feeder.pushAll(Array.from({ length: 2000 }, (_, i) => (i % 2 === 0 ? audioOf(1) : { kind: 'title', title: `Title ${i}` })));
+    settle();
+    expect(appends).toHaveBeenCalledTimes(1);
+    expect(buffer.buffered.end(0)).toBe(1);
+    // A quarter second of audio keeps its newest title; a release waits for the one before to have been seen.
+    audio.playTo(0.1);
+    expect(heard).toEqual(['Title 499']);
+    audio.playTo(1);
+    expect(heard).toEqual(['Title 499']);
+    vi.advanceTimersByTime(BATCH_WAIT_MS);
+    audio.playTo(1);
+    expect(heard).toEqual(['Title 499', 'Title 1999']);
+  });
+
+  it('releases only the newest of the titles that came due together', () => {
+    const { audio, heard, feeder, audioOf, settle } = setUp();
+    for (let second = 0; second < 4; second += 1) feeder.pushAll([{ kind: 'title', title: `Song ${second}` }, audioOf(1000)]);
+    settle();
+    settle();
+    expect(heard).toEqual(['Song 0']);
+    audio.playTo(3.5);
+    expect(heard).toEqual(['Song 0', 'Song 3']);
+  });
+
+  it('stops the reader while 30 s are buffered ahead and lets it on as playback moves', async () => {
+    const { audio, feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(31_000));
+    settle();
+    expect(feeder.hasRoom()).toBe(false);
+    let woken = false;
+    const waiting = feeder.room(new AbortController().signal).then(() => (woken = true));
+    audio.playTo(0.5);
+    await Promise.resolve();
+    expect(woken).toBe(false);
+    audio.playTo(2);
+    await waiting;
+    expect(feeder.hasRoom()).toBe(true);
+  });
+
+  it('counts queued audio into the lead by the bytes per second of the appends so far', () => {
+    const { feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(10_000));
+    settle();
+    // Keeps the buffer busy, so that what follows stays queued.
+    feeder.push(audioOf(1));
+    feeder.push(audioOf(15_000));
+    expect(feeder.hasRoom()).toBe(true);
+    feeder.push(audioOf(5_000));
+    expect(feeder.ahead()).toBeCloseTo(10);
+    expect(feeder.hasRoom()).toBe(false);
+  });
+
+  it('stops the reader while the queue is full, and a stop drops the queue and lets the reader go', async () => {
+    const { feeder } = setUp();
+    const mb = () => ({ kind: 'audio', bytes: new Uint8Array(1024 * 1024) }) as const;
+    feeder.push(mb(), mb(), mb());
+    expect(feeder.queued()).toBeGreaterThanOrEqual(MAX_QUEUED_BYTES);
+    expect(feeder.hasRoom()).toBe(false);
+    const waiting = feeder.room(new AbortController().signal);
+    feeder.dispose();
+    await waiting;
+    expect(feeder.queued()).toBe(0);
+    feeder.push(mb());
+    expect(feeder.queued()).toBe(0);
+  });
+
+  it('removes audio played long ago, keeping the last 30 s for seeking back', () => {
+    const { buffer, audio, feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(100_000));
+    settle();
     audio.playTo(50);
     feeder.push(audioOf(1000));
     expect(buffer.removed).toEqual([]);
-    buffer.finish();
+    settle();
     audio.playTo(95);
     feeder.push(audioOf(1000));
     expect(buffer.removed).toEqual([[0, 65]]);
-    buffer.finish();
+    settle();
     expect(buffer.buffered.start(0)).toBe(65);
   });
 
   it('resets the parser for a new connection and, on rejoining, skips to its first audio', () => {
-    const { buffer, audio, heard, feeder, audioOf } = setUp();
+    const { buffer, audio, heard, feeder, audioOf, settle } = setUp();
     feeder.push(audioOf(5000));
     feeder.push({ kind: 'title', title: 'Stale' });
-    buffer.finish();
+    settle();
     audio.playTo(2);
     feeder.newConnection(true);
     feeder.push(audioOf(1000));
-    buffer.finish();
+    settle();
     expect(buffer.aborts).toBe(1);
     expect(audio.currentTime).toBe(5);
     audio.playTo(5.5);
@@ -127,13 +233,13 @@ describe('MseFeeder', () => {
   });
 
   it('keeps the playhead where it is after a plain reconnect', () => {
-    const { buffer, audio, feeder, audioOf } = setUp();
+    const { buffer, audio, feeder, audioOf, settle } = setUp();
     feeder.push(audioOf(5000));
-    buffer.finish();
+    settle();
     audio.playTo(2);
     feeder.newConnection(false);
     feeder.push(audioOf(1000));
-    buffer.finish();
+    settle();
     expect(buffer.aborts).toBe(1);
     expect(audio.currentTime).toBe(2);
     expect(feeder.ahead()).toBe(4);

@@ -15,7 +15,7 @@ import { ReconnectPolicy } from './reconnect';
 const WAITING_MS = 3_000;
 
 export class PlainStream {
-  private readonly policy = new ReconnectPolicy();
+  private readonly policy: ReconnectPolicy;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private watching = false;
@@ -24,7 +24,9 @@ export class PlainStream {
   constructor(
     private readonly context: EngineContext,
     private readonly url: URL,
-  ) {}
+  ) {
+    this.policy = new ReconnectPolicy(context.timing);
+  }
 
   attach(): void {
     this.context.attach(this.url.href);

@@ -26,8 +26,6 @@ const mseTypes: Record<string, string> = {
 
 /** Playlists that point at playlists are followed this deep, and no deeper (no loops). */
 const MAX_PLAYLIST_DEPTH = 3;
-/** A station that takes longer than this to answer at all is reported as failed. */
-const ANSWER_TIMEOUT_MS = 15_000;
 
 export function mseTypeOf(response: Response): string | null {
   const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
@@ -99,13 +97,24 @@ class ProgressiveEngine implements StreamEngine {
     return this.playPlain(url);
   }
 
+  /**
+   * The station's answer, or a PlaybackError once it has not answered within `answerMs`;
+   * the request is then cancelled, so a silent playlist entry holds no connection.
+   */
   private async answer(url: URL): Promise<Response | null> {
+    const { signal, timing } = this.context;
+    // The body is read under this request too, so the engine's release must still end it.
+    const request = new AbortController();
+    signal.addEventListener('abort', () => request.abort(), { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const silent = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PlaybackError(408, 'The station did not answer')), ANSWER_TIMEOUT_MS);
+      timer = setTimeout(() => {
+        request.abort();
+        reject(new PlaybackError(408, 'The station did not answer'));
+      }, timing.answerMs);
     });
     try {
-      return await Promise.race([requestStream(url, this.context.signal), silent]);
+      return await Promise.race([requestStream(url, request.signal), silent]);
     } finally {
       clearTimeout(timer);
     }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GIVE_UP_MS, ReconnectPolicy, retryableStatus } from './reconnect';
+import { defaultTiming, ReconnectPolicy, retryableStatus, type PlayerTiming } from './reconnect';
 
-function policyAt(start = 0, random = 0.5) {
+const GIVE_UP_MS = defaultTiming.giveUpMs;
+
+function policyAt(start = 0, random = 0.5, timing: PlayerTiming = defaultTiming) {
   const clock = { now: start };
-  return { clock, policy: new ReconnectPolicy(() => clock.now, () => random) };
+  return { clock, policy: new ReconnectPolicy(timing, () => clock.now, () => random) };
 }
 
 describe('ReconnectPolicy', () => {
@@ -35,6 +37,14 @@ describe('ReconnectPolicy', () => {
     expect(policy.nextDelay()).toBeNull();
     policy.audioFlowed();
     expect(policy.nextDelay()).toBe(500);
+  });
+
+  it('follows shortened waits of a test page', () => {
+    const timing = { ...defaultTiming, giveUpMs: 3000, firstDelayMs: 100, maxDelayMs: 400 };
+    const { clock, policy } = policyAt(0, 0.5, timing);
+    expect([1, 2, 3, 4].map(() => policy.nextDelay())).toEqual([100, 200, 400, 400]);
+    clock.now = 3000;
+    expect(policy.nextDelay()).toBeNull();
   });
 });
 

@@ -1,18 +1,34 @@
 // When a live stream drops (the server closed it, the network failed, or no byte came
-// for STALL_MS), the player reconnects by itself while the buffer plays out: short delays
+// for `stallMs`), the player reconnects by itself while the buffer plays out: short delays
 // that grow (0.5 s, 1 s, 2 s, then 3 s) with jitter so that many listeners of a restarted
-// server do not come back in step, and it gives up after GIVE_UP_MS without audio.
+// server do not come back in step, and it gives up after `giveUpMs` without audio.
 
-export const STALL_MS = 8_000;
-export const GIVE_UP_MS = 30_000;
-const FIRST_DELAY_MS = 500;
-const MAX_DELAY_MS = 3_000;
+/** The player's waits. A test page shortens them so that a give-up is seen in seconds. */
+export interface PlayerTiming {
+  /** A load, or a dropped stream, without audio for this long has failed. */
+  readonly giveUpMs: number;
+  /** A connection silent for this long has dropped. */
+  readonly stallMs: number;
+  /** A station (or a playlist entry) that has not answered after this long is skipped. */
+  readonly answerMs: number;
+  readonly firstDelayMs: number;
+  readonly maxDelayMs: number;
+}
+
+export const defaultTiming: PlayerTiming = {
+  giveUpMs: 30_000,
+  stallMs: 8_000,
+  answerMs: 15_000,
+  firstDelayMs: 500,
+  maxDelayMs: 3_000,
+};
 
 export class ReconnectPolicy {
   private attempts = 0;
   private lastAudio: number;
 
   constructor(
+    private readonly timing: PlayerTiming = defaultTiming,
     private readonly now: () => number = () => performance.now(),
     private readonly random: () => number = Math.random,
   ) {
@@ -27,12 +43,13 @@ export class ReconnectPolicy {
 
   /** The delay before the next attempt, or null once the stream has been silent too long. */
   nextDelay(): number | null {
+    const { giveUpMs, firstDelayMs, maxDelayMs } = this.timing;
     const silentFor = this.now() - this.lastAudio;
-    if (silentFor >= GIVE_UP_MS) return null;
-    const base = Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** this.attempts);
+    if (silentFor >= giveUpMs) return null;
+    const base = Math.min(maxDelayMs, firstDelayMs * 2 ** this.attempts);
     this.attempts += 1;
     const jittered = base * (0.75 + 0.5 * this.random());
-    return Math.min(jittered, GIVE_UP_MS - silentFor);
+    return Math.min(jittered, giveUpMs - silentFor);
   }
 }
 

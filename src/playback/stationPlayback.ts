@@ -36,8 +36,8 @@ export function _getArtUri(imageUrl?: string | null): URL {
 
 /** The audio element's code for a source it cannot use (MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED). */
 const UNUSABLE_SOURCE = 4;
-/** How much of a bad link the error text quotes. */
-const QUOTED_LINK_LENGTH = 200;
+/** How much of a bad link the error text quotes: short enough that what was wrong with it stays within the error text's bound. */
+const QUOTED_LINK_LENGTH = 100;
 
 /**
  * The stream's address. A link the player could never load fails here, as a load would:

@@ -17,6 +17,7 @@ import {
 import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engine';
 import { engineFor, engineOfKind } from './engines';
 import { MediaSessionDriver } from './mediaSession';
+import { defaultTiming, type PlayerTiming } from './reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
 interface Source {
@@ -47,6 +48,7 @@ export class WebAudioPlayer implements AudioPlayer {
     readonly userAgent: string,
     readonly settings: BackgroundAudioSettings,
     readonly audio: HTMLAudioElement = new Audio(),
+    private readonly timing: PlayerTiming = defaultTiming,
   ) {
     audio.preload = 'auto';
     this.session = new MediaSessionDriver(
@@ -140,7 +142,7 @@ export class WebAudioPlayer implements AudioPlayer {
       const factory = found instanceof Promise ? await found : found;
       if (this.source !== source) return;
       source.engine = factory(this.contextFor(source));
-      await source.engine.load();
+      await this.withinGiveUp(source.engine.load());
     } catch (error) {
       if (this.source !== source) return;
       this.dropSource(false);
@@ -152,11 +154,32 @@ export class WebAudioPlayer implements AudioPlayer {
     this.setProcessing(this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA ? 'ready' : 'buffering');
   }
 
+  /**
+   * One load ends within the give-up window, whatever the engine tries meanwhile (playlist
+   * entries, reconnects, a stream that trickles a byte a second or sends undecodable data).
+   */
+  private async withinGiveUp(load: Promise<void>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const { giveUpMs } = this.timing;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new PlaybackError(408, `No playable audio within ${Math.round(giveUpMs / 1000)} s`)),
+        giveUpMs,
+      );
+    });
+    try {
+      await Promise.race([load, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   private contextFor(source: Source): EngineContext {
     return {
       uri: source.uri,
       audio: this.audio,
       signal: source.controller.signal,
+      timing: this.timing,
       attach: (src) => {
         if (this.source !== source) return;
         if (src !== undefined) this.audio.src = src;

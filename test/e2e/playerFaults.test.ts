@@ -7,7 +7,8 @@ import type { AppServer } from '../fixtures/appServer';
 import { playlistKinds } from '../fixtures/playlists';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
 import { launchBrowser } from './harness';
-import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+import { shortTiming } from './pages/testTiming';
+import { audioTime, openPlayerPage, servePlayerPage, SHORT_TIMING } from './playerHarness';
 
 let station: StationServer;
 let pageServer: AppServer;
@@ -27,8 +28,8 @@ afterAll(async () => {
   await Promise.all([station?.close(), pageServer?.close()]);
 });
 
-const tune = async (path: string): Promise<string> => {
-  page = await openPlayerPage(browser, pageServer);
+const tune = async (path: string, query = ''): Promise<string> => {
+  page = await openPlayerPage(browser, pageServer, query);
   return page.evaluate((url) => window.harness.tune(url), station.url(path));
 };
 const latestState = () => page.evaluate(() => window.harness.player.currentState());
@@ -108,21 +109,27 @@ describe('a stream that drops', () => {
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
   });
 
-  it('gives up after about 30 s of 503 answers, idle with playing kept', async () => {
+  it('gives up at the end of the give-up window of 503 answers, idle with playing kept', async () => {
     const path = '/fault/then?after=0&code=503&id=down';
-    await tune(path);
-    await expect.poll(errors, { timeout: 50_000, interval: 500 }).toEqual(['(503) Service Unavailable']);
+    await tune(path, SHORT_TIMING);
+    await expect.poll(errors, { timeout: 40_000, interval: 250 }).toEqual(['(503) Service Unavailable']);
+    const first = station.requests.find((r) => r.path === path && r.method === 'GET');
+    // The first connection streamed its burst and closed; the window counts from that last audio.
+    expect(Date.now() - (first?.closedAt ?? Date.now())).toBeGreaterThanOrEqual(shortTiming.giveUpMs - 500);
     expect(requestsTo(path)).toBeGreaterThan(5);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
-  }, 60_000);
+  });
 });
 
 describe('a station that fails to load', () => {
-  it('fails the load after the give-up window when the stream never brings audio', async () => {
-    expect(await tune('/fault/headers-only?id=never')).toBe('PlaybackError (2) The stream stopped and could not be reconnected');
+  it('fails the load at the end of the give-up window when the stream never brings audio', async () => {
+    const started = Date.now();
+    expect(await tune('/fault/headers-only?id=never', SHORT_TIMING)).toBe('PlaybackError (408) No playable audio within 6 s');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(shortTiming.giveUpMs);
     expect(requestsTo('/fault/headers-only?id=never')).toBeGreaterThan(5);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
-  }, 60_000);
+    await expect.poll(() => station.connections, { timeout: 10_000 }).toBe(0);
+  });
 
   it.each([
     ['403', '/fault/status?code=403', '(403) Forbidden'],

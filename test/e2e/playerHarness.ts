@@ -28,6 +28,9 @@ export async function servePlayerPage(name: string): Promise<AppServer> {
   return startAppServer({ distDir: outDir });
 }
 
+/** The page query that shortens the player's waits (see pages/testTiming.ts). */
+export const SHORT_TIMING = '?timing=short';
+
 export async function openPlayerPage(browser: Browser, server: AppServer, query = ''): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();

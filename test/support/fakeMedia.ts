@@ -4,6 +4,7 @@
 import { vi } from 'vitest';
 import type { EngineContext, EngineEvent } from '../../src/playback/engine';
 import { engineOfKind } from '../../src/playback/engines';
+import { defaultTiming } from '../../src/playback/reconnect';
 
 class Ranges {
   constructor(private readonly spans: readonly [number, number][] = []) {}
@@ -174,6 +175,7 @@ export function recordingContext(uri: string, audio = new FakeAudio()) {
     uri: new URL(uri),
     audio: asAudio(audio),
     signal: controller.signal,
+    timing: defaultTiming,
     attach: (src) => {
       attached.push(src);
       if (src !== undefined) audio.src = src;

@@ -5,6 +5,7 @@ import { backgroundAudioSettings, PlaybackError, PlaybackInterruptedError } from
 import type { MetadataEvent, PlaybackStatus } from '../../../src/playback/AudioPlayerService';
 import { createPlayer, initBackgroundAudio } from '../../../src/playback/backgroundAudio';
 import type { WebAudioPlayer } from '../../../src/playback/webAudioPlayer';
+import { shortTiming } from './testTiming';
 
 // Headless Chromium starts sound whatever its autoplay policy says, so "?refuse-autoplay"
 // makes the element refuse as a phone's browser does without a gesture.
@@ -29,7 +30,8 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
 };
 
 await initBackgroundAudio(backgroundAudioSettings);
-const player = createPlayer('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0') as WebAudioPlayer;
+const timing = new URLSearchParams(location.search).get('timing') === 'short' ? shortTiming : undefined;
+const player = createPlayer('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0', timing) as WebAudioPlayer;
 const audio = player.audio;
 const states: PlaybackStatus[] = [];
 const metadata: { event: MetadataEvent; at: number }[] = [];
