@@ -45,6 +45,8 @@ async function expectIcons(scope: Locator, entries: readonly [label: string, ico
 async function playAndWait(page: Page, index: number): Promise<Locator> {
   await tapRow(page, index);
   await poll(() => currentControl(page)).toBe('stop');
+  // Playing, not still connecting: only a stop of a ready stream shows Resume for a moment.
+  await page.locator('.tw-progress-ring').waitFor({ state: 'detached', timeout: 30_000 });
   const control = page.locator('ion-fab-button[data-control]');
   await control.waitFor({ state: 'visible' });
   // The control slides in; its place is read once it stands still. The connecting ring turns
