@@ -3,12 +3,14 @@
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
 //   BENCH_QUICK=1        shorter soaks: 10 s of steady play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
-//   BENCH_ONLY=a,b       only these groups: audio, cold, scroll, steady, memory
+//   BENCH_ONLY=a,b       only these groups: audio, real, cold, scroll, steady, memory
+//                        (real: icecast2 and ffmpeg, from Debian)
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../test/e2e/harness.ts';
 import { startStationServer } from '../test/fixtures/stationServer.ts';
 import { firstAudio, switchTime } from './figures/audio.ts';
+import { realServerFigures } from './figures/realServers.ts';
 import { coldStartFigures } from './figures/coldStart.ts';
 import { memorySoak } from './figures/memory.ts';
 import { scrollFigure } from './figures/scroll.ts';
@@ -23,7 +25,7 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
-const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,scroll,steady,memory').split(','));
+const groups = new Set((process.env.BENCH_ONLY ?? 'audio,real,cold,scroll,steady,memory').split(','));
 const steadySeconds = quick ? 10 : 30;
 const flingSeconds = quick ? 5 : 15;
 const soak = quick ? { pages: 5, minutes: 1, sampleEveryMs: 15_000 } : { pages: 5, minutes: 10, sampleEveryMs: 60_000 };
@@ -100,6 +102,7 @@ async function main(): Promise<void> {
       async () => [await firstAudio(env, 'time to first audio, 24,000-byte burst', env.streams.smallBurst)],
       async () => [await switchTime(env)],
     );
+    await run('real', () => realServerFigures(env));
     await run('cold', () => coldStartFigures(env, distDir));
     // The soak has a browser of its own and mostly waits, so it overlaps the figures that
     // follow; the start-up latencies above are measured with nothing else running.

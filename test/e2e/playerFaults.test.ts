@@ -89,10 +89,10 @@ describe('a stream that drops', () => {
     expect(await errors()).toEqual([]);
   });
 
-  it('stops at once with the error road when a reconnect answers 404', async () => {
-    const path = '/fault/then?after=1&code=404&id=gone';
+  it('stops at once with the error road when a reconnect answers 403', async () => {
+    const path = '/fault/then?after=1&code=403&id=gone';
     await tune(path);
-    await expect.poll(errors, { timeout: 15_000 }).toEqual(['(404) Not Found']);
+    await expect.poll(errors, { timeout: 15_000 }).toEqual(['(403) Forbidden']);
     expect(requestsTo(path)).toBe(2);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
     expect(await lastMetadata()).toBeNull();
@@ -107,10 +107,14 @@ describe('a stream that drops', () => {
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
   });
 
-  it('gives up after about 30 s of 503 answers, idle with playing kept', async () => {
-    const path = '/fault/then?after=0&code=503&id=down';
+  // Icecast answers 404 for a mount whose source has dropped until the encoder is back.
+  it.each([
+    ['503', 'Service Unavailable'],
+    ['404', 'Not Found'],
+  ])('gives up after about 30 s of %s answers, idle with playing kept', async (code, text) => {
+    const path = `/fault/then?after=0&code=${code}&id=down`;
     await tune(path);
-    await expect.poll(errors, { timeout: 50_000, interval: 500 }).toEqual(['(503) Service Unavailable']);
+    await expect.poll(errors, { timeout: 50_000, interval: 500 }).toEqual([`(${code}) ${text}`]);
     expect(requestsTo(path)).toBeGreaterThan(5);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
   }, 60_000);
