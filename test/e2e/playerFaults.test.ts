@@ -112,7 +112,7 @@ describe('a stream that drops', () => {
     ['503', 'Service Unavailable'],
     ['404', 'Not Found'],
   ])('gives up after about 30 s of %s answers, idle with playing kept', async (code, text) => {
-    const path = `/fault/then?after=0&code=${code}&id=down`;
+    const path = `/fault/then?after=0&code=${code}&id=down-${code}`;
     await tune(path);
     await expect.poll(errors, { timeout: 50_000, interval: 500 }).toEqual([`(${code}) ${text}`]);
     expect(requestsTo(path)).toBeGreaterThan(5);

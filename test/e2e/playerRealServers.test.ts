@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../fixtures/appServer';
 import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
 import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
+import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
 import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
 import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
 
@@ -17,7 +18,7 @@ let pageServer: AppServer;
 let browser: Browser;
 let page: Page;
 const running: IcecastSource[] = [];
-const segments: LiveSegments[] = [];
+const segments: (LiveSegments | Id3Hls)[] = [];
 
 beforeAll(async () => {
   [ice, pageServer, browser] = await Promise.all([startIcecast(), servePlayerPage('real'), launchPlayerBrowser()]);
@@ -173,5 +174,54 @@ describe('ffmpeg live HLS and DASH', () => {
     await advances(6, 30_000);
     expect(await errors()).toEqual([]);
     expect([...hosts]).toEqual(['127.0.0.1']);
+  });
+});
+
+describe('HLS with ID3 titles', () => {
+  async function id3Stream(): Promise<Id3Hls> {
+    const stream = await startId3Hls();
+    segments.push(stream);
+    return stream;
+  }
+
+  const heard = () =>
+    page.evaluate(() => window.harness.metadata.flatMap(({ event, at }) => (event?.songInfo?.title ? [{ title: event.songInfo.title, at }] : [])));
+
+  it('shows each title of the segments when its audio is played', async () => {
+    const stream = await id3Stream();
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    await expect.poll(async () => (await heard()).length, { timeout: 30_000 }).toBeGreaterThan(1);
+    const [, second] = await heard();
+    const song = Number(/Song (\d+)$/.exec(second.title)?.[1]);
+    expect(second.title).toBe(`ID3 Artist - Song ${song}`);
+    // The song's first segment starts at its number × SONG_SEGMENTS segments of audio.
+    expect(second.at).toBeGreaterThanOrEqual(song * SONG_SEGMENTS * SEGMENT_S - 0.3);
+  });
+
+  it('loads nothing while paused and rejoins the live edge on resume', async () => {
+    const stream = await id3Stream();
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(1);
+    await page.evaluate(() => window.harness.player.pause());
+    const pausedAt = await audioTime(page);
+    const asked = stream.requests.length;
+    const out = stream.available();
+    // Four segments published while paused, none of them fetched.
+    await expect.poll(() => stream.available(), { timeout: 30_000 }).toBeGreaterThanOrEqual(out + 4);
+    expect(stream.requests.slice(asked)).toEqual([]);
+    const seeks = await page.evaluateHandle(() => {
+      const to: number[] = [];
+      window.harness.audio.addEventListener('seeked', () => to.push(window.harness.audio.currentTime));
+      return to;
+    });
+    await page.evaluate(() => window.harness.player.play());
+    // Back at the live edge: a jump past the segments published during the pause.
+    await expect
+      .poll(() => seeks.evaluate((to) => Math.max(0, ...to)), { timeout: 30_000 })
+      .toBeGreaterThan(pausedAt + 3 * SEGMENT_S);
+    await advances(1);
+    expect(await errors()).toEqual([]);
   });
 });
