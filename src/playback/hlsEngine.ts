@@ -20,8 +20,8 @@ interface HlsInstance {
   readonly liveSyncPosition: number | null;
 }
 
-/** Behind the live edge by more than this after a pause, playback jumps to it. */
-const MAX_BEHIND_LIVE_S = 10;
+/** Behind hls.js's live position by more than this after a pause (about a segment), playback jumps to it. */
+const MAX_BEHIND_LIVE_S = 3;
 
 const hasMse = (): boolean => typeof MediaSource !== 'undefined' || 'ManagedMediaSource' in globalThis;
 
@@ -84,8 +84,9 @@ class HlsEngine implements StreamEngine {
     hls.on(Hls.Events.LEVEL_UPDATED, () => {
       const live = hls.liveSyncPosition;
       if (!this.rejoin || live === null) return;
-      this.rejoin = false;
+      // The first list after a pause may be one loaded before it: follow each until caught up.
       if (live - audio.currentTime > MAX_BEHIND_LIVE_S) audio.currentTime = live;
+      else this.rejoin = false;
     });
     const failed = new Promise<never>((_, reject) => {
       hls.on(Hls.Events.ERROR, (_event, data) => {

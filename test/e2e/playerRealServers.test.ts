@@ -9,6 +9,7 @@ import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
 import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
 import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
 import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
+import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
 import { audioTime, launchPlayerBrowser, openPlayerPage, servePlayerPage } from './playerHarness';
 
 let ice: Icecast;
@@ -18,7 +19,7 @@ let pageServer: AppServer;
 let browser: Browser;
 let page: Page;
 const running: IcecastSource[] = [];
-const segments: (LiveSegments | Id3Hls)[] = [];
+const segments: (LiveSegments | Id3Hls | ShoutcastStyle)[] = [];
 
 beforeAll(async () => {
   [ice, pageServer, browser] = await Promise.all([startIcecast(), servePlayerPage('real'), launchPlayerBrowser()]);
@@ -152,6 +153,26 @@ describe('Icecast behind a front', () => {
     await advances(2, 30_000);
     expect(await errors()).toEqual([]);
   });
+});
+
+describe('a Shoutcast-style server (ICY 200 OK, no CORS)', () => {
+  it('plays as a plain source and resumes after a pause', async () => {
+    const server = await startShoutcastStyle();
+    segments.push(server);
+    await freshPage();
+    expect(await tune(server.url)).toBe('ok');
+    await advances(0.5, 30_000);
+    expect(await throughReader()).toBe(false);
+    await page.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
+    const before = server.connections();
+    await page.evaluate(() => window.harness.player.play());
+    await advances(2, 40_000);
+    expect(await errors()).toEqual([]);
+    // The start is not cut short by the stall watch and retried: Chromium opens the stream
+    // once more as it starts, and that is all.
+    expect(server.connections() - before).toBeLessThanOrEqual(2);
+  }, 90_000);
 });
 
 describe('ffmpeg live HLS and DASH', () => {
