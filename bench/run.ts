@@ -102,7 +102,17 @@ async function main(): Promise<void> {
       async () => [await firstAudio(env, 'time to first audio, 24,000-byte burst', env.streams.smallBurst)],
       async () => [await switchTime(env)],
     );
-    await run('real', () => realServerFigures(env));
+    if (groups.has('real')) {
+      const real = await realServerFigures(env).catch((error: unknown) => {
+        failures.push(`real: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      try {
+        if (real !== null) await run('real', ...real.parts);
+      } finally {
+        await real?.stop();
+      }
+    }
     await run('cold', () => coldStartFigures(env, distDir));
     // The soak has a browser of its own and mostly waits, so it overlaps the figures that
     // follow; the start-up latencies above are measured with nothing else running.

@@ -80,18 +80,20 @@ const nextId3Song = (hls: Id3Hls) => async () => {
   return { title: songOf(first), since: hls.publishedAt(first) };
 };
 
-export async function realServerFigures(env: BenchEnv): Promise<Figure[]> {
+/** The servers, and one measurement per figure, so that a figure that fails leaves the others. */
+export async function realServerFigures(env: BenchEnv): Promise<{ parts: (() => Promise<Figure[]>)[]; stop(): Promise<void> }> {
   const real = await startReal();
-  try {
-    return [
-      await firstAudio(env, 'time to first audio, stock Icecast MP3', real.ice.url(MOUNT)),
+  return {
+    parts: [
+      async () => [await firstAudio(env, 'time to first audio, stock Icecast MP3', real.ice.url(MOUNT))],
       // ICY titles wait until heard: the server's 64 KiB burst is 4 s of 128 kbit/s audio.
-      await titleDelay(env, 'title delay, ICY (Icecast behind a preflight front)', real.front.url(MOUNT), adminUpdate(real.ice), 8_000),
-      await titleDelay(env, 'title delay, Icecast status document', real.ice.url(MOUNT), adminUpdate(real.ice), 15_000),
+      async () => [
+        await titleDelay(env, 'title delay, ICY (Icecast behind a preflight front)', real.front.url(MOUNT), adminUpdate(real.ice), 8_000),
+      ],
+      async () => [await titleDelay(env, 'title delay, Icecast status document', real.ice.url(MOUNT), adminUpdate(real.ice), 15_000)],
       // hls.js plays three target durations (6 s) behind the newest segment.
-      await titleDelay(env, 'title delay, HLS ID3', real.hls.url, nextId3Song(real.hls), 10_000),
-    ];
-  } finally {
-    await stopReal(real);
-  }
+      async () => [await titleDelay(env, 'title delay, HLS ID3', real.hls.url, nextId3Song(real.hls), 10_000)],
+    ],
+    stop: () => stopReal(real),
+  };
 }
