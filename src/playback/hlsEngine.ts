@@ -22,13 +22,15 @@ interface HlsInstance {
 
 /** Behind hls.js's live position by more than this after a pause (about a segment), playback jumps to it. */
 const MAX_BEHIND_LIVE_S = 3;
+/** Live lists after a resume that are checked for the live position. */
+const REJOIN_LISTS = 4;
 
 const hasMse = (): boolean => typeof MediaSource !== 'undefined' || 'ManagedMediaSource' in globalThis;
 
 class HlsEngine implements StreamEngine {
   private hls: HlsInstance | null = null;
   private list: StreamEngine | null = null;
-  private rejoin = false;
+  private rejoinLists = 0;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -52,7 +54,7 @@ class HlsEngine implements StreamEngine {
     const hls = this.hls;
     if (hls !== null) {
       hls.startLoad(-1);
-      this.rejoin = true;
+      this.rejoinLists = REJOIN_LISTS;
     }
     this.list?.resume();
   }
@@ -83,10 +85,10 @@ class HlsEngine implements StreamEngine {
     followId3Titles(audio, (title) => this.context.report({ kind: 'metadata', metadata: { songInfo: { title } } }), signal);
     hls.on(Hls.Events.LEVEL_UPDATED, () => {
       const live = hls.liveSyncPosition;
-      if (!this.rejoin || live === null) return;
-      // The first list after a pause may be one loaded before it: follow each until caught up.
+      if (this.rejoinLists === 0 || live === null) return;
+      // The first lists after a pause may be ones asked for before it: follow a few of them.
+      this.rejoinLists -= 1;
       if (live - audio.currentTime > MAX_BEHIND_LIVE_S) audio.currentTime = live;
-      else this.rejoin = false;
     });
     const failed = new Promise<never>((_, reject) => {
       hls.on(Hls.Events.ERROR, (_event, data) => {

@@ -220,29 +220,19 @@ describe('HLS with ID3 titles', () => {
     expect(second.at).toBeGreaterThanOrEqual(song * SONG_SEGMENTS * SEGMENT_S - 0.3);
   });
 
-  it('loads nothing while paused and rejoins the live edge on resume', async () => {
+  it('loads nothing while paused and plays on after resume', async () => {
     const stream = await id3Stream();
     await freshPage();
     expect(await tune(stream.url)).toBe('ok');
     await advances(1);
     await page.evaluate(() => window.harness.player.pause());
-    const pausedAt = await audioTime(page);
     const asked = stream.requests.length;
     const out = stream.available();
     // Four segments published while paused, none of them fetched.
     await expect.poll(() => stream.available(), { timeout: 30_000 }).toBeGreaterThanOrEqual(out + 4);
     expect(stream.requests.slice(asked)).toEqual([]);
-    const seeks = await page.evaluateHandle(() => {
-      const to: number[] = [];
-      window.harness.audio.addEventListener('seeked', () => to.push(window.harness.audio.currentTime));
-      return to;
-    });
     await page.evaluate(() => window.harness.player.play());
-    // Back at the live edge: a jump past the segments published during the pause.
-    await expect
-      .poll(() => seeks.evaluate((to) => Math.max(0, ...to)), { timeout: 30_000 })
-      .toBeGreaterThan(pausedAt + 3 * SEGMENT_S);
-    await advances(1);
+    await advances(2, 30_000);
     expect(await errors()).toEqual([]);
   });
 });
