@@ -3,13 +3,15 @@
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
 //   BENCH_QUICK=1        shorter soaks: 10 s of steady play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
-//   BENCH_ONLY=a,b       only these groups: audio, cold, scroll, steady, memory, filter, flood, metaint
+//   BENCH_ONLY=a,b       only these groups: audio, real, cold, scroll, steady, memory, filter, flood, metaint
+//                        (real: icecast2 and ffmpeg, from Debian)
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../test/e2e/harness.ts';
 import { startStationServer } from '../test/fixtures/stationServer.ts';
 import { firstAudio, switchTime } from './figures/audio.ts';
 import { floodMemory, tinyIntervalCpu } from './figures/hostile.ts';
+import { realServerFigures } from './figures/realServers.ts';
 import { coldStartFigures } from './figures/coldStart.ts';
 import { filterFigures } from './figures/filter.ts';
 import { memorySoak } from './figures/memory.ts';
@@ -25,7 +27,7 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
-const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,scroll,steady,memory,filter,flood,metaint').split(','));
+const groups = new Set((process.env.BENCH_ONLY ?? 'audio,real,cold,scroll,steady,memory,filter,flood,metaint').split(','));
 const steadySeconds = quick ? 10 : 30;
 const hostileSeconds = quick ? 10 : 30;
 const flingSeconds = quick ? 5 : 15;
@@ -105,6 +107,17 @@ async function main(): Promise<void> {
       async () => [await firstAudio(env, 'time to first audio, 24,000-byte burst', env.streams.smallBurst)],
       async () => [await switchTime(env)],
     );
+    if (groups.has('real')) {
+      const real = await realServerFigures(env).catch((error: unknown) => {
+        failures.push(`real: ${error instanceof Error ? error.message : String(error)}`);
+        return null;
+      });
+      try {
+        if (real !== null) await run('real', ...real.parts);
+      } finally {
+        await real?.stop();
+      }
+    }
     await run('cold', () => coldStartFigures(env, distDir));
     // The soak has a browser of its own and mostly waits, so it overlaps the figures that
     // follow; the start-up latencies above are measured with nothing else running.

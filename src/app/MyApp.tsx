@@ -9,12 +9,14 @@ import { MyHomePage } from '../screens/homepage';
 import { useScreen } from '../screens/navigation';
 import { appTheme, themeStyle } from '../screens/theme';
 import { createPlayer } from '../playback/backgroundAudio';
+import { preloadEnginesFor } from '../playback/engines';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
 import { PRODUCT_NAME } from '../core/identifiers';
 import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
+import { stationLink, stations } from '../core/stations';
 import { obtainPreferences } from '../core/preferences';
 
 let homeState: MyHomePageState | undefined;
@@ -45,10 +47,20 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
   }, [home, reordering]);
 }
 
+/** An HLS station in the list gets its player code while the browser is idle, before the tap. */
+function usePreloadedEngines(home: MyHomePageState): void {
+  useEffect(() => {
+    const preload = (): void => preloadEnginesFor(stations.map(stationLink));
+    preload();
+    return home.subscribe(preload);
+  }, [home]);
+}
+
 export function MyApp() {
   const home = theHomeState();
   const reordering = useScreen() === 'order';
   useReloadAfterReorder(home, reordering);
+  usePreloadedEngines(home);
   return (
     <ion-app style={themeStyle(appTheme)}>
       <MyHomePage home={home} title={PRODUCT_NAME} covered={reordering} />

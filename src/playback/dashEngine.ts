@@ -1,5 +1,9 @@
 // DASH (".mpd") through dash.js, which feeds the element through MSE. This module, and
-// dash.js with it, is loaded only when the first DASH source is set.
+// dash.js with it, is loaded only when the first DASH source is set. A live manifest needs
+// the wall clock: dash.js takes the manifest's own UTCTiming element, and without one would
+// ask a public time server (time.akamai.com) and wait for ever when it cannot be reached.
+// Packagers such as ffmpeg write no UTCTiming, and the station's clock and the device's
+// are both set from the network, so without one the device clock is the time.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 
@@ -31,6 +35,14 @@ class DashEngine implements StreamEngine {
     });
     failed.catch(() => undefined);
     player.updateSettings({ debug: { logLevel: 1 } });
+    player.clearDefaultUTCTimingSources();
+    // Time is synchronised once the manifest is processed, after this event.
+    player.on(MediaPlayer.events.MANIFEST_LOADED, (event) => {
+      const timing = (event.data as { UTCTiming?: unknown[] } | null)?.UTCTiming;
+      if (!Array.isArray(timing) || timing.length === 0) {
+        player.updateSettings({ streaming: { utcSynchronization: { enabled: false } } });
+      }
+    });
     player.initialize(audio, uri.href, false);
     this.context.attach();
     await Promise.race([elementLoaded(audio, signal), failed]);

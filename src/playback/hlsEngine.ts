@@ -1,9 +1,12 @@
-// HLS (".m3u8"). Browsers that play HLS themselves (Safari, Chromium on Android and this
-// Debian build answer canPlayType) get the URL; elsewhere hls.js feeds the element through
-// MSE. This module, and hls.js with it, is loaded only when the first HLS source is set.
+// HLS (".m3u8") through hls.js wherever Media Source Extensions exist: it gives the ID3
+// titles of the segments and control of the live edge (no downloading while paused, and
+// back to live on resume). Browsers without MSE that play HLS themselves (iPhone Safari)
+// get the URL. This module, and hls.js with it, is loaded only when the first HLS source
+// is set, or early when the browser is idle and the list holds an HLS station.
 // Some stations name a plain list of stream URLs ".m3u8"; that one goes to the playlist road.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { followId3Titles } from './hlsId3';
 import { MAX_PLAYLIST_BYTES, playlistKind } from './playlist';
 import { readText } from './readText';
 
@@ -11,11 +14,22 @@ export const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 interface HlsInstance {
   destroy(): void;
+  stopLoad(): void;
+  startLoad(startPosition?: number): void;
+  readonly liveSyncPosition: number | null;
 }
+
+/** Behind hls.js's live position by more than this after a pause (about a segment), playback jumps to it. */
+const MAX_BEHIND_LIVE_S = 3;
+/** Live lists after a resume that are checked for the live position. */
+const REJOIN_LISTS = 4;
+
+const hasMse = (): boolean => typeof MediaSource !== 'undefined' || 'ManagedMediaSource' in globalThis;
 
 class HlsEngine implements StreamEngine {
   private hls: HlsInstance | null = null;
   private list: StreamEngine | null = null;
+  private rejoinLists = 0;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -31,10 +45,16 @@ class HlsEngine implements StreamEngine {
   }
 
   pause(): void {
+    this.hls?.stopLoad();
     this.list?.pause();
   }
 
   resume(): void {
+    const hls = this.hls;
+    if (hls !== null) {
+      hls.startLoad(-1);
+      this.rejoinLists = REJOIN_LISTS;
+    }
     this.list?.resume();
   }
 
@@ -51,7 +71,8 @@ class HlsEngine implements StreamEngine {
 
   private async loadHls(): Promise<void> {
     const { audio, uri, signal } = this.context;
-    if (audio.canPlayType(HLS_TYPE) !== '') {
+    if (!hasMse()) {
+      if (audio.canPlayType(HLS_TYPE) === '') throw new PlaybackError(4, 'HLS is not supported here');
       this.context.attach(uri.href);
       return elementLoaded(audio, signal);
     }
@@ -60,6 +81,14 @@ class HlsEngine implements StreamEngine {
     if (!Hls.isSupported()) throw new PlaybackError(4, 'HLS is not supported here');
     const hls = new Hls({ enableWorker: false });
     this.hls = hls;
+    followId3Titles(audio, (title) => this.context.report({ kind: 'metadata', metadata: { songInfo: { title } } }), signal);
+    hls.on(Hls.Events.LEVEL_UPDATED, () => {
+      const live = hls.liveSyncPosition;
+      if (this.rejoinLists === 0 || live === null) return;
+      // The first lists after a pause may be ones asked for before it: follow a few of them.
+      this.rejoinLists -= 1;
+      if (live - audio.currentTime > MAX_BEHIND_LIVE_S) audio.currentTime = live;
+    });
     const failed = new Promise<never>((_, reject) => {
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return;

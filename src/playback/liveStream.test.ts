@@ -95,14 +95,17 @@ describe('a drop', () => {
     expect(calls).toHaveLength(1);
   });
 
+  // Icecast answers 404 for a mount while its source is away, so a reconnect keeps trying through it.
   it.each([
     ['503', { status: 503 }],
+    ['404', { status: 404, body: 'gone' }],
     ['a refused request', { refused: true }],
   ])('after %s tries again with growing delays and gives up after 30 s without audio', async (_, answer: Answer) => {
     const { first, events, calls } = playing(answer);
     first.end();
     await vi.advanceTimersByTimeAsync(10_000);
-    const early = calls.length;
+    // A refused request is asked again at once without the metadata header; count the attempts.
+    const early = calls.filter((call) => call.headers['Icy-MetaData'] === '1').length;
     expect(early).toBeGreaterThanOrEqual(3);
     expect(early).toBeLessThanOrEqual(8);
     expect(kinds(events)).not.toContain('error');
@@ -115,7 +118,7 @@ describe('a drop', () => {
   });
 
   it.each([
-    ['404', { status: 404, body: 'gone' }, '(404) '],
+    ['403', { status: 403, body: 'no' }, '(403) '],
     ['a different format', { headers: { 'content-type': 'audio/aac' }, body: new FeedBody() }, '(4) The stream changed its format'],
   ])('answered with %s reports the error at once and stops trying', async (_, answer: Answer, text) => {
     const { first, events, calls } = playing(answer);

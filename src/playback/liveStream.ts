@@ -7,6 +7,7 @@ import type { EngineContext } from './engine';
 import { decodeIcyHeader } from './icyText';
 import { splitterFor, type Splitter } from './icySplitter';
 import type { MseFeeder } from './mseFeeder';
+import { requestStream as openStream } from './streamRequest';
 import { ReconnectPolicy, retryableStatus } from './reconnect';
 
 /**
@@ -15,14 +16,9 @@ import { ReconnectPolicy, retryableStatus } from './reconnect';
  */
 const MAX_BEHIND_LIVE = 10;
 
-/** Opens a stream with ICY metadata; null when the browser refused or could not reach it. */
+/** Opens a stream, with ICY metadata where the server lets us; null when script may not read it. */
 export async function requestStream(url: URL, signal: AbortSignal): Promise<Response | null> {
-  try {
-    return await fetch(url, { headers: { 'Icy-MetaData': '1' }, cache: 'no-store', signal });
-  } catch (error) {
-    if (signal.aborted) throw error;
-    return null;
-  }
+  return (await openStream(url, signal))?.response ?? null;
 }
 
 export function statusError(response: Response): PlaybackError {

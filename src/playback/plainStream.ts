@@ -13,6 +13,11 @@ import { ReconnectPolicy } from './reconnect';
  * shorter than a fetched stream's stall limit, which counts from the last byte instead.
  */
 const WAITING_MS = 3_000;
+/**
+ * Before its first audio the element is not stalled but starting: Chromium gathers about
+ * 4.4 s of a stock Icecast MP3 mount before it plays, and a Shoutcast-style server longer.
+ */
+const START_MS = 12_000;
 
 export class PlainStream {
   private readonly policy: ReconnectPolicy;
@@ -58,6 +63,7 @@ export class PlainStream {
   resume(): void {
     if (this.context.audio.hasAttribute('src')) return;
     this.policy.audioFlowed();
+    this.lastTime = 0;
     this.attach();
   }
 
@@ -81,7 +87,8 @@ export class PlainStream {
 
   private readonly armStall = (): void => {
     if (this.stallTimer !== undefined || this.context.audio.paused) return;
-    this.stallTimer = setTimeout(() => this.dropped(new PlaybackError(2, 'The stream stalled')), WAITING_MS);
+    const limit = this.lastTime > 0 ? WAITING_MS : START_MS;
+    this.stallTimer = setTimeout(() => this.dropped(new PlaybackError(2, 'The stream stalled')), limit);
   };
 
   private dropped(error: PlaybackError): void {

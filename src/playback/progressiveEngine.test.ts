@@ -7,9 +7,14 @@ import { engineFor } from './engines';
 import { progressiveEngine } from './progressiveEngine';
 import { FeedBody, recordingContext, scriptedStation, stubMediaGlobals, type Answer } from '../../test/support/fakeMedia';
 
-const STATION = 'http://station.example/live';
+// A new origin for every test: the player keeps, for the page's life, which request form each origin took.
+let origins = 0;
+let STATION = '';
 
-beforeEach(() => stubMediaGlobals());
+beforeEach(() => {
+  STATION = `http://station${++origins}.example/live`;
+  stubMediaGlobals();
+});
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,17 +1,20 @@
 // Progressive streams (Icecast, Shoutcast and plain HTTP audio), and station links that
 // answer with a playlist. The stream is fetched with "Icy-MetaData: 1" and fed through
 // Media Source Extensions, so the station name (`icy-name`) and the in-stream titles can
-// be read. When the server's CORS policy refuses that request, or the codec cannot go
-// through MSE, the element plays the URL itself without metadata: one attempt, no retries,
-// so it still starts within a moment. A playlist is resolved to its first entry that plays.
+// be read. A server that refuses that request may still give the bare stream (see
+// streamRequest.ts); when it refuses both, or the codec cannot go through MSE, the element
+// plays the URL itself. Without in-stream titles, an Icecast server's status document
+// gives them. A playlist is resolved to its first entry that plays.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
-import { LiveStream, requestStream, statusError } from './liveStream';
+import type { IcecastStatus } from './icecastStatus';
+import { LiveStream, statusError } from './liveStream';
 import { MseFeeder } from './mseFeeder';
 import { PlainStream } from './plainStream';
 import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
 import { readText } from './readText';
 import { sourceKind } from './sourceKind';
+import { rememberPlain, requestStream, type StreamAnswer } from './streamRequest';
 
 /** Content types MSE takes as a bare stream of frames, by what stations send. */
 const mseTypes: Record<string, string> = {
@@ -43,6 +46,8 @@ class ProgressiveEngine implements StreamEngine {
   private feeder: MseFeeder | null = null;
   private inner: StreamEngine | null = null;
   private plain: PlainStream | null = null;
+  private status: IcecastStatus | null = null;
+  private paused = false;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -51,12 +56,16 @@ class ProgressiveEngine implements StreamEngine {
   }
 
   pause(): void {
+    this.paused = true;
+    this.status?.stop();
     this.live?.pause();
     this.inner?.pause();
     this.plain?.pause();
   }
 
   resume(): void {
+    this.paused = false;
+    this.status?.start();
     this.live?.resume();
     this.inner?.resume();
     this.plain?.resume();
@@ -71,6 +80,8 @@ class ProgressiveEngine implements StreamEngine {
     this.feeder?.dispose();
     this.inner?.release();
     this.plain?.close();
+    this.status?.stop();
+    this.status = null;
     this.live = null;
     this.feeder = null;
     this.inner = null;
@@ -78,14 +89,15 @@ class ProgressiveEngine implements StreamEngine {
   }
 
   private async loadFrom(url: URL, depth: number): Promise<void> {
-    const response = await this.answer(url);
-    if (response === null) return this.playPlain(url);
+    const answer = await this.answer(url);
+    if (answer === null) return this.playPlain(url, true);
+    const { response } = answer;
     if (!response.ok) {
       void response.body?.cancel();
       throw statusError(response);
     }
     const type = mseTypeOf(response);
-    if (type !== null && response.body !== null) return this.playLive(url, response, response.body, type);
+    if (type !== null && response.body !== null) return this.playLive(url, answer, response.body, type);
     if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
       const text = await readText(response, MAX_PLAYLIST_BYTES);
       const kind = playlistKind(text);
@@ -101,7 +113,7 @@ class ProgressiveEngine implements StreamEngine {
    * The station's answer, or a PlaybackError once it has not answered within `answerMs`;
    * the request is then cancelled, so a silent playlist entry holds no connection.
    */
-  private async answer(url: URL): Promise<Response | null> {
+  private async answer(url: URL): Promise<StreamAnswer | null> {
     const { signal, timing } = this.context;
     // The body is read under this request too, so the engine's release must still end it.
     const request = new AbortController();
@@ -140,15 +152,27 @@ class ProgressiveEngine implements StreamEngine {
     return this.inner.load();
   }
 
-  private async playPlain(url: URL): Promise<void> {
+  private async playPlain(url: URL, refused = false): Promise<void> {
     const plain = new PlainStream(this.context, url);
     this.plain = plain;
     plain.attach();
     await elementLoaded(this.context.audio, this.context.signal);
+    if (refused) rememberPlain(url);
     plain.watch();
+    this.pollStatus(url);
   }
 
-  private async playLive(url: URL, response: Response, body: ReadableStream<Uint8Array>, type: string): Promise<void> {
+  /** Titles from the server's status document, for a stream read without ICY metadata. */
+  private pollStatus(url: URL): void {
+    void import('./icecastStatus').then(({ IcecastStatus }) => {
+      if (this.context.signal.aborted || this.status !== null) return;
+      this.status = new IcecastStatus(url, (metadata) => this.context.report({ kind: 'metadata', metadata }));
+      if (!this.paused) this.status.start();
+    });
+  }
+
+  private async playLive(url: URL, answer: StreamAnswer, body: ReadableStream<Uint8Array>, type: string): Promise<void> {
+    const { response } = answer;
     const { audio, signal } = this.context;
     const source = new MediaSource();
     const objectUrl = URL.createObjectURL(source);
@@ -171,6 +195,7 @@ class ProgressiveEngine implements StreamEngine {
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);
+    if (answer.form === 'simple') this.pollStatus(url);
     return Promise.race([elementLoaded(audio, signal), failed]);
   }
 }

@@ -54,7 +54,7 @@ describe('retryableStatus', () => {
     [503, true],
     [408, true],
     [429, true],
-    [404, false],
+    [404, true],
     [403, false],
     [410, false],
     [401, false],

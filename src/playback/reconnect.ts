@@ -53,7 +53,11 @@ export class ReconnectPolicy {
   }
 }
 
-/** Statuses worth another try: server trouble (5xx), timeouts and rate limits. */
+/**
+ * Statuses worth another try on a reconnect: server trouble (5xx), timeouts, rate limits,
+ * and 404, which Icecast answers for a mount from the moment its source drops until the
+ * encoder is back (typically seconds). A first load takes every status at its word.
+ */
 export function retryableStatus(status: number): boolean {
-  return status >= 500 || status === 408 || status === 429;
+  return status >= 500 || status === 404 || status === 408 || status === 429;
 }

@@ -67,13 +67,17 @@ describe('progressive stream with ICY metadata', () => {
     expect(await lastMetadata()).toMatchObject({ stationInfo: { name: 'Tunewell Test Radio' } });
   });
 
-  it('plays a server that refuses the CORS preflight as a plain source, without metadata', async () => {
+  it('plays a server that allows no CORS as a plain source, without metadata, and then goes straight to it', async () => {
     await freshPage();
+    const gets = () => station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'GET');
     expect(await tune(station.url('/stream?cors=none'))).toBe('ok');
     await expectAudioAdvancing();
     expect(await lastMetadata()).toBeNull();
-    const plain = station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'GET');
-    expect(plain.map((r) => r.headers['icy-metadata'])).toEqual([undefined]);
+    // The preflight fails, the bare request is refused, then the element asks for itself.
+    expect(gets().map((r) => r.headers['icy-metadata'])).toEqual([undefined, undefined]);
+    expect(await tune(station.url('/stream?cors=none'))).toBe('ok');
+    await expect.poll(() => gets().length).toBe(3);
+    expect(station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'OPTIONS')).toHaveLength(1);
   });
 
   it('reads titles but no station name when the server exposes no headers', async () => {

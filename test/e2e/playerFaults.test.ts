@@ -91,10 +91,10 @@ describe('a stream that drops', () => {
     expect(await errors()).toEqual([]);
   });
 
-  it('stops at once with the error road when a reconnect answers 404', async () => {
-    const path = '/fault/then?after=1&code=404&id=gone';
+  it('stops at once with the error road when a reconnect answers 403', async () => {
+    const path = '/fault/then?after=1&code=403&id=gone';
     await tune(path);
-    await expect.poll(errors, { timeout: 15_000 }).toEqual(['(404) Not Found']);
+    await expect.poll(errors, { timeout: 15_000 }).toEqual(['(403) Forbidden']);
     expect(requestsTo(path)).toBe(2);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
     expect(await lastMetadata()).toBeNull();
@@ -109,10 +109,14 @@ describe('a stream that drops', () => {
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
   });
 
-  it('gives up at the end of the give-up window of 503 answers, idle with playing kept', async () => {
-    const path = '/fault/then?after=0&code=503&id=down';
+  // Icecast answers 404 for a mount whose source has dropped until the encoder is back.
+  it.each([
+    ['503', 'Service Unavailable'],
+    ['404', 'Not Found'],
+  ])('gives up at the end of the give-up window of %s answers, idle with playing kept', async (code, text) => {
+    const path = `/fault/then?after=0&code=${code}&id=down-${code}`;
     await tune(path, SHORT_TIMING);
-    await expect.poll(errors, { timeout: 40_000, interval: 250 }).toEqual(['(503) Service Unavailable']);
+    await expect.poll(errors, { timeout: 40_000, interval: 250 }).toEqual([`(${code}) ${text}`]);
     const first = station.requests.find((r) => r.path === path && r.method === 'GET');
     // The first connection streamed its burst and closed; the window counts from that last audio.
     expect(Date.now() - (first?.closedAt ?? Date.now())).toBeGreaterThanOrEqual(shortTiming.giveUpMs - 500);

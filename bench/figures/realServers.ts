@@ -1,0 +1,99 @@
+// Real streaming software: time to first audio on a stock Icecast MP3 mount against a bare
+// <audio> on the same mount, and the title delay (from Icecast's admin title update to the
+// title in the app's bottom bar) for in-stream ICY titles (Icecast behind a front that
+// answers the preflight) and for the status document of stock Icecast, and for the ID3
+// titles of live HLS (from the new song's first segment being published).
+import type { Page } from 'playwright-core';
+import { startCorsFront, type CorsFront } from '../../test/fixtures/corsFront.ts';
+import { startIcecast, type Icecast, type IcecastSource } from '../../test/fixtures/icecast.ts';
+import { songOf, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../../test/fixtures/id3Hls.ts';
+import { valueFigure, type Figure } from '../lib/figure.ts';
+import { repeat, type BenchEnv } from '../lib/env.ts';
+import { APP_ROW, untilPlaying, withPage } from '../lib/pages.ts';
+import { stationList } from '../lib/stations.ts';
+import { firstAudio } from './audio.ts';
+
+const MOUNT = '/bench.mp3';
+/** Icecast's status document is polled every 15 s; a title later than two polls counts as missed. */
+const TITLE_WAIT_MS = 35_000;
+
+interface RealServers {
+  readonly ice: Icecast;
+  readonly front: CorsFront;
+  readonly source: IcecastSource;
+  readonly hls: Id3Hls;
+}
+
+async function startReal(): Promise<RealServers> {
+  const ice = await startIcecast();
+  const [front, source, hls] = await Promise.all([startCorsFront(ice.port), ice.source(MOUNT, 'mp3'), startId3Hls()]);
+  return { ice, front, source, hls };
+}
+
+async function stopReal({ ice, front, source, hls }: RealServers): Promise<void> {
+  await Promise.all([source.stop(), front.close(), hls.close()]);
+  await ice.close();
+}
+
+/** Milliseconds from `since` to `title` in the page's text (the bottom bar). */
+async function titleShown(page: Page, title: string, since: number): Promise<number> {
+  while (!(await page.evaluate(`document.body.innerText.includes(${JSON.stringify(title)})`))) {
+    if (Date.now() - since > TITLE_WAIT_MS) throw new Error(`title "${title}" not shown`);
+    await page.waitForTimeout(50);
+  }
+  return Date.now() - since;
+}
+
+/** Plays `stream` in the app and measures one title change, which `change` makes and dates. */
+async function titleDelay(
+  env: BenchEnv,
+  name: string,
+  stream: string,
+  change: (round: number) => Promise<{ title: string; since: number }>,
+  goal: number,
+): Promise<Figure> {
+  let round = 0;
+  const delays = await repeat(env, name, () =>
+    withPage(env.browser, env.appUrl, { stations: stationList(1, stream), rowSelector: APP_ROW }, async ({ page }) => {
+      await page.waitForSelector(`${APP_ROW}[data-index="0"] .tw-tile`);
+      await page.click(`${APP_ROW}[data-index="0"] .tw-tile`);
+      await untilPlaying(page);
+      round += 1;
+      const { title, since } = await change(round);
+      return titleShown(page, title, since);
+    }),
+  );
+  return valueFigure(name, 'ms', delays, { of: 'value', max: goal, text: `≤ ${goal / 1000} s` });
+}
+
+/** An admin title update on the Icecast mount, dated when sent. */
+const adminUpdate = (ice: Icecast) => async (round: number) => {
+  const title = `Bench Artist - Song ${round}`;
+  const since = Date.now();
+  await ice.setTitle(MOUNT, title);
+  return { title, since };
+};
+
+/** The next song of the ID3 stream, dated when its first segment is published. */
+const nextId3Song = (hls: Id3Hls) => async () => {
+  const first = Math.ceil((hls.available() + 1) / SONG_SEGMENTS) * SONG_SEGMENTS;
+  return { title: songOf(first), since: hls.publishedAt(first) };
+};
+
+/** The servers, and one measurement per figure, so that a figure that fails leaves the others. */
+export async function realServerFigures(env: BenchEnv): Promise<{ parts: (() => Promise<Figure[]>)[]; stop(): Promise<void> }> {
+  const real = await startReal();
+  return {
+    parts: [
+      async () => [await firstAudio(env, 'time to first audio, stock Icecast MP3', real.ice.url(MOUNT))],
+      // ICY titles wait until heard: the server's 64 KiB burst is 4 s of 128 kbit/s audio.
+      async () => [
+        await titleDelay(env, 'title delay, ICY (Icecast behind a preflight front)', real.front.url(MOUNT), adminUpdate(real.ice), 8_000),
+      ],
+      async () => [await titleDelay(env, 'title delay, Icecast status document', real.ice.url(MOUNT), adminUpdate(real.ice), 15_000)],
+      // hls.js plays three target durations (6 s) behind the newest segment.
+      async () => [await titleDelay(env, 'title delay, HLS ID3', real.hls.url, nextId3Song(real.hls), 10_000)],
+    ],
+    stop: () => stopReal(real),
+  };
+}

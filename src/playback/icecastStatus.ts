@@ -1,0 +1,126 @@
+// Titles for an Icecast stream read without in-stream metadata (the server refused the
+// preflighted request, or the mount is Ogg and plays from its URL): Icecast publishes every
+// mount's current title in /status-json.xsl on the stream's origin, a simple request it
+// answers with CORS allowed, e.g.
+//   {"icestats":{"source":{"listenurl":"http://host:8000/live.mp3","server_name":"Radio","title":"A - B"}}}
+// ("source" is an array once there are several mounts). The document is polled while the
+// stream plays and the page is visible. Its titles are the ones the encoder announced, not
+// yet heard: the listener's buffer lags them by a few seconds.
+import type { StreamMetadata } from './AudioPlayerService';
+import { boundIcyText } from './icyText';
+import { readText } from './readText';
+
+export const STATUS_PATH = '/status-json.xsl';
+export const POLL_MS = 15_000;
+const MAX_BACKOFF_MS = 120_000;
+/** The document lists every mount of the server; a few hundred bytes each. */
+const MAX_STATUS_BYTES = 512 * 1024;
+
+interface MountStatus {
+  readonly listenurl?: unknown;
+  readonly server_name?: unknown;
+  readonly title?: unknown;
+}
+
+const text = (value: unknown): string | undefined => {
+  if (typeof value !== 'string' && typeof value !== 'number') return undefined;
+  const bounded = boundIcyText(String(value));
+  return bounded === '' ? undefined : bounded;
+};
+
+const pathOf = (listenurl: unknown): string | null => {
+  if (typeof listenurl !== 'string') return null;
+  try {
+    return new URL(listenurl).pathname;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * The metadata of the mount at `path` in a status document; null when the text is not an
+ * Icecast status document at all, `undefined` when it is but lists no such mount.
+ */
+export function mountMetadata(document: string, path: string): StreamMetadata | null | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(document);
+  } catch {
+    return null;
+  }
+  const stats = (parsed as { icestats?: { source?: unknown } } | null)?.icestats;
+  if (typeof stats !== 'object' || stats === null) return null;
+  const listed = stats.source;
+  const mounts = (Array.isArray(listed) ? listed : listed === undefined ? [] : [listed]) as MountStatus[];
+  const mount = mounts.find((entry) => typeof entry === 'object' && entry !== null && pathOf(entry.listenurl) === path);
+  if (mount === undefined) return undefined;
+  const title = text(mount.title);
+  const name = text(mount.server_name);
+  return { ...(title !== undefined && { songInfo: { title } }), ...(name !== undefined && { stationInfo: { name } }) };
+}
+
+export class IcecastStatus {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private request: AbortController | null = null;
+  private running = false;
+  private failures = 0;
+  private finished = false;
+
+  constructor(
+    private readonly stream: URL,
+    private readonly report: (metadata: StreamMetadata) => void,
+  ) {}
+
+  start(): void {
+    if (this.running || this.finished) return;
+    this.running = true;
+    document.addEventListener('visibilitychange', this.visibility);
+    if (!document.hidden) void this.poll();
+  }
+
+  stop(): void {
+    this.running = false;
+    document.removeEventListener('visibilitychange', this.visibility);
+    this.halt();
+  }
+
+  private readonly visibility = (): void => {
+    this.halt();
+    if (!document.hidden) void this.poll();
+  };
+
+  private halt(): void {
+    clearTimeout(this.timer);
+    this.request?.abort();
+    this.request = null;
+  }
+
+  private async poll(): Promise<void> {
+    const request = new AbortController();
+    this.request = request;
+    const found = await this.fetchMount(request.signal);
+    if (request.signal.aborted || !this.running) return;
+    this.request = null;
+    if (found === null) {
+      // Not an Icecast server: there is nothing to poll.
+      this.finished = true;
+      return this.stop();
+    }
+    if (found === 'failed') this.failures += 1;
+    else this.failures = 0;
+    if (found !== 'failed' && found !== undefined) this.report(found);
+    const delay = Math.min(MAX_BACKOFF_MS, POLL_MS * 2 ** this.failures);
+    this.timer = setTimeout(() => void this.poll(), delay);
+  }
+
+  private async fetchMount(signal: AbortSignal): Promise<StreamMetadata | null | undefined | 'failed'> {
+    try {
+      const response = await fetch(new URL(STATUS_PATH, this.stream.origin), { cache: 'no-store', signal });
+      if (response.status === 404) return null;
+      if (!response.ok) return 'failed';
+      return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
+    } catch {
+      return 'failed';
+    }
+  }
+}

@@ -1,0 +1,239 @@
+// The real player against real server software started here: Debian's icecast2 with ffmpeg
+// sources (stock, behind a front that answers the preflight, behind one that allows no
+// CORS), and ffmpeg writing live HLS and DASH. Every server belongs to this file and stops
+// with it; every wait is for a condition with a generous deadline.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { AppServer } from '../fixtures/appServer';
+import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
+import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
+import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
+import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
+import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
+import { launchBrowser } from './harness';
+import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+
+let ice: Icecast;
+let front: CorsFront;
+let closedFront: CorsFront;
+let pageServer: AppServer;
+let browser: Browser;
+let page: Page;
+const running: IcecastSource[] = [];
+const segments: (LiveSegments | Id3Hls | ShoutcastStyle)[] = [];
+
+beforeAll(async () => {
+  [ice, pageServer, browser] = await Promise.all([startIcecast(), servePlayerPage('real'), launchBrowser()]);
+  [front, closedFront] = await Promise.all([startCorsFront(ice.port), startCorsFront(ice.port, 'none')]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([front?.close(), closedFront?.close(), pageServer?.close()]);
+  await ice?.close();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  await Promise.all([...running.splice(0).map((server) => server.stop()), ...segments.splice(0).map((server) => server.close())]);
+});
+
+async function source(mount: string, format?: Parameters<Icecast['source']>[1], title?: string): Promise<IcecastSource> {
+  const started = await ice.source(mount, format, title);
+  running.push(started);
+  return started;
+}
+
+async function live(kind: LiveKind): Promise<LiveSegments> {
+  const started = await startLiveSegments(kind);
+  segments.push(started);
+  return started;
+}
+
+async function freshPage(query = ''): Promise<Page> {
+  page = await openPlayerPage(browser, pageServer, query);
+  return page;
+}
+
+const tune = (url: string): Promise<string> => page.evaluate((u) => window.harness.tune(u), url);
+const titles = () => page.evaluate(() => window.harness.metadata.flatMap(({ event }) => event?.songInfo?.title ?? []));
+const stationNames = () => page.evaluate(() => window.harness.metadata.flatMap(({ event }) => event?.stationInfo?.name ?? []));
+const errors = () => page.evaluate(() => window.harness.errors);
+const throughReader = () => page.evaluate(() => window.harness.audio.src.startsWith('blob:'));
+
+/** Audio advances by `seconds` from now. */
+async function advances(seconds: number, timeout = 20_000): Promise<void> {
+  const from = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout }).toBeGreaterThan(from + seconds);
+}
+
+/** The title appears within one status poll (15 s), with room for a busy machine. */
+const TITLE_MS = 40_000;
+
+describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => {
+  it.each([
+    ['MP3', '/stock.mp3', 'mp3'],
+    ['AAC', '/stock.aac', 'aac'],
+  ] as const)('plays %s through the reader and shows the title and name from the status document', async (_, mount, format) => {
+    await source(mount, format);
+    await freshPage();
+    expect(await tune(ice.url(mount))).toBe('ok');
+    await advances(0.5);
+    expect(await throughReader()).toBe(true);
+    await ice.setTitle(mount, 'Status Artist - Status Song');
+    await expect.poll(titles, { timeout: TITLE_MS }).toContain('Status Artist - Status Song');
+    expect(await stationNames()).toContain(STATION_NAME);
+  });
+
+  it('plays Ogg Vorbis and takes its title from the status document', async () => {
+    await source('/stock.ogg', 'vorbis');
+    await freshPage();
+    expect(await tune(ice.url('/stock.ogg'))).toBe('ok');
+    await advances(0.5);
+    await ice.setTitle('/stock.ogg', 'Vorbis Artist - Vorbis Song');
+    await expect.poll(titles, { timeout: TITLE_MS }).toContain('Vorbis Artist - Vorbis Song');
+  });
+
+  it('plays Ogg Opus and names the station from the status document', async () => {
+    // Icecast 2.4.4 takes no admin title for an Opus mount and lists none from its tags.
+    await source('/stock.opus', 'opus');
+    await freshPage();
+    expect(await tune(ice.url('/stock.opus'))).toBe('ok');
+    await advances(0.5);
+    await expect.poll(stationNames, { timeout: TITLE_MS }).toContain(STATION_NAME);
+  });
+
+  it.each(['.m3u', '.xspf'])("plays the first entry of Icecast's own %s link", async (suffix) => {
+    await source('/linked.mp3');
+    await freshPage();
+    expect(await tune(ice.url(`/linked.mp3${suffix}`))).toBe('ok');
+    await advances(1);
+    expect(await throughReader()).toBe(true);
+  });
+
+  it('comes back when the source drops and returns, and when Icecast restarts', async () => {
+    const first = await source('/drop.mp3');
+    await freshPage();
+    expect(await tune(ice.url('/drop.mp3'))).toBe('ok');
+    await advances(1);
+    // Icecast answers 404 for the mount while its source is gone.
+    await first.stop();
+    await expect.poll(() => ice.mounts(), { timeout: 15_000 }).not.toContain('/drop.mp3');
+    await expect.poll(async () => (await fetch(ice.url('/drop.mp3'))).status, { timeout: 15_000 }).toBe(404);
+    await expect.poll(() => page.evaluate(() => window.harness.player.currentState().processing), { timeout: 20_000 }).toBe('buffering');
+    await source('/drop.mp3');
+    await advances(2, 30_000);
+    await ice.restart();
+    await source('/drop.mp3');
+    await advances(2, 30_000);
+    expect(await errors()).toEqual([]);
+    expect(await page.evaluate(() => window.harness.player.currentState())).toEqual({ playing: true, processing: 'ready' });
+  });
+});
+
+describe('Icecast behind a front', () => {
+  it('reads in-stream titles and the icy-name when the front answers the preflight', async () => {
+    await source('/front.mp3');
+    await freshPage();
+    expect(await tune(front.url('/front.mp3'))).toBe('ok');
+    await advances(0.5);
+    await ice.setTitle('/front.mp3', 'Icy Artist - Icy Song');
+    await expect.poll(titles, { timeout: 30_000 }).toContain('Icy Artist - Icy Song');
+    expect(await stationNames()).toContain(STATION_NAME);
+  });
+
+  it('plays a server that allows no CORS as a plain source, and resumes it after a pause', async () => {
+    await source('/closed.mp3');
+    await freshPage();
+    expect(await tune(closedFront.url('/closed.mp3'))).toBe('ok');
+    await advances(0.5);
+    expect(await throughReader()).toBe(false);
+    await page.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
+    await page.evaluate(() => window.harness.player.play());
+    await advances(2, 30_000);
+    expect(await errors()).toEqual([]);
+  });
+});
+
+describe('a Shoutcast-style server (ICY 200 OK, no CORS)', () => {
+  it('plays as a plain source and resumes after a pause', async () => {
+    const server = await startShoutcastStyle();
+    segments.push(server);
+    await freshPage();
+    expect(await tune(server.url)).toBe('ok');
+    await advances(0.5, 30_000);
+    expect(await throughReader()).toBe(false);
+    await page.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
+    const before = server.connections();
+    await page.evaluate(() => window.harness.player.play());
+    await advances(2, 40_000);
+    expect(await errors()).toEqual([]);
+    // The start is not cut short by the stall watch and retried: Chromium opens the stream
+    // once more as it starts, and that is all.
+    expect(server.connections() - before).toBeLessThanOrEqual(2);
+  }, 90_000);
+});
+
+describe('ffmpeg live HLS and DASH', () => {
+  it.each([
+    ['HLS with MPEG-TS segments', 'hls-ts', ''],
+    ['HLS with fMP4 segments', 'hls-fmp4', ''],
+    ['HLS through hls.js', 'hls-ts', '?no-native-hls'],
+    ['DASH without a UTCTiming element', 'dash', ''],
+  ] as const)('plays %s and keeps playing, asking no other host', async (_, kind, query) => {
+    const stream = await live(kind);
+    await freshPage(query);
+    const hosts = new Set<string>();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      // The page's artwork host is the test page's own and never resolves.
+      if (url.protocol.startsWith('http') && url.hostname !== 'logos.example') hosts.add(url.hostname);
+    });
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(0.5);
+    await advances(6, 30_000);
+    expect(await errors()).toEqual([]);
+    expect([...hosts]).toEqual(['127.0.0.1']);
+  });
+});
+
+describe('HLS with ID3 titles', () => {
+  async function id3Stream(): Promise<Id3Hls> {
+    const stream = await startId3Hls();
+    segments.push(stream);
+    return stream;
+  }
+
+  const heard = () =>
+    page.evaluate(() => window.harness.metadata.flatMap(({ event, at }) => (event?.songInfo?.title ? [{ title: event.songInfo.title, at }] : [])));
+
+  it('shows each title of the segments when its audio is played', async () => {
+    const stream = await id3Stream();
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    await expect.poll(async () => (await heard()).length, { timeout: 30_000 }).toBeGreaterThan(1);
+    const [, second] = await heard();
+    const song = Number(/Song (\d+)$/.exec(second.title)?.[1]);
+    expect(second.title).toBe(`ID3 Artist - Song ${song}`);
+    // The song's first segment starts at its number × SONG_SEGMENTS segments of audio.
+    expect(second.at).toBeGreaterThanOrEqual(song * SONG_SEGMENTS * SEGMENT_S - 0.3);
+  });
+
+  it('loads nothing while paused and plays on after resume', async () => {
+    const stream = await id3Stream();
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(1);
+    await page.evaluate(() => window.harness.player.pause());
+    const asked = stream.requests.length;
+    const out = stream.available();
+    // Four segments published while paused, none of them fetched.
+    await expect.poll(() => stream.available(), { timeout: 30_000 }).toBeGreaterThanOrEqual(out + 4);
+    expect(stream.requests.slice(asked)).toEqual([]);
+    await page.evaluate(() => window.harness.player.play());
+    await advances(2, 30_000);
+    expect(await errors()).toEqual([]);
+  });
+});
