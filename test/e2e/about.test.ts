@@ -82,7 +82,8 @@ describe('About', () => {
     expect(shown).not.toContain('typescript ');
     expect(shown).not.toContain('vitest ');
 
-    await licences.locator('ion-button[aria-label="Back"]').click();
+    // By role: the toolkit moves the button's label from its host to the inner button once it has loaded.
+    await licences.getByRole('button', { name: 'Back' }).click();
     await licences.waitFor({ state: 'detached' });
     await button(about, 'Close').click();
     await waitForDialogGone(app.page, 'Tunewell');
