@@ -28,8 +28,8 @@ const server = createServer((req, res) => {
   const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
   let done: Promise<void>;
   if (path === `/presets/${CATALOGUE_FILE}`) done = serveCatalogue(req, res);
-  else if (path.startsWith('/presets/')) done = serveStatic(presets, path.slice('/presets'.length), res);
-  else done = serveStatic(dist, path, res);
+  else if (path.startsWith('/presets/')) done = serveStatic(presets, path.slice('/presets'.length), res, req);
+  else done = serveStatic(dist, path, res, req);
   done.catch(() => {
     if (!res.headersSent) res.writeHead(500);
     res.end();

@@ -1,7 +1,12 @@
 // The device's key-value store, read once into memory. Reads come from memory, so a
 // load that follows a save sees the new text even while the device write is still
 // running.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin loads its web layer as a chunk of its own, requested only once the store is
+// first opened: a second round trip before the stored list can be drawn. Imported here,
+// it arrives with the start-up bundle.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 export interface PreferencesStore {
   /** The stored value; throws a TypeError when the device holds something other than text. */
@@ -44,7 +49,7 @@ async function openStore(backend: PreferencesBackend): Promise<PreferencesStore>
   return new CachedPreferences(backend, new Map(entries));
 }
 
-let backend: PreferencesBackend = Preferences;
+let backend: PreferencesBackend = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 let shared: Promise<PreferencesStore> | null = null;
 
 /** The one shared store, opened on first request; a failed opening is tried again by the next request. */

@@ -2,12 +2,15 @@
 // screen, and the one player of the process is created later with the app's user agent.
 // The web applies what it can (the Media Session is the notification); the rest of the
 // settings (channel, icon, foreground behaviour) stay here for the Android shell to read.
+// The player's code is a chunk of its own, loaded when playback is first wanted, so the
+// first screen is drawn without it.
 import type { AudioPlayer, BackgroundAudioSettings } from './AudioPlayerService';
 import { backgroundAudioSettings } from './AudioPlayerService';
-import { WebAudioPlayer } from './webAudioPlayer';
+import { LazyPlayer } from './lazyPlayer';
+import type { WebAudioPlayer } from './webAudioPlayer';
 
 let configured: BackgroundAudioSettings | null = null;
-let player: WebAudioPlayer | null = null;
+let created = false;
 
 export async function initBackgroundAudio(settings: BackgroundAudioSettings): Promise<void> {
   configured = settings;
@@ -18,8 +21,24 @@ export function backgroundSettings(): BackgroundAudioSettings {
   return configured ?? backgroundAudioSettings;
 }
 
+function claimThePlayer(): void {
+  if (created) throw new Error('The background audio service allows one player per process');
+  created = true;
+}
+
+async function webPlayer(userAgent: string): Promise<WebAudioPlayer> {
+  const { WebAudioPlayer } = await import('./webAudioPlayer');
+  return new WebAudioPlayer(userAgent, backgroundSettings());
+}
+
+/** The app's player: usable at once, its code loaded on the first tap or command. */
 export function createPlayer(userAgent: string): AudioPlayer {
-  if (player !== null) throw new Error('The background audio service allows one player per process');
-  player = new WebAudioPlayer(userAgent, backgroundSettings());
-  return player;
+  claimThePlayer();
+  return new LazyPlayer(() => webPlayer(userAgent));
+}
+
+/** The web player itself, for a page that drives it directly and reads its audio element. */
+export async function createWebPlayer(userAgent: string): Promise<WebAudioPlayer> {
+  claimThePlayer();
+  return webPlayer(userAgent);
 }

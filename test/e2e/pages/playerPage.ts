@@ -3,8 +3,7 @@
 // the audio time at which it arrived, and the Media Session buttons the player installed.
 import { backgroundAudioSettings, PlaybackError, PlaybackInterruptedError } from '../../../src/playback/AudioPlayerService';
 import type { MetadataEvent, PlaybackStatus } from '../../../src/playback/AudioPlayerService';
-import { createPlayer, initBackgroundAudio } from '../../../src/playback/backgroundAudio';
-import type { WebAudioPlayer } from '../../../src/playback/webAudioPlayer';
+import { createWebPlayer, initBackgroundAudio } from '../../../src/playback/backgroundAudio';
 
 // Headless Chromium starts sound whatever its autoplay policy says, so "?refuse-autoplay"
 // makes the element refuse as a phone's browser does without a gesture.
@@ -29,7 +28,7 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
 };
 
 await initBackgroundAudio(backgroundAudioSettings);
-const player = createPlayer('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0') as WebAudioPlayer;
+const player = await createWebPlayer('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0');
 const audio = player.audio;
 const states: PlaybackStatus[] = [];
 const metadata: { event: MetadataEvent; at: number }[] = [];
