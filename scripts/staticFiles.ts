@@ -41,6 +41,7 @@ export function fileInside(root: string, urlPath: string): string | null {
 
 interface FoundFile {
   body: Buffer;
+  modifiedMs: number;
   /** Size and modification time: a new build of a file gives a new tag. */
   tag: string;
 }
@@ -50,7 +51,7 @@ async function readFileIfAny(path: string | null): Promise<FoundFile | null> {
   try {
     const facts = await stat(path);
     if (!facts.isFile()) return null;
-    return { body: await readFile(path), tag: `"${facts.size.toString(36)}-${Math.floor(facts.mtimeMs).toString(36)}"` };
+    return { body: await readFile(path), modifiedMs: facts.mtimeMs, tag: `"${facts.size.toString(36)}-${Math.floor(facts.mtimeMs).toString(36)}"` };
   } catch {
     return null;
   }
@@ -80,11 +81,12 @@ export function accepts(acceptEncoding: string | undefined, encoding: string): b
   });
 }
 
-async function encodedCopy(path: string, req: IncomingMessage | undefined) {
+/** A copy older than its file belongs to an earlier version of it (a file replaced by hand). */
+async function encodedCopy(path: string, file: FoundFile, req: IncomingMessage | undefined) {
   for (const { encoding, suffix } of PRECOMPRESSED) {
     if (!accepts(req?.headers['accept-encoding'], encoding)) continue;
     const copy = await readFileIfAny(path + suffix);
-    if (copy !== null) return { ...copy, encoding };
+    if (copy !== null && copy.modifiedMs >= file.modifiedMs) return { ...copy, encoding };
   }
   return null;
 }
@@ -101,7 +103,7 @@ function headersFor(path: string, urlPath: string, tag: string): Record<string, 
 }
 
 async function send(path: string, urlPath: string, file: FoundFile, res: ServerResponse, req?: IncomingMessage) {
-  const encoded = await encodedCopy(path, req);
+  const encoded = await encodedCopy(path, file, req);
   const tag = encoded ? `${file.tag.slice(0, -1)}-${encoded.encoding}"` : file.tag;
   const headers = headersFor(path, urlPath, tag);
   if (req?.headers['if-none-match'] === tag) {

@@ -1,7 +1,13 @@
 // Installs the offline shell for the installable web app. Not in the Android shell, which
 // serves the app from its own package, nor in the development server, which has no worker.
 import { Capacitor } from '@capacitor/core';
-import { LOADED_MESSAGE } from './sw/routing';
+
+/**
+ * The report of loaded files the worker listens for (sw/routing.ts). Written out here: the
+ * worker is a classic script built on its own, and a module the page shares with it would
+ * become a chunk that the worker cannot import.
+ */
+export const LOADED_MESSAGE = 'tunewell-loaded';
 
 /** The app's own files this page has loaded so far (its bundles, styles and images). */
 function loadedFiles(base: string): string[] {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LOADED_MESSAGE as PAGE_REPORT } from '../serviceWorker';
 import { CACHE_PREFIX, LOADED_MESSAGE, reportedFiles, routeFor, staleCaches, type RequestFacts } from './routing';
 
 const scope = 'https://app.example/radio/';
@@ -49,6 +50,10 @@ describe('staleCaches', () => {
 });
 
 describe('reportedFiles', () => {
+  it('listens for the report the page sends', () => {
+    expect(LOADED_MESSAGE).toBe(PAGE_REPORT);
+  });
+
   const report = (urls: unknown) => ({ type: LOADED_MESSAGE, urls });
 
   it('keeps the app bundles and shell files a page loaded, and nothing else', () => {
