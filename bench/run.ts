@@ -1,10 +1,10 @@
 // `npm run bench`: builds the app, starts the stations and the app server, measures every
 // figure against its baseline in headless Chromium, prints one table and writes it with
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
-//   BENCH_QUICK=1        shorter soaks: 10 s of steady play, 5 s of flinging, a 1-minute memory soak
+//   BENCH_QUICK=1        shorter soaks: 10 s of steady play and of hidden play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
 //   BENCH_ONLY=a,b       only these groups: audio, cold, visit, scroll, steady, screen, memory
-//   BENCH_SOAK=1         also the hour-long soak (heap, DOM nodes, listeners, buffered audio)
+//   BENCH_SOAK=1         also the hour-long soak (heap, DOM nodes, listeners, buffered audio); 2 minutes with BENCH_QUICK=1
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../test/e2e/harness.ts';
@@ -28,7 +28,8 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
 const groups = new Set((process.env.BENCH_ONLY ?? 'audio,cold,visit,scroll,steady,screen,memory').split(','));
-const longSoakPlan = process.env.BENCH_SOAK === '1' ? { minutes: 60, sampleEveryMs: 60_000 } : null;
+const longSoakPlan =
+  process.env.BENCH_SOAK === '1' ? (quick ? { minutes: 2, sampleEveryMs: 30_000 } : { minutes: 60, sampleEveryMs: 60_000 }) : null;
 const steadySeconds = quick ? 10 : 30;
 const hiddenSeconds = quick ? 10 : 60;
 const flingSeconds = quick ? 5 : 15;
