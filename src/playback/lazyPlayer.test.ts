@@ -77,9 +77,11 @@ describe('LazyPlayer', () => {
     expect(loads.count).toBe(0);
   });
 
-  it('tries to load again on the next command after a failed load', async () => {
+  it('fails a tap as a load when its code cannot be fetched, and tries again on the next one', async () => {
     const { fake, lazy, loads } = lazyOverFake(1);
-    await expect(lazy.setSource(new URL('http://radio.example/live'), item)).rejects.toThrow(TypeError);
+    const failed = lazy.setSource(new URL('http://radio.example/live'), item);
+    await expect(failed).rejects.toBeInstanceOf(PlaybackError);
+    await expect(failed).rejects.toThrow('Loading failed');
     await lazy.setSource(new URL('http://radio.example/live'), item);
     expect(loads.count).toBe(2);
     expect(fake.calls).toEqual(['setSource http://radio.example/live']);

@@ -4,14 +4,14 @@
 // on the first command, or as soon as the user first touches the screen, since a tap is
 // what leads to a command (the app then waits 300 ms before tuning in, time enough to load).
 // Commands are handed on in the order they were given.
-import type {
-  AudioPlayer,
-  Listener,
-  MetadataEvent,
-  NowPlayingItem,
+import {
   PlaybackError,
-  PlaybackStatus,
-  Unsubscribe,
+  type AudioPlayer,
+  type Listener,
+  type MetadataEvent,
+  type NowPlayingItem,
+  type PlaybackStatus,
+  type Unsubscribe,
 } from './AudioPlayerService';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
@@ -64,7 +64,14 @@ export class LazyPlayer implements AudioPlayer {
   }
 
   async setSource(uri: URL, item: NowPlayingItem): Promise<void> {
-    return (await this.player()).setSource(uri, item);
+    let player: AudioPlayer;
+    try {
+      player = await this.player();
+    } catch (error) {
+      // Offline before the player was ever used: the tap fails as a load that could not start.
+      throw new PlaybackError(String(error), 'Loading failed');
+    }
+    return player.setSource(uri, item);
   }
 
   async play(): Promise<void> {
