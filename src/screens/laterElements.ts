@@ -14,11 +14,18 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 
 export { toastController } from '@ionic/core/components';
 
-export function defineLaterElements(): void {
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * One element a task: registering one upgrades every instance on the page (twenty station
+ * rows' icons, say), and all of them in one go would hold a phone's main thread past a tap.
+ */
+export async function defineLaterElements(): Promise<void> {
   for (const define of [
     defineFab, defineFabButton, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
     defineRefresher, defineRefresherContent, defineToast,
   ]) {
     define();
+    await nextTask();
   }
 }
