@@ -17,15 +17,18 @@ export { toastController } from '@ionic/core/components';
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
- * One element a task: registering one upgrades every instance on the page (twenty station
+ * A few elements a task: registering one upgrades every instance on the page (twenty station
  * rows' icons, say), and all of them in one go would hold a phone's main thread past a tap.
+ * The drawer first, since its button is the first control that shows.
  */
 export async function defineLaterElements(): Promise<void> {
-  for (const define of [
-    defineFab, defineFabButton, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
-    defineRefresher, defineRefresherContent, defineToast,
+  for (const group of [
+    [defineMenu, defineMenuButton, defineItem, defineLabel, defineList],
+    [defineIcon],
+    [defineFab, defineFabButton],
+    [defineRefresher, defineRefresherContent, defineToast],
   ]) {
-    define();
+    for (const define of group) define();
     await nextTask();
   }
 }
