@@ -62,14 +62,15 @@ export async function longSoak(env: BenchEnv, browser: Browser, plan: LongSoakPl
     await bench.close();
   }
   // The first minutes hold lazily loaded code and the first titles; the trend is what follows.
-  const settled = samples.filter((s) => s.minute >= Math.min(5, plan.minutes / 2));
+  const from = Math.min(5, plan.minutes / 2);
+  const settled = samples.filter((s) => s.minute >= from);
   const heapSlope = slope(settled.map((s) => ({ x: s.minute / 60, y: s.heapMb })));
   const first = samples[0];
   const last = samples[samples.length - 1];
   const series = (pick: (s: Sample) => number, digits: number) => samples.map((s) => pick(s).toFixed(digits)).join(' → ');
   return [
     valueFigure(
-      `soak, JS heap slope over ${plan.minutes} min (from minute 5)`,
+      `soak, JS heap slope over ${plan.minutes} min (from minute ${from})`,
       'MB per hour',
       [heapSlope],
       { of: 'value', max: 0.1, text: '≤ 0.1 MB per hour' },
