@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/vite-sw.ts';
+import { precompress } from './scripts/vite-compress.ts';
 import { shippedLicences } from './scripts/licenses.ts';
 import { metaContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -55,7 +56,7 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker()],
+  plugins: [react(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

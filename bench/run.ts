@@ -1,10 +1,11 @@
 // `npm run bench`: builds the app, starts the stations and the app server, measures every
 // figure against its baseline in headless Chromium, prints one table and writes it with
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
-//   BENCH_QUICK=1        shorter soaks: 10 s of steady play, 5 s of flinging, a 1-minute memory soak
+//   BENCH_QUICK=1        shorter soaks: 10 s of steady play and of hidden play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
-//   BENCH_ONLY=a,b       only these groups: audio, real, cold, scroll, steady, memory, filter, flood, metaint
+//   BENCH_ONLY=a,b       only these groups: audio, real, cold, visit, scroll, steady, screen, memory, filter, flood, metaint
 //                        (real: icecast2 and ffmpeg, from Debian)
+//   BENCH_SOAK=1         also the hour-long soak (heap, DOM nodes, listeners, buffered audio); 2 minutes with BENCH_QUICK=1
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../test/e2e/harness.ts';
@@ -14,6 +15,9 @@ import { floodMemory, tinyIntervalCpu } from './figures/hostile.ts';
 import { realServerFigures } from './figures/realServers.ts';
 import { coldStartFigures } from './figures/coldStart.ts';
 import { filterFigures } from './figures/filter.ts';
+import { firstVisitFigures } from './figures/firstVisit.ts';
+import { screenOff } from './figures/screenOff.ts';
+import { longSoak } from './figures/soak.ts';
 import { memorySoak } from './figures/memory.ts';
 import { scrollFigure } from './figures/scroll.ts';
 import { steadyPlay } from './figures/steadyPlay.ts';
@@ -27,8 +31,13 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
-const groups = new Set((process.env.BENCH_ONLY ?? 'audio,real,cold,scroll,steady,memory,filter,flood,metaint').split(','));
+const groups = new Set(
+  (process.env.BENCH_ONLY ?? 'audio,real,cold,visit,scroll,steady,screen,memory,filter,flood,metaint').split(','),
+);
+const longSoakPlan =
+  process.env.BENCH_SOAK === '1' ? (quick ? { minutes: 2, sampleEveryMs: 30_000 } : { minutes: 60, sampleEveryMs: 60_000 }) : null;
 const steadySeconds = quick ? 10 : 30;
+const hiddenSeconds = quick ? 10 : 60;
 const hostileSeconds = quick ? 10 : 30;
 const flingSeconds = quick ? 5 : 15;
 const soak = quick ? { pages: 5, minutes: 1, sampleEveryMs: 15_000 } : { pages: 5, minutes: 10, sampleEveryMs: 60_000 };
@@ -119,17 +128,22 @@ async function main(): Promise<void> {
       }
     }
     await run('cold', () => coldStartFigures(env, distDir));
+    await run('visit', () => firstVisitFigures(env, distDir));
     // The soak has a browser of its own and mostly waits, so it overlaps the figures that
     // follow; the start-up latencies above are measured with nothing else running.
     const soaking = groups.has('memory')
       ? measured('memory', async () => [await memorySoak(env, soakBrowser, soak)], failures)
+      : Promise.resolve([]);
+    const longSoaking = longSoakPlan
+      ? measured('soak', () => longSoak(env, soakBrowser, longSoakPlan), failures)
       : Promise.resolve([]);
     await run('scroll', async () => [await scrollFigure(env, flingSeconds)]);
     await run('steady', () => steadyPlay(env, steadySeconds));
     await run('filter', () => filterFigures(env));
     await run('flood', async () => [await floodMemory(env, hostileSeconds)]);
     await run('metaint', async () => [await tinyIntervalCpu(env, hostileSeconds)]);
-    figures.push(...(await soaking));
+    await run('screen', () => screenOff(env, hiddenSeconds));
+    figures.push(...(await soaking), ...(await longSoaking));
   } finally {
     await Promise.all([browser.close(), soakBrowser.close()]);
     await Promise.all([app.close(), stations.close(), benchStations.close()]);

@@ -29,8 +29,8 @@ const server = createServer(
   guarded((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (path === `/presets/${CATALOGUE_FILE}`) return serveCatalogue(req, res);
-    if (path.startsWith('/presets/')) return serveStatic(presets, path.slice('/presets'.length), res);
-    return serveStatic(dist, path, res);
+    if (path.startsWith('/presets/')) return serveStatic(presets, path.slice('/presets'.length), res, req);
+    return serveStatic(dist, path, res, req);
   }, 500),
 );
 

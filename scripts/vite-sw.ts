@@ -33,6 +33,8 @@ export function serviceWorker(): Plugin {
         const workerPath = join(root, WORKER_FILE);
         const code = readFileSync(workerPath, 'utf8');
         if (code.split(PLACEHOLDER).length !== 2) throw new Error(`${WORKER_FILE}: expected one ${PLACEHOLDER}`);
+        // A classic worker script cannot import: a module shared with the page would be split out.
+        if (/(^|[;}\n])\s*import\s*[{*\w]/.test(code)) throw new Error(`${WORKER_FILE}: imports a chunk it shares with the page`);
         const precache = precacheFor(builtFiles(root));
         writeFileSync(workerPath, code.replace(PLACEHOLDER, JSON.stringify(precache)));
       },

@@ -58,7 +58,7 @@ export async function coldStartFigures(env: BenchEnv, distDir: string): Promise<
       'start-up JavaScript (gzip -9)',
       'KB',
       runs.map((run) => run.bytes / 1024),
-      { of: 'value', max: 150, text: '≤ 150 KB' },
+      { of: 'value', max: 80, text: '≤ 80 KB' },
       `scripts loaded before the first row: ${scriptNames(last.app.scripts)}`,
     ),
     ratioFigure(

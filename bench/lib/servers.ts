@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { startAppServer, type AppServer, type RouteHandler } from '../../test/fixtures/appServer.ts';
 
-const baselinePages = ['audio.html', 'list.html', 'blank.html'];
+const baselinePages = ['audio.html', 'list.html', 'blank.html', 'marquees.html'];
 
 function servePage(name: string): RouteHandler {
   const path = fileURLToPath(new URL(`../baselines/${name}`, import.meta.url));

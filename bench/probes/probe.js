@@ -125,5 +125,16 @@
     return times.slice(1).map((time, index) => time - times[index]);
   }
 
-  window.__bench = { armAudio, audioResult, isPlayingAudio, bufferedAhead, coldStart, startFrames, stopFrames };
+  /** Seconds of audio the playing elements hold, in all their buffered ranges. */
+  function bufferedAudio() {
+    let seconds = 0;
+    for (const element of media) {
+      for (let range = 0; range < element.buffered.length; range++) {
+        seconds += element.buffered.end(range) - element.buffered.start(range);
+      }
+    }
+    return seconds;
+  }
+
+  window.__bench = { armAudio, audioResult, isPlayingAudio, bufferedAhead, coldStart, startFrames, stopFrames, bufferedAudio };
 })();

@@ -2,10 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { precacheFor, type BuiltFile } from './precacheList';
 
 const file = (path: string, text = path): BuiltFile => ({ path, bytes: new TextEncoder().encode(text) });
+const page = '<script type="module" crossorigin src="/static/index-3f2a.js"></script>\n' +
+  '<link rel="modulepreload" crossorigin href="/static/web-11aa.js">\n<link rel="stylesheet" crossorigin href="/static/index-8e8e.css">';
 const build = [
-  file('index.html'),
+  file('index.html', page),
   file('static/index-3f2a.js'),
   file('static/index-3f2a.js.map'),
+  file('static/index-3f2a.js.br'),
+  file('static/index-3f2a.js.gz'),
+  file('static/web-11aa.js'),
+  file('static/index-8e8e.css'),
+  file('static/hls-9c1d.js'),
+  file('static/AboutDialog-4b4b.js'),
   file('assets/images/Generic-Red.png'),
   file('manifest.webmanifest'),
   file('sw.js'),
@@ -15,14 +23,22 @@ const build = [
 ];
 
 describe('precacheFor', () => {
-  it('lists the shell files in a stable order, without maps, presets, hidden files or the worker', () => {
+  it('lists the shell files in a stable order, without maps, compressed copies, presets, hidden files or the worker', () => {
     expect(precacheFor(build).urls).toEqual([
       'assets/images/Generic-Red.png',
       'icons/Station%20Logo%20%231.png',
       'index.html',
       'manifest.webmanifest',
       'static/index-3f2a.js',
+      'static/index-8e8e.css',
+      'static/web-11aa.js',
     ]);
+  });
+
+  it('leaves out the bundles the page does not name, which are stored when first used', () => {
+    const urls = precacheFor(build).urls;
+    expect(urls).not.toContain('static/hls-9c1d.js');
+    expect(urls).not.toContain('static/AboutDialog-4b4b.js');
   });
 
   it('gives the same version for the same files in any order', () => {
@@ -31,7 +47,7 @@ describe('precacheFor', () => {
 
   it.each([
     ['a file changes its content', build.map((f) => (f.path === 'index.html' ? file('index.html', 'new page') : f))],
-    ['a file is added', [...build, file('static/dialog-9c1d.js')]],
+    ['a file is added', [...build, file('icons/icon-1024.png')]],
     ['a file is renamed', build.map((f) => (f.path === 'manifest.webmanifest' ? file('app.webmanifest', f.path) : f))],
   ])('gives a new version when %s', (_what, changed) => {
     expect(precacheFor(changed).version).not.toBe(precacheFor(build).version);

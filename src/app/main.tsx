@@ -20,9 +20,13 @@ function setupToolkit(): void {
 }
 
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+// The stored list is drawn over a few frames (the toolkit hydrates its elements on its own
+// schedule); the first idle moment comes after them. Where there is no idle callback, a frame.
+const afterFirstScreen = () =>
+  'requestIdleCallback' in window ? new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })) : nextFrame();
 
 async function main(): Promise<void> {
-  // Opening the store fetches its web layer; started first, it arrives while the first frame is drawn.
+  // Opening the store reads the whole stored list; started first, it runs while the toolkit is set up.
   const store = obtainPreferences().catch(() => undefined);
   setupToolkit();
   startBackButton();
@@ -32,7 +36,7 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp />);
   // After the stored list is drawn, so neither delays the first screen.
   await store;
-  await nextFrame();
+  await afterFirstScreen();
   await defineLaterElements().catch(() => undefined);
   void registerServiceWorker();
 }

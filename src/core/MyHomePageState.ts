@@ -120,7 +120,7 @@ export class MyHomePageState {
   constructor(private readonly deps: HomeDeps) {
     const clock = deps.clock ?? systemClock;
     const redraw = () => this.setState();
-    this.sleepTimer = new SleepTimer(clock, { setVolume: (volume) => this.player.setVolume?.(volume), stop: () => this.player.stop() }, redraw);
+    this.sleepTimer = new SleepTimer(clock, { setVolume: (volume) => this.player.setVolume(volume), stop: () => this.player.stop() }, redraw);
     this.recentSongs = new RecentSongs(clock, () => this.deps.preferences(), redraw);
   }
 

@@ -2,7 +2,12 @@
 // load that follows a save sees the new text even while the device write is still
 // running. A write the device refuses puts memory back to what the device holds, so no
 // later read shows a list that was never stored.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+// The plugin loads its web layer as a chunk of its own, requested only once the store is
+// first opened: a second round trip before the stored list can be drawn. Imported here,
+// it arrives with the start-up bundle.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { webStorageLayer } from '../platform/webStorage';
 
 export interface PreferencesStore {
@@ -104,7 +109,8 @@ let shared: Promise<PreferencesStore> | null = null;
 /** The one shared store, opened on first request; a failed opening is tried again by the next request. */
 export function obtainPreferences(): Promise<PreferencesStore> {
   if (shared === null) {
-    backend ??= { ...webStorageLayer(), keys: () => Preferences.keys(), get: (o) => Preferences.get(o), set: (o) => Preferences.set(o) };
+    const device = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+    backend ??= { ...webStorageLayer(), keys: () => device.keys(), get: (o) => device.get(o), set: (o) => device.set(o) };
     const opening = openPreferences(backend);
     shared = opening;
     opening.catch(() => {

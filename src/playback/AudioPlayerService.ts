@@ -90,7 +90,7 @@ export interface AudioPlayer {
   stop(): Promise<void>;
   loopOne(): Promise<void>;
   /** 0 (silent) to 1 (as the stream comes); the sleep timer fades out with it. */
-  setVolume?(volume: number): void;
+  setVolume(volume: number): void;
   /**
    * Failures after a load has completed: a stream that dropped and could not be reconnected.
    * The player is then idle with `playing` kept, as after a failed load.

@@ -2,13 +2,16 @@
 // screen, and the one player of the process is created later with the app's user agent.
 // The web applies what it can (the Media Session is the notification); the rest of the
 // settings (channel, icon, foreground behaviour) stay here for the Android shell to read.
+// The player's code is a chunk of its own, loaded when playback is first wanted, so the
+// first screen is drawn without it.
 import type { AudioPlayer, BackgroundAudioSettings } from './AudioPlayerService';
 import { backgroundAudioSettings } from './AudioPlayerService';
+import { LazyPlayer } from './lazyPlayer';
 import type { PlayerTiming } from './reconnect';
-import { WebAudioPlayer } from './webAudioPlayer';
+import type { WebAudioPlayer } from './webAudioPlayer';
 
 let configured: BackgroundAudioSettings | null = null;
-let player: WebAudioPlayer | null = null;
+let created = false;
 
 export async function initBackgroundAudio(settings: BackgroundAudioSettings): Promise<void> {
   configured = settings;
@@ -19,9 +22,27 @@ export function backgroundSettings(): BackgroundAudioSettings {
   return configured ?? backgroundAudioSettings;
 }
 
-/** `timing` shortens the player's waits on a test page; the app keeps the defaults. */
-export function createPlayer(userAgent: string, timing?: PlayerTiming): AudioPlayer {
-  if (player !== null) throw new Error('The background audio service allows one player per process');
-  player = new WebAudioPlayer(userAgent, backgroundSettings(), new Audio(), timing);
-  return player;
+function claimThePlayer(): void {
+  if (created) throw new Error('The background audio service allows one player per process');
+  created = true;
+}
+
+async function webPlayer(userAgent: string, timing?: PlayerTiming): Promise<WebAudioPlayer> {
+  const { WebAudioPlayer } = await import('./webAudioPlayer');
+  return new WebAudioPlayer(userAgent, backgroundSettings(), new Audio(), timing);
+}
+
+/** The app's player: usable at once, its code loaded on the first tap or command. */
+export function createPlayer(userAgent: string): AudioPlayer {
+  claimThePlayer();
+  return new LazyPlayer(() => webPlayer(userAgent));
+}
+
+/**
+ * The web player itself, for a page that drives it directly and reads its audio element;
+ * `timing` shortens its waits on a test page.
+ */
+export async function createWebPlayer(userAgent: string, timing?: PlayerTiming): Promise<WebAudioPlayer> {
+  claimThePlayer();
+  return webPlayer(userAgent, timing);
 }

@@ -30,7 +30,7 @@ export function defineStartupElements(): void {
  */
 export async function defineLaterElements(): Promise<void> {
   const later = await import('./laterElements');
-  later.defineLaterElements();
+  await later.defineLaterElements();
 }
 
 type ElementProps<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> & P;

@@ -14,11 +14,21 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
 
 export { toastController } from '@ionic/core/components';
 
-export function defineLaterElements(): void {
-  for (const define of [
-    defineFab, defineFabButton, defineIcon, defineItem, defineLabel, defineList, defineMenu, defineMenuButton,
-    defineRefresher, defineRefresherContent, defineToast,
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * A few elements a task: registering one upgrades every instance on the page (twenty station
+ * rows' icons, say), and all of them in one go would hold a phone's main thread past a tap.
+ * The drawer first, since its button is the first control that shows.
+ */
+export async function defineLaterElements(): Promise<void> {
+  for (const group of [
+    [defineMenu, defineMenuButton, defineItem, defineLabel, defineList],
+    [defineIcon],
+    [defineFab, defineFabButton],
+    [defineRefresher, defineRefresherContent, defineToast],
   ]) {
-    define();
+    for (const define of group) define();
+    await nextTask();
   }
 }

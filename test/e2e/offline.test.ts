@@ -2,12 +2,12 @@
 // stored list and its bundled logos, live data (streams, presets) never comes from the
 // offline store, and a newly published version takes over on the next start.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cp, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { ServerResponse } from 'node:http';
 import { launchBrowser, newAppPage } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
 
 const stations = [
   { name: 'Night Owl FM', link: 'http://127.0.0.1:9/owl.mp3', imageUrl: 'assets/images/Generic-Blue.png' },
@@ -83,6 +83,71 @@ describe('offline start', () => {
       const response = await app.page.goto(new URL('order', server.url).href);
       expect(response?.status()).toBe(200);
       expect(await app.page.evaluate(() => document.getElementById('root') !== null)).toBe(true);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('what the worker stores', () => {
+  /** The built file whose name starts with `prefix` ("hls-"), as the page asks for it. */
+  async function bundle(prefix: string): Promise<string> {
+    const name = (await readdir(join(distCopy, 'static'))).find((file) => file.startsWith(prefix) && file.endsWith('.js'));
+    if (!name) throw new Error(`no ${prefix} bundle in the build`);
+    return `/static/${name}`;
+  }
+
+  const stored = (page: Page, fragment: string) =>
+    page.evaluate(async (part) => {
+      for (const key of await caches.keys()) {
+        const requests = await (await caches.open(key)).keys();
+        if (requests.some((request) => request.url.includes(part))) return true;
+      }
+      return false;
+    }, fragment);
+
+  it("keeps the page's own downloads without asking the server for them again", async () => {
+    const page = await readFile(join(distCopy, 'index.html'), 'utf8');
+    const entry = /<script[^>]*src="([^"]+)"/.exec(page)?.[1];
+    if (!entry) throw new Error('index.html names no script');
+    const later = await bundle('laterElements-');
+    const served = new Map<string, number>();
+    for (const path of [entry, later]) {
+      server.setRoute(path, (req, res) => {
+        served.set(path, (served.get(path) ?? 0) + 1);
+        return serveStatic(distCopy, path, res, req);
+      });
+    }
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      // Loaded by the page before the worker ran, stored by the worker from the HTTP cache.
+      await expect.poll(() => stored(app.page, entry), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => stored(app.page, later), { timeout: 20_000 }).toBe(true);
+      expect(served.get(entry)).toBe(1);
+      expect(served.get(later)).toBe(1);
+    } finally {
+      await app.close();
+      server.setRoute(entry, null);
+      server.setRoute(later, null);
+    }
+  });
+
+  it('stores a stream engine when it is first used, and has it offline from then on', async () => {
+    const engine = await bundle('hls-');
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      await expect.poll(() => stored(app.page, '/laterElements-'), { timeout: 20_000 }).toBe(true);
+      expect(await stored(app.page, engine)).toBe(false);
+
+      const fetchText = (p: string) => fetch(p).then((r) => (r.ok ? r.text() : 'failed'), () => 'failed');
+      const online = await app.page.evaluate(fetchText, engine);
+      expect(online).not.toBe('failed');
+      await expect.poll(() => stored(app.page, engine), { timeout: 20_000 }).toBe(true);
+
+      await app.context.setOffline(true);
+      expect(await app.page.evaluate(fetchText, engine)).toBe(online);
     } finally {
       await app.close();
     }

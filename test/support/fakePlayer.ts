@@ -34,6 +34,8 @@ export class FakePlayer implements AudioPlayer {
   readonly calls: string[] = [];
   item: NowPlayingItem | undefined;
   looping = false;
+  /** The last volume set (a fade's steps are not commands, so they stay out of `calls`). */
+  volume = 1;
 
   private playing = false;
   private processing: ProcessingState = 'idle';
@@ -152,6 +154,10 @@ export class FakePlayer implements AudioPlayer {
   async loopOne(): Promise<void> {
     this.calls.push('loopOne');
     this.looping = true;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
 
   private change(processing: ProcessingState): void {

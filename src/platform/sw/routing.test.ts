@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CACHE_PREFIX, routeFor, staleCaches, type RequestFacts } from './routing';
+import { LOADED_MESSAGE as PAGE_REPORT } from '../serviceWorker';
+import { CACHE_PREFIX, LOADED_MESSAGE, reportedFiles, routeFor, staleCaches, type RequestFacts } from './routing';
 
 const scope = 'https://app.example/radio/';
 const precached = new Set(['index.html', 'static/index-3f2a.js', 'assets/images/Generic-Red.png']);
@@ -11,7 +12,8 @@ describe('routeFor', () => {
     ['opening a client route', get(`${scope}order`, 'navigate'), 'shell'],
     ['a hashed bundle', get(`${scope}static/index-3f2a.js`), 'precached'],
     ['a bundled station logo', get(`${scope}assets/images/Generic-Red.png`, 'no-cors'), 'precached'],
-    ['a bundle the shell does not list', get(`${scope}static/index-old1.js`), 'network'],
+    ['a bundle the shell does not list', get(`${scope}static/hls-9c1d.js`), 'firstUse'],
+    ['a bundle asked with a query', get(`${scope}static/hls-9c1d.js?v=2`), 'network'],
     ['a listed file asked with a query', get(`${scope}assets/images/Generic-Red.png?v=2`), 'network'],
     ['a stream on another host', get('http://radio.example:8000/live.mp3', 'no-cors'), 'network'],
     ['a stream on the app host', get(`${scope}live.mp3`, 'no-cors'), 'network'],
@@ -44,5 +46,36 @@ describe('staleCaches', () => {
   it('keeps the newest other version when the active one was created earlier', () => {
     // A version that comes back (a rollback) finds its old cache created first.
     expect(staleCaches([v(5), v(6), v(7)], v(5))).toEqual([v(6)]);
+  });
+});
+
+describe('reportedFiles', () => {
+  it('listens for the report the page sends', () => {
+    expect(LOADED_MESSAGE).toBe(PAGE_REPORT);
+  });
+
+  const report = (urls: unknown) => ({ type: LOADED_MESSAGE, urls });
+
+  it('keeps the app bundles and shell files a page loaded, and nothing else', () => {
+    const urls = [
+      `${scope}static/index-3f2a.js`,
+      `${scope}static/laterElements-77aa.js`,
+      'http://radio.example:8000/live.mp3',
+      `${scope}presets/uk.json`,
+      `${scope}static/ion-icon-1b2c.js?v=2`,
+      42,
+      'not a url',
+    ];
+    expect(reportedFiles(report(urls), scope, precached)).toEqual([`${scope}static/index-3f2a.js`, `${scope}static/laterElements-77aa.js`]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no message', undefined],
+    ['text', 'static/hls-9c1d.js'],
+    ['another kind of message', { type: 'other', urls: [`${scope}static/hls-9c1d.js`] }],
+    ['urls that are not a list', report(`${scope}static/hls-9c1d.js`)],
+    ['a list longer than any build', report(Array.from({ length: 501 }, (_, i) => `${scope}static/c-${i}.js`))],
+  ])('ignores %s', (_what, message) => {
+    expect(reportedFiles(message, scope, precached)).toEqual([]);
   });
 });

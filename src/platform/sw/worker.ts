@@ -1,7 +1,9 @@
-// The service worker: keeps the app shell so the app opens without a network, and steps
+// The service worker: keeps the app shell so the app opens without a network, keeps each
+// of the app's other bundles (stream engines, dialogs) once it is first used, and steps
 // aside for everything else. Built into sw.js by scripts/vite-sw.ts, which puts the shell's
-// file list and version in place of __TUNEWELL_PRECACHE__.
-import { CACHE_PREFIX, routeFor, staleCaches, type Precache } from './routing';
+// file list and version in place of __TUNEWELL_PRECACHE__. Files come from the browser's
+// HTTP cache where it has them: the page has just downloaded most of the shell itself.
+import { CACHE_PREFIX, reportedFiles, routeFor, staleCaches, type Precache } from './routing';
 
 declare const __TUNEWELL_PRECACHE__: Precache;
 
@@ -13,12 +15,16 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
@@ -33,8 +39,10 @@ worker.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);
-      // "reload" skips the HTTP cache, so the shell is this version's files and not older copies.
-      await cache.addAll(urls.map((url) => new Request(new URL(url, worker.registration.scope), { cache: 'reload' })));
+      // The HTTP cache answers for the hashed bundles the page has just loaded (they never
+      // change); index.html and the other unhashed files are served "no-cache", so the
+      // browser asks the server whether its copy is still this version's.
+      await cache.addAll(urls.map((url) => new URL(url, worker.registration.scope).href));
       await worker.skipWaiting();
     })(),
   );
@@ -59,6 +67,32 @@ async function cacheFirst(request: Request): Promise<Response> {
   return (await fromCaches(request)) ?? fetch(request);
 }
 
+/** A bundle is stored the first time it is fetched, so it is there for the next offline start. */
+async function cacheOnFirstUse(request: Request): Promise<Response> {
+  const stored = await fromCaches(request);
+  if (stored) return stored;
+  const response = await fetch(request);
+  if (response.ok && response.type === 'basic') {
+    const copy = response.clone();
+    await (await caches.open(CACHE)).put(request, copy).catch(() => undefined);
+  }
+  return response;
+}
+
+/** Stores what a page loaded before this worker controlled it, from the HTTP cache. */
+async function keepLoaded(urls: readonly string[]): Promise<void> {
+  const cache = await caches.open(CACHE);
+  for (const url of urls) {
+    if (await fromCaches(url)) continue;
+    try {
+      const response = await fetch(url, { cache: 'force-cache' });
+      if (response.ok) await cache.put(url, response);
+    } catch {
+      // Not stored now; the next start that uses it stores it.
+    }
+  }
+}
+
 /** The network's page when it answers in time, so a new version shows on the next start. */
 async function networkFirstShell(request: Request): Promise<Response> {
   const network = fetch(request);
@@ -80,4 +114,10 @@ worker.addEventListener('fetch', (event) => {
   const route = routeFor(request, worker.registration.scope, precached);
   if (route === 'shell') event.respondWith(networkFirstShell(request));
   else if (route === 'precached') event.respondWith(cacheFirst(request));
+  else if (route === 'firstUse') event.respondWith(cacheOnFirstUse(request));
+});
+
+worker.addEventListener('message', (event) => {
+  const urls = reportedFiles(event.data, worker.registration.scope, precached);
+  if (urls.length > 0) event.waitUntil(keepLoaded(urls));
 });

@@ -3,8 +3,7 @@
 // the audio time at which it arrived, and the Media Session buttons the player installed.
 import { backgroundAudioSettings, PlaybackError, PlaybackInterruptedError } from '../../../src/playback/AudioPlayerService';
 import type { MetadataEvent, PlaybackStatus } from '../../../src/playback/AudioPlayerService';
-import { createPlayer, initBackgroundAudio } from '../../../src/playback/backgroundAudio';
-import type { WebAudioPlayer } from '../../../src/playback/webAudioPlayer';
+import { createWebPlayer, initBackgroundAudio } from '../../../src/playback/backgroundAudio';
 import { shortTiming } from './testTiming';
 
 // Headless Chromium starts sound whatever its autoplay policy says, so "?refuse-autoplay"
@@ -31,7 +30,7 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
 
 await initBackgroundAudio(backgroundAudioSettings);
 const timing = new URLSearchParams(location.search).get('timing') === 'short' ? shortTiming : undefined;
-const player = createPlayer('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0', timing) as WebAudioPlayer;
+const player = await createWebPlayer('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0', timing);
 const audio = player.audio;
 const states: PlaybackStatus[] = [];
 const metadata: { event: MetadataEvent; at: number }[] = [];

@@ -1,0 +1,69 @@
+// `npm run lighthouse`: Lighthouse's mobile preset (its default: a mid-range phone, slow 4G,
+// 4× CPU slowdown) on the built app as `npm start` serves it, in Debian's Chromium, three
+// runs, medians printed. Each run starts a fresh browser profile, so every run is a first visit.
+import { spawn } from 'node:child_process';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumPath } from '../test/e2e/harness.ts';
+
+const RUNS = 3;
+
+const audits = {
+  'first-contentful-paint': 'first contentful paint, ms',
+  'largest-contentful-paint': 'largest contentful paint, ms',
+  'total-blocking-time': 'total blocking time, ms',
+  'speed-index': 'speed index, ms',
+  'cumulative-layout-shift': 'cumulative layout shift',
+} as const;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Starts scripts/serve.ts on a free port and resolves with its address once it listens. */
+function startServer(): Promise<{ url: string; stop(): void }> {
+  const child = spawn('npx', ['tsx', 'scripts/serve.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      output += chunk;
+      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(output);
+      if (found) resolve({ url: found[0], stop: () => child.kill() });
+    });
+    child.once('exit', (code) => reject(new Error(`the server exited (${code}) before it listened`)));
+  });
+}
+
+async function oneRun(url: string): Promise<Record<string, number>> {
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run'] });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const { lhr } = result;
+    const figures: Record<string, number> = { 'performance score': Math.round((lhr.categories.performance.score ?? 0) * 100) };
+    for (const [id, label] of Object.entries(audits)) figures[label] = lhr.audits[id].numericValue ?? Number.NaN;
+    return figures;
+  } finally {
+    chrome.kill();
+  }
+}
+
+const server = await startServer();
+try {
+  const runs: Array<Record<string, number>> = [];
+  for (let run = 1; run <= RUNS; run++) {
+    runs.push(await oneRun(server.url));
+    console.error(`[lighthouse] run ${run}/${RUNS}`);
+  }
+  console.log(`Lighthouse ${RUNS} runs, mobile preset, ${server.url}: median (runs)`);
+  for (const label of Object.keys(runs[0])) {
+    const values = runs.map((run) => run[label]);
+    const digits = label.includes('layout shift') ? 3 : 0;
+    console.log(`- ${label}: ${median(values).toFixed(digits)} (${values.map((v) => v.toFixed(digits)).join(', ')})`);
+  }
+} finally {
+  server.stop();
+}
