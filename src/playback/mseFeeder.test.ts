@@ -3,19 +3,7 @@
 // The clock is vitest's fake one, so the feeder's gathering of chunks is stepped by the test.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAX_QUEUED_BYTES, MseFeeder } from './mseFeeder';
-
-class Ranges {
-  constructor(private readonly spans: [number, number][]) {}
-  get length(): number {
-    return this.spans.length;
-  }
-  start(i: number): number {
-    return this.spans[i][0];
-  }
-  end(i: number): number {
-    return this.spans[i][1];
-  }
-}
+import { Ranges } from '../../test/support/fakeMedia';
 
 class FakeBuffer extends EventTarget {
   updating = false;

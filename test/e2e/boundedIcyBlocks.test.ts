@@ -1,30 +1,12 @@
 // Streams whose server announces a tiny metadata interval and sends a block, with a new
 // title or the same one, after every few bytes of audio. The audio must still be appended
 // in large pieces and play at its own pace, and the titles reach the screen a few a second.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
-import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
-import { launchBrowser } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { audioTime, playerTestBed } from './playerHarness';
 
-let station: StationServer;
-let pageServer: AppServer;
-let browser: Browser;
+const bed = playerTestBed('icy-blocks');
 let page: Page;
-
-beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('icy-blocks'), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([station?.close(), pageServer?.close()]);
-});
 
 /** Audio seconds to play; with one-byte appends a player manages about one in three seconds. */
 const PLAYED_SECONDS = 15;
@@ -39,9 +21,9 @@ describe('tiny metadata intervals', () => {
     ['16', 'a new title', false],
     ['256', 'a new title', false],
   ])('icy-metaint %s with %s in every block plays on with the titles shown a few a second', async (metaint, _, same) => {
-    page = await openPlayerPage(browser, pageServer);
+    page = await bed.open();
     const path = `/hostile/metaint?value=${metaint}${same ? '&same=1' : ''}`;
-    await page.evaluate((url) => void window.harness.tune(url), station.url(path));
+    await page.evaluate((url) => void window.harness.tune(url), bed.station.url(path));
     // The server sends the audio at its own pace; twice that leaves room for a busy machine, not for a player that lags.
     await expect.poll(() => audioTime(page), { timeout: 2 * PLAYED_SECONDS * 1000, interval: 500 }).toBeGreaterThan(PLAYED_SECONDS);
     const events = await titleEvents();

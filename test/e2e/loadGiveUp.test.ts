@@ -2,46 +2,28 @@
 // bytes labelled audio/mpeg, a playlist of entries that never answer. Whatever the player
 // tries meanwhile, the load ends with the error road once the give-up window is over (the
 // page shortens it), and no connection is left behind.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { SILENT_ENTRIES } from '../fixtures/hostileStream';
-import { startStationServer, type StationServer } from '../fixtures/stationServer';
 import { shortTiming } from './pages/testTiming';
-import { openPlayerPage, servePlayerPage, SHORT_TIMING } from './playerHarness';
-import { launchBrowser } from './harness';
+import { playerTestBed, SHORT_TIMING } from './playerHarness';
 
-let station: StationServer;
-let pageServer: AppServer;
-let browser: Browser;
+const bed = playerTestBed('give-up');
 let page: Page;
-
-beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('give-up'), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([station?.close(), pageServer?.close()]);
-});
 
 /** Loads `path` and returns its outcome, or "still loading" long after the window should have ended it. */
 async function load(path: string): Promise<{ outcome: string; ms: number }> {
-  page = await openPlayerPage(browser, pageServer, SHORT_TIMING);
+  page = await bed.open(SHORT_TIMING);
   const started = Date.now();
   const outcome = await page.evaluate(
     ([url, limit]) =>
       Promise.race([window.harness.tune(url), new Promise<string>((resolve) => setTimeout(() => resolve('still loading'), limit))]),
-    [station.url(path), 5 * shortTiming.giveUpMs] as const,
+    [bed.station.url(path), 5 * shortTiming.giveUpMs] as const,
   );
   return { outcome, ms: Date.now() - started };
 }
 
-const gets = (prefix: string) => station.requests.filter((r) => r.method === 'GET' && r.path.startsWith(prefix));
+const gets = (prefix: string) => bed.station.requests.filter((r) => r.method === 'GET' && r.path.startsWith(prefix));
 
 describe('a load that never brings playable audio', () => {
   it.each([

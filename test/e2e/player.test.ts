@@ -1,32 +1,14 @@
 // The real player in Chromium against the local station server: progressive streams with
 // ICY metadata, CORS refusals, HLS, DASH, failures, stop, overtaken loads, the user agent.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
-import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { launchBrowser } from './harness';
-import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { audioTime, playerTestBed } from './playerHarness';
 
-let station: StationServer;
-let pageServer: AppServer;
-let browser: Browser;
+const bed = playerTestBed('engine');
 let page: Page;
 
-beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('engine'), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([station?.close(), pageServer?.close()]);
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
 async function freshPage(): Promise<Page> {
-  page = await openPlayerPage(browser, pageServer);
+  page = await bed.open();
   return page;
 }
 
@@ -45,17 +27,17 @@ async function expectAudioAdvancing(): Promise<void> {
 describe('progressive stream with ICY metadata', () => {
   it('plays, names the station from icy-name and asks the server for metadata', async () => {
     await freshPage();
-    expect(await tune(station.url('/stream?every=2'))).toBe('ok');
+    expect(await tune(bed.station.url('/stream?every=2'))).toBe('ok');
     await expectAudioAdvancing();
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tunewell Test Radio' } });
     expect(await latestState()).toEqual({ playing: true, processing: 'ready' });
-    const request = station.requests.findLast((r) => r.path === '/stream?every=2' && r.method === 'GET');
+    const request = bed.station.requests.findLast((r) => r.path === '/stream?every=2' && r.method === 'GET');
     expect(request?.headers['icy-metadata']).toBe('1');
   });
 
   it('delivers each title when its audio is heard, not when its bytes arrive in the burst', async () => {
     await freshPage();
-    await tune(station.url('/stream?every=2'));
+    await tune(bed.station.url('/stream?every=2'));
     // Song 2 starts at 2 s and song 3 at 4 s of audio; the 3 s burst brings song 2's bytes at once.
     await expect.poll(titlesHeard, { timeout: 20_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 3' }));
     const heard = await titlesHeard();
@@ -69,20 +51,20 @@ describe('progressive stream with ICY metadata', () => {
 
   it('plays a server that allows no CORS as a plain source, without metadata, and then goes straight to it', async () => {
     await freshPage();
-    const gets = () => station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'GET');
-    expect(await tune(station.url('/stream?cors=none'))).toBe('ok');
+    const gets = () => bed.station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'GET');
+    expect(await tune(bed.station.url('/stream?cors=none'))).toBe('ok');
     await expectAudioAdvancing();
     expect(await lastMetadata()).toBeNull();
     // The preflight fails, the bare request is refused, then the element asks for itself.
     expect(gets().map((r) => r.headers['icy-metadata'])).toEqual([undefined, undefined]);
-    expect(await tune(station.url('/stream?cors=none'))).toBe('ok');
+    expect(await tune(bed.station.url('/stream?cors=none'))).toBe('ok');
     await expect.poll(() => gets().length).toBe(3);
-    expect(station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'OPTIONS')).toHaveLength(1);
+    expect(bed.station.requests.filter((r) => r.path === '/stream?cors=none' && r.method === 'OPTIONS')).toHaveLength(1);
   });
 
   it('reads titles but no station name when the server exposes no headers', async () => {
     await freshPage();
-    expect(await tune(station.url('/stream?cors=noexpose&every=2'))).toBe('ok');
+    expect(await tune(bed.station.url('/stream?cors=noexpose&every=2'))).toBe('ok');
     await expectAudioAdvancing();
     await expect.poll(titlesHeard, { timeout: 20_000 }).toContainEqual(expect.objectContaining({ title: 'Tunewell Test - Song 2' }));
     const events = await page.evaluate(() => window.harness.metadata.map((m) => m.event));
@@ -91,7 +73,7 @@ describe('progressive stream with ICY metadata', () => {
 
   it('plays a stream without metadata and announces only the station name', async () => {
     await freshPage();
-    expect(await tune(station.url('/stream?meta=none'))).toBe('ok');
+    expect(await tune(bed.station.url('/stream?meta=none'))).toBe('ok');
     await expectAudioAdvancing();
     expect(await lastMetadata()).toEqual({ stationInfo: { name: 'Tunewell Test Radio' } });
   });
@@ -103,16 +85,16 @@ describe('segmented streams', () => {
     ['DASH', '/dash/manifest.mpd'],
   ])('plays %s', async (_, path) => {
     await freshPage();
-    expect(await tune(station.url(path))).toBe('ok');
+    expect(await tune(bed.station.url(path))).toBe('ok');
     await expectAudioAdvancing();
     expect((await latestState()).playing).toBe(true);
   });
 
   it('plays HLS through hls.js where the browser has no HLS of its own', async () => {
-    page = await openPlayerPage(browser, pageServer, '?no-native-hls');
-    expect(await tune(station.url('/hls/index.m3u8'))).toBe('ok');
+    page = await bed.open('?no-native-hls');
+    expect(await tune(bed.station.url('/hls/index.m3u8'))).toBe('ok');
     await expectAudioAdvancing();
-    expect(station.requests.some((r) => r.path === '/hls/segment0.ts')).toBe(true);
+    expect(bed.station.requests.some((r) => r.path === '/hls/segment0.ts')).toBe(true);
   });
 });
 
@@ -122,13 +104,13 @@ describe('failures, stop and overtaken loads', () => {
     ['an HTML page', '/notaudio', '(4) '],
   ])('reports %s as a PlaybackError, idle with playing kept', async (_, path, text) => {
     await freshPage();
-    expect(await tune(station.url(path))).toContain(`PlaybackError ${text}`);
+    expect(await tune(bed.station.url(path))).toContain(`PlaybackError ${text}`);
     await expect.poll(latestState).toEqual({ playing: true, processing: 'idle' });
   });
 
   it('stops: playing false at once, then idle with absent metadata, and the connection closed', async () => {
     await freshPage();
-    await tune(station.url('/stream'));
+    await tune(bed.station.url('/stream'));
     await expectAudioAdvancing();
     const seen = await page.evaluate(async () => {
       const { player, states, metadata } = window.harness;
@@ -146,21 +128,21 @@ describe('failures, stop and overtaken loads', () => {
       ],
       metadata: null,
     });
-    await station.untilClosed(() => true);
-    expect(station.connections).toBe(0);
+    await bed.station.untilClosed(() => true);
+    expect(bed.station.connections).toBe(0);
   });
 
   it('interrupts a load overtaken by a newer source and plays the newer one alone', async () => {
     await freshPage();
     const outcomes = await page.evaluate(
       ([a, b]) => Promise.all([window.harness.tune(a, 'First'), window.harness.tune(b, 'Second')]),
-      [station.url('/stream?name=First'), station.url('/stream?name=Second')],
+      [bed.station.url('/stream?name=First'), bed.station.url('/stream?name=Second')],
     );
     expect(outcomes).toEqual(['interrupted', 'ok']);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Second' } });
     const second = '/stream?name=Second';
-    await station.untilClosed((r) => r.path !== second);
-    expect(station.openStreams).toEqual([second]);
+    await bed.station.untilClosed((r) => r.path !== second);
+    expect(bed.station.openStreams).toEqual([second]);
   });
 });
 
@@ -175,7 +157,7 @@ describe('media notification', () => {
 
   it("shows the item, and its Pause, Play and Stop act as the app's own calls", async () => {
     await freshPage();
-    await tune(station.url('/stream?name=Session'));
+    await tune(bed.station.url('/stream?name=Session'));
     await expectAudioAdvancing();
     expect(await session()).toEqual({
       title: 'Station',
@@ -199,7 +181,7 @@ describe('media notification', () => {
 
   it('seeks back and forward 10 s within the buffered audio', async () => {
     await freshPage();
-    await tune(station.url('/stream'));
+    await tune(bed.station.url('/stream'));
     await expect.poll(() => audioTime(page), { timeout: 20_000 }).toBeGreaterThan(2);
     const moves = await page.evaluate(() => {
       const { audio, press } = window.harness;
@@ -217,24 +199,24 @@ describe('media notification', () => {
   it.each(['nexttrack', 'previoustrack'] as const)('goes back to the start of the live stream on %s', async (action) => {
     await freshPage();
     const path = `/stream?name=${action}`;
-    await tune(station.url(path));
+    await tune(bed.station.url(path));
     await expectAudioAdvancing();
-    const requests = () => station.requests.filter((r) => r.path === path && r.method === 'GET').length;
+    const requests = () => bed.station.requests.filter((r) => r.path === path && r.method === 'GET').length;
     expect(requests()).toBe(1);
     await page.evaluate((a) => window.harness.press(a), action);
     await expect.poll(requests).toBe(2);
     await expectAudioAdvancing();
     expect(await latestState()).toEqual({ playing: true, processing: 'ready' });
-    const newest = station.requests.findLast((r) => r.path === path && r.method === 'GET');
-    await station.untilClosed((r) => r !== newest);
-    expect(station.openStreams).toEqual([path]);
+    const newest = bed.station.requests.findLast((r) => r.path === path && r.method === 'GET');
+    await bed.station.untilClosed((r) => r !== newest);
+    expect(bed.station.openStreams).toEqual([path]);
   });
 });
 
 describe('platform limits', () => {
   it('turns playing back to false when the browser refuses to start sound', async () => {
-    page = await openPlayerPage(browser, pageServer, '?refuse-autoplay');
-    expect(await tune(station.url('/stream?name=Refused'))).toBe('ok');
+    page = await bed.open('?refuse-autoplay');
+    expect(await tune(bed.station.url('/stream?name=Refused'))).toBe('ok');
     await expect.poll(() => page.evaluate(() => window.harness.player.isPlaying())).toBe(false);
     await expect.poll(latestState).toEqual({ playing: false, processing: 'ready' });
     const states = await page.evaluate(() => window.harness.states);
@@ -243,10 +225,10 @@ describe('platform limits', () => {
 
   it('keeps the app user agent on the player while the browser sends its own', async () => {
     await freshPage();
-    await tune(station.url('/stream?name=Agent'));
+    await tune(bed.station.url('/stream?name=Agent'));
     await expectAudioAdvancing();
     expect(await page.evaluate(() => window.harness.player.userAgent)).toBe('Tunewell/0.0.7 (Android; Linux) TunewellWebPlayer/1.0');
-    const request = station.requests.findLast((r) => r.path === '/stream?name=Agent' && r.method === 'GET');
+    const request = bed.station.requests.findLast((r) => r.path === '/stream?name=Agent' && r.method === 'GET');
     expect(request?.headers['user-agent']).toContain('Chrome');
   });
 });

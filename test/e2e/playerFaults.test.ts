@@ -1,40 +1,22 @@
 // The real player in Chromium against faulty stations: drops, stalls, error statuses, bad
 // ICY data, pauses on a live stream, playlist links and bursts of taps. What is checked is
 // what the listener gets: audio that comes back, sensible titles, an error only when due.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { playlistKinds } from '../fixtures/playlists';
-import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { launchBrowser } from './harness';
 import { shortTiming } from './pages/testTiming';
-import { audioTime, openPlayerPage, servePlayerPage, SHORT_TIMING } from './playerHarness';
+import { audioTime, playerTestBed, SHORT_TIMING } from './playerHarness';
 
-let station: StationServer;
-let pageServer: AppServer;
-let browser: Browser;
+const bed = playerTestBed('faults');
 let page: Page;
 
-beforeAll(async () => {
-  [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage('faults'), launchBrowser()]);
-});
-
-afterEach(async () => {
-  await page?.context().close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([station?.close(), pageServer?.close()]);
-});
-
 const tune = async (path: string, query = ''): Promise<string> => {
-  page = await openPlayerPage(browser, pageServer, query);
-  return page.evaluate((url) => window.harness.tune(url), station.url(path));
+  page = await bed.open(query);
+  return page.evaluate((url) => window.harness.tune(url), bed.station.url(path));
 };
 const latestState = () => page.evaluate(() => window.harness.player.currentState());
 const errors = () => page.evaluate(() => window.harness.errors);
-const requestsTo = (path: string) => station.requests.filter((r) => r.method === 'GET' && r.path === path).length;
+const requestsTo = (path: string) => bed.station.requests.filter((r) => r.method === 'GET' && r.path === path).length;
 const titles = () =>
   page.evaluate(() => window.harness.metadata.flatMap(({ event }) => (event?.songInfo ? [event.songInfo.title ?? ''] : [])));
 const lastMetadata = () => page.evaluate(() => window.harness.metadata.at(-1)?.event ?? null);
@@ -66,7 +48,7 @@ describe('a stream that drops', () => {
     expect(await tune(path)).toBe('ok');
     // The element's own retries ask for a byte range; a fresh load of the stream starts at 0.
     const freshLoads = () =>
-      station.requests.filter((r) => r.path === path && r.method === 'GET' && [undefined, 'bytes=0-'].includes(r.headers.range)).length;
+      bed.station.requests.filter((r) => r.path === path && r.method === 'GET' && [undefined, 'bytes=0-'].includes(r.headers.range)).length;
     await expect.poll(freshLoads, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     await expectPlayingPast(1, 10_000);
     expect(await errors()).toEqual([]);
@@ -76,8 +58,8 @@ describe('a stream that drops', () => {
     ['closed right after the headers', '/fault/headers-only?id=h'],
     ['closed inside a metadata block', '/fault/in-block?id=b'],
   ])('keeps trying a stream %s while it stays within the give-up window', async (_, path) => {
-    page = await openPlayerPage(browser, pageServer);
-    await page.evaluate((url) => void window.harness.tune(url), station.url(path));
+    page = await bed.open();
+    await page.evaluate((url) => void window.harness.tune(url), bed.station.url(path));
     await expect.poll(() => requestsTo(path), { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
     expect((await latestState()).playing).toBe(true);
     expect(await errors()).toEqual([]);
@@ -117,7 +99,7 @@ describe('a stream that drops', () => {
     const path = `/fault/then?after=0&code=${code}&id=down-${code}`;
     await tune(path, SHORT_TIMING);
     await expect.poll(errors, { timeout: 40_000, interval: 250 }).toEqual([`(${code}) ${text}`]);
-    const first = station.requests.find((r) => r.path === path && r.method === 'GET');
+    const first = bed.station.requests.find((r) => r.path === path && r.method === 'GET');
     // The first connection streamed its burst and closed; the window counts from that last audio.
     expect(Date.now() - (first?.closedAt ?? Date.now())).toBeGreaterThanOrEqual(shortTiming.giveUpMs - 500);
     expect(requestsTo(path)).toBeGreaterThan(5);
@@ -132,7 +114,7 @@ describe('a station that fails to load', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(shortTiming.giveUpMs);
     expect(requestsTo('/fault/headers-only?id=never')).toBeGreaterThan(5);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
-    await expect.poll(() => station.connections, { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => bed.station.connections, { timeout: 10_000 }).toBe(0);
   });
 
   it.each([
@@ -180,8 +162,8 @@ describe('pausing a live stream', () => {
       const { audio } = window.harness;
       return { time: audio.currentTime, bufferedEnd: audio.buffered.end(audio.buffered.length - 1) };
     });
-    await station.untilClosed(() => true);
-    expect(station.openStreams).toEqual([]);
+    await bed.station.untilClosed(() => true);
+    expect(bed.station.openStreams).toEqual([]);
     expect(pausedAt.bufferedEnd - pausedAt.time).toBeGreaterThan(1);
     await page.evaluate(() => window.harness.press('play'));
     await expect.poll(() => requestsTo(path)).toBe(2);
@@ -201,13 +183,13 @@ describe('playlist links', () => {
   it('plays an HLS playlist behind a link without ".m3u8" as HLS', async () => {
     expect(await tune('/playlist/hls')).toBe('ok');
     await expectPlayingPast(0.5);
-    await expect.poll(() => station.requests.some((r) => r.path === '/hls/segment0.ts')).toBe(true);
+    await expect.poll(() => bed.station.requests.some((r) => r.path === '/hls/segment0.ts')).toBe(true);
   });
 });
 
 describe('rapid taps', () => {
   it('leaves exactly one connection open and the last station playing, however fast the taps come', async () => {
-    page = await openPlayerPage(browser, pageServer);
+    page = await bed.open();
     const outcomes = await page.evaluate(async (base) => {
       const { player, tune } = window.harness;
       const loads: Promise<string>[] = [];
@@ -217,14 +199,14 @@ describe('rapid taps', () => {
         if (tap % 3 === 0) await new Promise((resolve) => setTimeout(resolve, tap * 10));
       }
       return Promise.all(loads);
-    }, station.url('/stream'));
+    }, bed.station.url('/stream'));
     expect(outcomes.at(-1)).toBe('ok');
     expect(outcomes.slice(0, -1).every((o) => o === 'interrupted' || o === 'ok')).toBe(true);
     await expect.poll(lastMetadata).toMatchObject({ stationInfo: { name: 'Tap11' } });
     // The browser tears an interrupted stream's connection down asynchronously: count once the server saw it.
     const last = '/stream?name=Tap11';
-    await station.untilClosed((r) => r.path !== last);
-    expect(station.openStreams).toEqual([last]);
+    await bed.station.untilClosed((r) => r.path !== last);
+    expect(bed.station.openStreams).toEqual([last]);
     await expectPlayingPast(1);
   });
 });

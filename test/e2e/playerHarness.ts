@@ -1,9 +1,12 @@
 // Builds the player page with Vite and serves it on its own origin (so stream requests
 // are cross-origin, as in the app), and opens it in Chromium for a player test.
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { startStationServer, type StationServer } from '../fixtures/stationServer';
+import { launchBrowser } from './harness';
 import type { PlayerHarness } from './pages/playerPage';
 
 declare global {
@@ -41,3 +44,45 @@ export async function openPlayerPage(browser: Browser, server: AppServer, query 
 
 /** Seconds of audio the page's element has played. */
 export const audioTime = (page: Page): Promise<number> => page.evaluate(() => window.harness.audio.currentTime);
+
+export interface PlayerTestBed {
+  readonly station: StationServer;
+  readonly browser: Browser;
+  /** The player page in a browser context of its own, closed after the test. */
+  open(query?: string): Promise<Page>;
+}
+
+/** A test file's station server, built player page and browser; each test's pages are closed after it. */
+export function playerTestBed(name: string): PlayerTestBed {
+  let station: StationServer | undefined;
+  let pageServer: AppServer | undefined;
+  let browser: Browser | undefined;
+  const pages: Page[] = [];
+  beforeAll(async () => {
+    [station, pageServer, browser] = await Promise.all([startStationServer(), servePlayerPage(name), launchBrowser()]);
+  });
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.context().close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await Promise.all([station?.close(), pageServer?.close()]);
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The player test bed starts before the first test');
+    return value;
+  };
+  return {
+    get station() {
+      return started(station);
+    },
+    get browser() {
+      return started(browser);
+    },
+    async open(query = '') {
+      const page = await openPlayerPage(started(browser), started(pageServer), query);
+      pages.push(page);
+      return page;
+    },
+  };
+}

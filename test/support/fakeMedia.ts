@@ -6,7 +6,8 @@ import type { EngineContext, EngineEvent } from '../../src/playback/engine';
 import { engineOfKind } from '../../src/playback/engines';
 import { defaultTiming } from '../../src/playback/reconnect';
 
-class Ranges {
+/** A media element's buffered (or played) time ranges. */
+export class Ranges {
   constructor(private readonly spans: readonly [number, number][] = []) {}
   get length(): number {
     return this.spans.length;
