@@ -102,7 +102,14 @@ class FakeMediaSource extends EventTarget {
 }
 
 /** The browser globals the player reads, for the current test (undone by vi.unstubAllGlobals). */
+/** A page in the background: the player's status-document poller waits for it to show, so it asks the station nothing. */
+class HiddenDocument extends EventTarget {
+  readonly hidden = true;
+  readonly visibilityState = 'hidden';
+}
+
 export function stubMediaGlobals(): void {
+  vi.stubGlobal('document', new HiddenDocument());
   vi.stubGlobal('HTMLMediaElement', { HAVE_NOTHING: 0, HAVE_METADATA: 1, HAVE_CURRENT_DATA: 2, HAVE_FUTURE_DATA: 3, HAVE_ENOUGH_DATA: 4 });
   vi.stubGlobal('MediaSource', FakeMediaSource);
   vi.stubGlobal('Audio', FakeAudio);
