@@ -72,13 +72,15 @@ export class IcecastStatus {
   ) {}
 
   start(): void {
-    if (this.running || this.finished) return;
+    // No page (a worker, or the engine under Node): nothing tells when it shows, so no polling.
+    if (this.running || this.finished || typeof document === 'undefined') return;
     this.running = true;
     document.addEventListener('visibilitychange', this.visibility);
     if (!document.hidden) void this.poll();
   }
 
   stop(): void {
+    if (!this.running) return this.halt();
     this.running = false;
     document.removeEventListener('visibilitychange', this.visibility);
     this.halt();
