@@ -104,9 +104,15 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
   });
 
   it.each(['.m3u', '.xspf'])("plays the first entry of Icecast's own %s link", async (suffix) => {
-    await source('/linked.mp3');
+    // A mount of its own for each case: the previous case's source may still be leaving its mount.
+    const mount = `/linked-${suffix.slice(1)}.mp3`;
+    await source(mount);
+    // Icecast lists a mount in its playlist only once the source is on it.
+    await expect
+      .poll(async () => (await fetch(ice.url(`${mount}${suffix}`))).text(), { timeout: 20_000 })
+      .toContain(mount);
     await freshPage();
-    expect(await tune(ice.url(`/linked.mp3${suffix}`))).toBe('ok');
+    expect(await tune(ice.url(`${mount}${suffix}`))).toBe('ok');
     await advances(1);
     expect(await throughReader()).toBe(true);
   });
