@@ -95,3 +95,9 @@ export async function newAppPage(browser: Browser, appUrl: string, options: AppP
     close: () => context.close(),
   };
 }
+
+/** A test bed's value, which its beforeAll sets: reading it earlier is a mistake in the test file. */
+export function started<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('The test bed starts before the first test');
+  return value;
+}

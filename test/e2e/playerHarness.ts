@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
-import { launchBrowser } from './harness';
+import { launchBrowser, started } from './harness';
 import type { PlayerHarness } from './pages/playerPage';
 
 declare global {
@@ -68,10 +68,6 @@ export function playerTestBed(name: string): PlayerTestBed {
     await browser?.close();
     await Promise.all([station?.close(), pageServer?.close()]);
   });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('The player test bed starts before the first test');
-    return value;
-  };
   return {
     get station() {
       return started(station);

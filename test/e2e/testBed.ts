@@ -2,7 +2,7 @@
 // tests and closed after them together with every page the tests opened.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, type AppPage } from './harness';
+import { launchBrowser, started, type AppPage } from './harness';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
 import { distDir } from './editingSteps';
@@ -27,10 +27,6 @@ export function appTestBed(): AppTestBed {
     await browser?.close();
     await server?.close();
   });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('The test bed starts before the first test');
-    return value;
-  };
   return {
     get server() {
       return started(server);
