@@ -176,6 +176,21 @@ describe('MseFeeder', () => {
     expect(feeder.hasRoom()).toBe(false);
   });
 
+  // Seen under load: a first append smaller than the lead gives a bytes-per-second figure, and
+  // with the playhead between frames the next append's size came out fractional; the batch
+  // then filled to its whole bytes and went on taking empty pieces until the page ran out of memory.
+  it('fills the lead in whole bytes when the room left is a fraction of a second', () => {
+    const { audio, buffer, feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(5_000));
+    settle();
+    audio.playTo(0.1234);
+    vi.advanceTimersByTime(BATCH_WAIT_MS);
+    feeder.push(audioOf(100_000));
+    expect(buffer.buffered.end(0)).toBeCloseTo(30.1234, 2);
+    expect(feeder.queued()).toBe(100_000 - 25_123);
+    expect(feeder.hasRoom()).toBe(false);
+  });
+
   it('stops the reader while the queue is full, and a stop drops the queue and lets the reader go', async () => {
     const { feeder } = setUp();
     const mb = () => ({ kind: 'audio', bytes: new Uint8Array(1024 * 1024) }) as const;

@@ -188,7 +188,8 @@ export class MseFeeder {
     clearTimeout(this.batchTimer);
     this.batchTimer = undefined;
     const rate = this.bytesPerSecond();
-    const batch = this.takeBatch(rate === null ? MAX_APPEND : Math.min(MAX_APPEND, Math.max(MIN_APPEND, room * rate)));
+    const fill = rate === null ? MAX_APPEND : Math.floor(room * rate);
+    const batch = this.takeBatch(Math.min(MAX_APPEND, Math.max(MIN_APPEND, fill)));
     if (batch.bytes.length === 0) {
       for (const { title } of batch.titles) this.pinTitle(this.bufferedEnd(), title);
       return;
@@ -271,7 +272,7 @@ export class MseFeeder {
     return true;
   }
 
-  /** Queued audio and titles up to the next new connection, as one append of at most `limit` bytes. */
+  /** Queued audio and titles up to the next new connection, as one append of at most `limit` (whole) bytes. */
   private takeBatch(limit: number): Batch {
     const pieces: Batch['pieces'] = [];
     const parts: Uint8Array[] = [];
@@ -285,7 +286,7 @@ export class MseFeeder {
         continue;
       }
       if (size >= limit) break;
-      const room = Math.floor(limit - size);
+      const room = limit - size;
       const piece = head.bytes.length <= room ? head : { kind: 'audio' as const, bytes: head.bytes.subarray(0, room) };
       if (piece === head) this.queue.shift();
       else this.queue[0] = { kind: 'audio', bytes: head.bytes.subarray(room) };

@@ -24,11 +24,7 @@ const ahead = () =>
     return audio.buffered.length === 0 ? 0 : audio.buffered.end(audio.buffered.length - 1) - audio.currentTime;
   });
 
-// Known defect, not yet found: on some runs the renderer runs out of JS heap ("V8 javascript OOM")
-// within about 20 s of the tap, before audio starts, most often while the machine is busy. Until
-// it is found this test runs on demand only (TUNEWELL_FLOOD_TEST=1); the bench's `flood` figure
-// measures the same bound on every full run.
-describe.skipIf(process.env.TUNEWELL_FLOOD_TEST !== '1')('a server that floods the player', () => {
+describe('a server that floods the player', () => {
   it('keeps renderer memory and the buffered lead bounded over 30 s, on one connection, and plays', async () => {
     page = await bed.open();
     const baseline = await rendererMemoryMb(bed.browser);
