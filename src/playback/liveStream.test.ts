@@ -29,6 +29,11 @@ class FakeFeeder {
   ahead(): number {
     return this.behind;
   }
+  /** Readers waiting for the playhead to move on, released by the test. */
+  readonly pacing: (() => void)[] = [];
+  played(): Promise<void> {
+    return new Promise((moved) => this.pacing.push(moved));
+  }
 }
 
 beforeEach(() => {
@@ -182,5 +187,24 @@ describe('metadata', () => {
       { stationInfo: { name: 'Jazz FM' } },
       { songInfo: { title: 'Blue in Green' }, stationInfo: { name: 'Jazz FM' } },
     ]);
+  });
+});
+
+describe('reading', () => {
+  it('takes every chunk as it comes while little is buffered, and once a second of playing with a few seconds ahead', async () => {
+    const { first, feeder } = playing();
+    first.send(1000);
+    first.send(1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feeder.pieces).toHaveLength(2);
+    feeder.behind = 5;
+    first.send(1000);
+    first.send(1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feeder.pieces).toHaveLength(3);
+    expect(feeder.pacing).toHaveLength(1);
+    feeder.pacing[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feeder.pieces).toHaveLength(4);
   });
 });

@@ -16,6 +16,10 @@ import { ReconnectPolicy, retryableStatus } from './reconnect';
  */
 const MAX_BEHIND_LIVE = 10;
 
+/** Seconds buffered ahead from which the reader reads once per PACED_READ_SECONDS of playing. */
+const PACED_READ_AHEAD = 2;
+const PACED_READ_SECONDS = 1;
+
 /** Opens a stream, with ICY metadata where the server lets us; null when script may not read it. */
 export async function requestStream(url: URL, signal: AbortSignal): Promise<Response | null> {
   return (await openStream(url, signal))?.response ?? null;
@@ -133,8 +137,14 @@ export class LiveStream {
         this.feeder.pushAll(splitter.push(value));
         if (announce !== undefined) this.announceStation(announce);
         announce = undefined;
+        // With a few seconds buffered, reading once a second takes what the network gathered
+        // in one piece, instead of waking for every packet of a real-time stream.
+        if (this.feeder.hasRoom()) {
+          if (this.feeder.ahead() >= PACED_READ_AHEAD) await this.feeder.played(PACED_READ_SECONDS, connection.signal);
+          if (connection.signal.aborted) break;
+          continue;
+        }
         // Backpressure: unread bytes stay in the network's own small buffers, and TCP slows the server.
-        if (this.feeder.hasRoom()) continue;
         stall.hold(true);
         await this.feeder.room(connection.signal);
         stall.hold(false);

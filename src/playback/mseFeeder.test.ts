@@ -148,19 +148,38 @@ describe('MseFeeder', () => {
     expect(heard).toEqual(['Song 0', 'Song 3']);
   });
 
-  it('stops the reader while 30 s are buffered ahead and lets it on as playback moves', async () => {
+  it('stops the reader while 30 s are buffered ahead and lets it on once 5 s of them have played', async () => {
     const { audio, feeder, audioOf, settle } = setUp();
     feeder.push(audioOf(31_000));
     settle();
     expect(feeder.hasRoom()).toBe(false);
     let woken = false;
     const waiting = feeder.room(new AbortController().signal).then(() => (woken = true));
-    audio.playTo(0.5);
-    await Promise.resolve();
-    expect(woken).toBe(false);
-    audio.playTo(2);
+    for (const time of [0.5, 2, 5.5]) {
+      audio.playTo(time);
+      await Promise.resolve();
+      expect(woken, `woken at ${time} s`).toBe(false);
+    }
+    audio.playTo(6.5);
     await waiting;
     expect(feeder.hasRoom()).toBe(true);
+  });
+
+  it('tops a full lead up in one append once 5 s of room have played, not a sliver per time update', () => {
+    const { audio, buffer, feeder, audioOf, settle } = setUp();
+    feeder.push(audioOf(30_000));
+    settle();
+    feeder.push(audioOf(20_000));
+    const appends = vi.spyOn(buffer, 'appendBuffer');
+    for (let time = 0.25; time < 4.9; time += 0.25) {
+      vi.advanceTimersByTime(250);
+      audio.playTo(time);
+    }
+    expect(appends).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(250);
+    audio.playTo(5.25);
+    expect(appends).toHaveBeenCalledTimes(1);
+    expect(buffer.buffered.end(0)).toBeCloseTo(35.25, 2);
   });
 
   it('counts queued audio into the lead by the bytes per second of the appends so far', () => {
@@ -189,6 +208,29 @@ describe('MseFeeder', () => {
     expect(buffer.buffered.end(0)).toBeCloseTo(30.1234, 2);
     expect(feeder.queued()).toBe(100_000 - 25_123);
     expect(feeder.hasRoom()).toBe(false);
+  });
+
+  it('lets a paced reader go once the playhead has moved on, a stalled element after that long, a stop at once', async () => {
+    const { audio, feeder } = setUp();
+    const signal = new AbortController().signal;
+    let moved = false;
+    const byPlaying = feeder.played(1, signal).then(() => (moved = true));
+    audio.playTo(0.75);
+    await Promise.resolve();
+    expect(moved).toBe(false);
+    audio.playTo(1);
+    await byPlaying;
+    let timedOut = false;
+    const byClock = feeder.played(1, signal).then(() => (timedOut = true));
+    vi.advanceTimersByTime(999);
+    await Promise.resolve();
+    expect(timedOut).toBe(false);
+    vi.advanceTimersByTime(1);
+    await byClock;
+    const byStop = feeder.played(1, signal);
+    feeder.dispose();
+    await byStop;
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('stops the reader while the queue is full, and a stop drops the queue and lets the reader go', async () => {

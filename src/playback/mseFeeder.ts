@@ -7,7 +7,10 @@
 // MAX_LEAD_SECONDS ahead of the playhead, and the reader waits while that lead is buffered
 // or queued (the queue's seconds estimated from the bytes per second of the appends so far)
 // or MAX_QUEUED_BYTES wait (a static file on a fast host arrives far faster than it plays,
-// in network chunks of up to 2 MB). Network chunks are appended in batches, and titles are
+// in network chunks of up to 2 MB). Once the lead is full, the reader and the appends wait
+// until REFILL_SECONDS have played, so a full buffer is topped up in one burst every few
+// seconds rather than a sliver at every time update (which is what keeps a hidden tab's
+// main thread busy). Network chunks are appended in batches, and titles are
 // kept one per TITLE_GAP_SECONDS of audio and released at most one per RELEASE_GAP_MS.
 import { concatBytes } from '../platform/bytes';
 import type { IcyPiece } from './icy';
@@ -23,6 +26,8 @@ const MAX_APPEND = 256 * 1024;
 /** Close to the lead, appends shrink to what fills it, but not below this. */
 const MIN_APPEND = 4 * 1024;
 export const MAX_LEAD_SECONDS = 30;
+/** A full lead is topped up once this much of it has played. */
+export const REFILL_SECONDS = 5;
 export const MAX_QUEUED_BYTES = 2 * 1024 * 1024;
 /** Network chunks wait this long to be appended together, unless the buffer runs low. */
 const BATCH_MS = 250;
@@ -56,6 +61,8 @@ export class MseFeeder {
   private lastRelease = -Infinity;
   private batchTimer: ReturnType<typeof setTimeout> | undefined;
   private waiters: (() => void)[] = [];
+  /** Readers waiting for playback to move on, let go at once by a dispose. */
+  private readonly pacing = new Set<() => void>();
   private jumpTo: number | null = null;
   private disposed = false;
 
@@ -100,19 +107,25 @@ export class MseFeeder {
 
   /** Whether the reader may read on: neither the queue nor the buffer ahead is full. */
   hasRoom(): boolean {
+    return this.roomFor(0);
+  }
+
+  /** Whether `seconds` of audio (and as large a share of the queue's bytes) would fit. */
+  private roomFor(seconds: number): boolean {
     if (this.disposed) return true;
     const rate = this.bytesPerSecond();
     const queuedSeconds = rate === null ? 0 : this.queuedBytes / rate;
-    return this.queuedBytes < MAX_QUEUED_BYTES && this.ahead() + queuedSeconds < MAX_LEAD_SECONDS;
+    const maxBytes = MAX_QUEUED_BYTES * (1 - seconds / MAX_LEAD_SECONDS);
+    return this.queuedBytes < maxBytes && this.ahead() + queuedSeconds + seconds < MAX_LEAD_SECONDS;
   }
 
   private bytesPerSecond(): number | null {
     return this.appendedSeconds > 0 ? this.appendedBytes / this.appendedSeconds : null;
   }
 
-  /** Resolves once there is room again, or the feeder is disposed, or `signal` aborts. */
+  /** Resolves once REFILL_SECONDS have room again, or the feeder is disposed, or `signal` aborts. */
   room(signal: AbortSignal): Promise<void> {
-    if (this.hasRoom() || signal.aborted) return Promise.resolve();
+    if (this.roomFor(REFILL_SECONDS) || signal.aborted) return Promise.resolve();
     return new Promise((resolve) => {
       const done = (): void => {
         signal.removeEventListener('abort', done);
@@ -120,6 +133,33 @@ export class MseFeeder {
       };
       signal.addEventListener('abort', done, { once: true });
       this.waiters.push(done);
+    });
+  }
+
+  /**
+   * Resolves once the playhead has moved `seconds` on, or that long has passed (a hidden
+   * tab's timers may be held back, its time updates are not; a stalled element sends none),
+   * or the feeder is disposed, or `signal` aborts. At once while a rejoin waits for its
+   * first audio, which the reader must bring without delay.
+   */
+  played(seconds: number, signal: AbortSignal): Promise<void> {
+    if (this.disposed || signal.aborted || this.jumpTo !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      const target = this.audio.currentTime + seconds;
+      const done = (): void => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', done);
+        this.audio.removeEventListener('timeupdate', moved);
+        this.pacing.delete(done);
+        resolve();
+      };
+      const moved = (): void => {
+        if (this.audio.currentTime >= target) done();
+      };
+      const timer = setTimeout(done, seconds * 1000);
+      signal.addEventListener('abort', done, { once: true });
+      this.audio.addEventListener('timeupdate', moved);
+      this.pacing.add(done);
     });
   }
 
@@ -137,6 +177,7 @@ export class MseFeeder {
     this.appending = null;
     this.buffer.removeEventListener('updateend', this.pump);
     this.audio.removeEventListener('timeupdate', this.progressed);
+    for (const done of [...this.pacing]) done();
     this.wakeReaders();
   }
 
@@ -167,17 +208,19 @@ export class MseFeeder {
   };
 
   private wakeReaders(): void {
-    if (this.waiters.length === 0 || !this.hasRoom()) return;
+    if (this.waiters.length === 0 || !this.roomFor(REFILL_SECONDS)) return;
     const waiters = this.waiters;
     this.waiters = [];
     for (const wake of waiters) wake();
   }
 
   private appendIfDue(): void {
-    const room = MAX_LEAD_SECONDS - this.ahead();
-    if (this.queue.length === 0 || room <= 0) return;
+    const ahead = this.ahead();
+    const room = MAX_LEAD_SECONDS - ahead;
+    // A nearly full lead waits for a refill's worth of room: one append instead of many slivers.
+    if (this.queue.length === 0 || room <= 0 || (room < REFILL_SECONDS && ahead >= LOW_WATER_SECONDS)) return;
     const waited = this.now() - this.lastAppend;
-    const due = waited >= BATCH_MS || this.queuedBytes >= BATCH_BYTES || this.ahead() < LOW_WATER_SECONDS;
+    const due = waited >= BATCH_MS || this.queuedBytes >= BATCH_BYTES || ahead < LOW_WATER_SECONDS;
     if (!due) {
       this.batchTimer ??= setTimeout(() => {
         this.batchTimer = undefined;
