@@ -2,9 +2,9 @@
 // pull-to-refresh, duplicate names and a very long list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './harness';
-import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
 import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory } from './homeSteps';
 import { openOptions, shownDialog, waitForHome } from './editingSteps';
 
@@ -130,6 +130,33 @@ describe('station rows', () => {
 });
 
 describe('drawer', () => {
+  it('shows no menu button while its element is still on its way, then opens on the first tap', async () => {
+    const dist = distDir ?? 'dist';
+    const chunk = (await readdir(`${dist}/static`)).find((file) => file.startsWith('laterElements-') && file.endsWith('.js'));
+    if (!chunk) throw new Error('no laterElements bundle in the build');
+    let release = (): void => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let asked = false;
+    server.setRoute(`/static/${chunk}`, async (req, res) => {
+      asked = true;
+      await held;
+      serveStatic(dist, `/static/${chunk}`, res, req);
+    });
+    try {
+      const { page } = await open({ stations: [record('Alpha')] });
+      await expect.poll(() => asked, { timeout: 20_000 }).toBe(true);
+      const button = page.locator('ion-menu-button');
+      expect(await button.isVisible()).toBe(false);
+      expect(await button.boundingBox()).toMatchObject({ width: 48, height: 48 });
+      release();
+      await button.click();
+      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    } finally {
+      release();
+      server.setRoute(`/static/${chunk}`, null);
+    }
+  });
+
   it('"Help" opens the help playlist in a browser view of its own', async () => {
     const app = await open();
     // The playlist lives on the internet: the test answers in its place and notes the address.
