@@ -160,6 +160,48 @@ describe('a stored text that cannot be read as a list', () => {
   });
 });
 
+describe('a store that could not be opened at start-up', () => {
+  const D = newStationRecord('D', 'http://d/', '');
+  const X = newStationRecord('X', 'http://x/', '');
+  const storedNames = (device: { values: Map<string, unknown> }) => decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName);
+
+  /** The start-up load and two Adds fail to open the store; then it opens again, holding A and B. */
+  async function startedWithoutStore() {
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
+    const setup = testHome({ prefs });
+    const opening = setup.deps.preferences;
+    setup.deps.preferences = () => Promise.reject(new Error('storage unavailable'));
+    await expect(setup.home.loadCustomStations()).rejects.toThrow();
+    setup.home.addStation(C);
+    setup.home.addStation(D);
+    await flush();
+    expect(names()).toEqual(['C', 'D']);
+    setup.deps.preferences = opening;
+    return { ...setup, device };
+  }
+
+  it.each([
+    ['Add', (home: MyHomePageState) => home.addStation(X), ['A', 'B', 'C', 'D', 'X']],
+    ['Remove', (home: MyHomePageState) => home.removeStation(0), ['A', 'B', 'D']],
+    ['a reorder drop', (home: MyHomePageState) => home.moveStation(0, 2), ['A', 'B', 'D', 'C']],
+    ['an edit saved', (home: MyHomePageState) => home.saveStationEdit(1, X), ['A', 'B', 'C', 'X']],
+  ])('keeps the stored stations when %s is the first write once it opens, the new ones after them', async (_case, run, expected) => {
+    const { home, device, messages } = await startedWithoutStore();
+    await run(home);
+    await flush();
+    expect(storedNames(device)).toEqual(expected);
+    expect(names()).toEqual(expected);
+    expect(messages.filter((text) => text === STORAGE_UNAVAILABLE_MESSAGE)).toHaveLength(2);
+  });
+
+  it('lets an import replace what is stored, as an import does', async () => {
+    const { home, device } = await startedWithoutStore();
+    await home.replaceAllStations([X]);
+    expect(storedNames(device)).toEqual(['X']);
+    expect(names()).toEqual(['X']);
+  });
+});
+
 describe('a second window of the app', () => {
   it("reloads the list the other window stored, so this window's Remove keeps the other's Add", async () => {
     const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });

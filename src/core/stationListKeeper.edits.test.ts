@@ -14,9 +14,13 @@ const IMPORTED = '[{"name":"X","link":"http://x/","bitrate":128}]';
 /** Lets the started-but-not-awaited write and reload steps run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function seeded(list = [A, B, C], prefs: PreferencesStore = memoryPreferences({ [STATIONS_KEY]: encodeStations(list) })) {
+/** A keeper that has loaded `list` from its store, as at start-up; redraws are counted from then on. */
+async function seeded(list = [A, B, C], prefs: PreferencesStore = memoryPreferences({ [STATIONS_KEY]: encodeStations(list) })) {
   setStations([...list]);
-  return testKeeper(prefs);
+  const setup = testKeeper(prefs);
+  await setup.keeper.loadCustomStations();
+  const loadRedraws = setup.redraws();
+  return { ...setup, redraws: () => setup.redraws() - loadRedraws };
 }
 
 const storedNames = (text: string | undefined) => decodeStationList(text ?? '[]').map(stationName);
@@ -25,7 +29,7 @@ afterEach(() => setStations([]));
 
 describe('addStation', () => {
   it('appends the record, redraws at once, stores the list and reloads it from the stored text', async () => {
-    const { keeper, prefs, redraws } = seeded([A]);
+    const { keeper, prefs, redraws } = await seeded([A]);
     keeper.addStation(B);
     expect(stations.map(stationName)).toEqual(['A', 'B']);
     expect(redraws()).toBe(1);
@@ -43,7 +47,7 @@ describe('insertStation', () => {
     { case: 'past the end, as the last', index: 9, expected: ['A', 'B', 'C', 'X'] },
     { case: 'before the start, as the first', index: -2, expected: ['X', 'A', 'B', 'C'] },
   ])('puts a record back $case and stores it with its own members', async ({ index, expected }) => {
-    const { keeper, prefs } = seeded();
+    const { keeper, prefs } = await seeded();
     const removed = decodeStationList(IMPORTED)[0];
     keeper.insertStation(index, removed);
     await flush();
@@ -54,7 +58,7 @@ describe('insertStation', () => {
 
 describe('replaceStationInMemory', () => {
   it('replaces the record in the same list object without storing or redrawing', async () => {
-    const { keeper, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const list = stations;
     expect(keeper.replaceStationInMemory(1, newStationRecord('B2', 'http://b2/', ''))).toBe(true);
     await flush();
@@ -64,8 +68,8 @@ describe('replaceStationInMemory', () => {
     expect(redraws()).toBe(0);
   });
 
-  it.each([3, -1, 0.5])('changes nothing for the index %s', (index) => {
-    const { keeper } = seeded();
+  it.each([3, -1, 0.5])('changes nothing for the index %s', async (index) => {
+    const { keeper } = await seeded();
     expect(keeper.replaceStationInMemory(index, newStationRecord('Z', 'http://z/', ''))).toBe(false);
     expect(stations.map(stationName)).toEqual(['A', 'B', 'C']);
   });
@@ -73,7 +77,7 @@ describe('replaceStationInMemory', () => {
 
 describe('saveStationEdit', () => {
   it('replaces the record, stores the list without reloading it and asks for a refresh', async () => {
-    const { keeper, prefs, messages } = seeded(decodeStationList(IMPORTED));
+    const { keeper, prefs, messages } = await seeded(decodeStationList(IMPORTED));
     const edited = newStationRecord('Y', 'http://y/', 'https://logo.example/y.png');
     await expect(keeper.saveStationEdit(0, edited)).resolves.toBe(true);
     await flush();
@@ -84,14 +88,14 @@ describe('saveStationEdit', () => {
   });
 
   it('writes and says nothing when the record is gone', async () => {
-    const { keeper, prefs, messages } = seeded([A]);
+    const { keeper, prefs, messages } = await seeded([A]);
     await expect(keeper.saveStationEdit(1, B)).resolves.toBe(false);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A]));
     expect(messages).toEqual([]);
   });
 
   it('rejects, keeping the edit in memory, when the store cannot be opened', async () => {
-    const { keeper, ports, messages } = seeded([A]);
+    const { keeper, ports, messages } = await seeded([A]);
     ports.preferences = () => Promise.reject(new Error('storage disabled'));
     await expect(keeper.saveStationEdit(0, B)).rejects.toThrow('storage disabled');
     expect(stations).toEqual([B]);
@@ -105,7 +109,7 @@ describe('moveStation', () => {
     { case: 'the last of three to the top', oldIndex: 2, gap: 0, expected: ['C', 'A', 'B'] },
     { case: 'row 1 just below itself', oldIndex: 1, gap: 2, expected: ['A', 'B', 'C'] },
   ])('moves $case into a new list object and stores that order at once', async ({ oldIndex, gap, expected }) => {
-    const { keeper, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const before = stations;
     expect(keeper.moveStation(oldIndex, gap)).toBe(true);
     expect(stations).not.toBe(before);
@@ -116,7 +120,7 @@ describe('moveStation', () => {
   });
 
   it('ignores a drop that names no row, writing nothing', async () => {
-    const { keeper, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const before = stations;
     expect(keeper.moveStation(5, 0)).toBe(false);
     await flush();
@@ -128,7 +132,7 @@ describe('moveStation', () => {
 
 describe('replaceAllStations', () => {
   it('makes the list the given one inside a redraw and waits for it to be stored', async () => {
-    const { keeper, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const list = decodeStationList(IMPORTED);
     await keeper.replaceAllStations(list);
     expect(stations).toBe(list);
@@ -137,7 +141,7 @@ describe('replaceAllStations', () => {
   });
 
   it('rejects when the device refuses the write', async () => {
-    const { keeper } = seeded([A], refusingPreferences());
+    const { keeper } = await seeded([A], refusingPreferences());
     await expect(keeper.replaceAllStations([B])).rejects.toThrow();
   });
 });

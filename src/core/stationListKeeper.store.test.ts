@@ -88,6 +88,8 @@ describe('saveCustomStations and removeStation', () => {
   it('stores an empty list as "[]" and loads it back as an empty list', async () => {
     const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
     const state = testKeeper(prefs);
+    await state.keeper.loadCustomStations();
+    setStations([]);
     await state.keeper.saveCustomStations();
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
@@ -131,9 +133,10 @@ describe('saveCustomStations and removeStation', () => {
   });
 
   it('stores "[]" after removing the last station', async () => {
-    setStations([A]);
     const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
-    testKeeper(prefs).keeper.removeStation(0);
+    const { keeper } = testKeeper(prefs);
+    await keeper.loadCustomStations();
+    keeper.removeStation(0);
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
     expect(stations).toEqual([]);
@@ -151,9 +154,9 @@ describe('saveCustomStations and removeStation', () => {
   });
 
   it('keeps the change in memory when the device refuses the write, without reloading, and says so', async () => {
-    setStations([A, B]);
     const prefs = refusingPreferences({ [STATIONS_KEY]: encodeStations([A, B]) });
     const state = testKeeper(prefs);
+    await state.keeper.loadCustomStations();
     state.keeper.removeStation(0);
     await flush();
     expect(stations.map(stationName)).toEqual(['B']);

@@ -29,12 +29,24 @@ export interface StationListPorts {
 
 const ignore = (): void => {};
 
+/** The stored records; none when nothing is stored or the text cannot be read (that text is kept aside instead). */
+function readableStoredList(prefs: PreferencesStore): StationRecord[] {
+  try {
+    const text = prefs.get(STATIONS_KEY);
+    return text === undefined ? [] : decodeStationList(text);
+  } catch {
+    return [];
+  }
+}
+
 export class StationListKeeper {
   /** A stored list that could not be read was kept aside: the drawer offers to export it. */
   unreadableKept = false;
   /** False until the first load of the stored list has settled, so an empty list is not mistaken for none. */
   listLoaded = false;
   private watchedStore: PreferencesStore | null = null;
+  /** The store whose list this window has read or replaced; before that, `stations` holds only what was added here. */
+  private readStore: PreferencesStore | null = null;
 
   constructor(private readonly ports: StationListPorts) {}
 
@@ -51,6 +63,7 @@ export class StationListKeeper {
   /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */
   async loadCustomStations(): Promise<void> {
     const prefs = await this.ports.preferences();
+    this.readStore = prefs;
     this.watchOtherWindows(prefs);
     this.noteUnreadableCopies(prefs);
     const text = prefs.get(STATIONS_KEY);
@@ -134,6 +147,7 @@ export class StationListKeeper {
   async replaceAllStations(list: StationRecord[]): Promise<void> {
     const prefs = await this.ports.preferences();
     await requireRoomFor(prefs, encodeStations(list));
+    this.readStore = prefs;
     this.ports.redraw(() => setStations(list));
     await this.writeStations(prefs);
   }
@@ -146,6 +160,7 @@ export class StationListKeeper {
   /** Writes the list as it is when the store is open, under customStations, without reloading it. */
   private async writeStations(prefs?: PreferencesStore): Promise<void> {
     const store = prefs ?? (await this.ports.preferences());
+    this.takeStoredListFirst(store);
     await storeStationText(store, encodeStations(stations), () => this.onUnreadableKept());
   }
 
@@ -157,6 +172,19 @@ export class StationListKeeper {
       this.ports.showMessage(saveFailureMessage(error));
       throw error;
     }
+  }
+
+  /**
+   * A store that could not be opened at start-up is tried again by the next write, and
+   * the list on screen then holds only what was added since: the stations stored there
+   * come first, so that write does not replace every one of them.
+   */
+  private takeStoredListFirst(prefs: PreferencesStore): void {
+    if (this.readStore === prefs) return;
+    this.readStore = prefs;
+    this.watchOtherWindows(prefs);
+    const stored = readableStoredList(prefs);
+    if (stored.length > 0) this.ports.redraw(() => setStations([...stored, ...stations]));
   }
 
   private onUnreadableKept(): void {
