@@ -19,6 +19,7 @@ import {
 const A = newStationRecord('A', 'http://a/', '');
 const B = newStationRecord('B', 'http://b/', '');
 const C = newStationRecord('C', 'http://c/', '');
+const X = newStationRecord('X', 'http://x/', '');
 const STORED = encodeStations([A, B]);
 
 /** Lets the started-but-not-awaited write and reload steps run. */
@@ -162,7 +163,6 @@ describe('a stored text that cannot be read as a list', () => {
 
 describe('a store that could not be opened at start-up', () => {
   const D = newStationRecord('D', 'http://d/', '');
-  const X = newStationRecord('X', 'http://x/', '');
   const storedNames = (device: { values: Map<string, unknown> }) => decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName);
 
   /** The start-up load and two Adds fail to open the store; then it opens again, holding A and B. */
@@ -213,6 +213,35 @@ describe('a second window of the app', () => {
     home.removeStation(0);
     await flush();
     expect(decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName)).toEqual(['B', 'C']);
+  });
+
+  it.each([
+    ['moved it', encodeStations([C, A, B]), 2, ['C', 'A', 'X']],
+    ['removed the station before it', encodeStations([B]), 0, ['X']],
+  ])('moves an open Edit Station to its station when the other window %s, so Save replaces that one', async (_case, written, index, saved) => {
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
+    const { home } = testHome({ prefs });
+    await home.loadCustomStations();
+    home.openDialog({ kind: 'editStation', index: 1 });
+    device.otherWindowWrites(STATIONS_KEY, written);
+    await flush();
+    expect(home.dialog).toEqual({ kind: 'editStation', index });
+    await home.saveStationEdit(index, X);
+    await flush();
+    expect(decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName)).toEqual(saved);
+  });
+
+  it('leaves an open Station Options naming no station once the other window removed its station', async () => {
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
+    const { home } = testHome({ prefs });
+    await home.loadCustomStations();
+    home.openDialog({ kind: 'stationOptions', index: 1 });
+    device.otherWindowWrites(STATIONS_KEY, encodeStations([C, A]));
+    await flush();
+    expect(home.dialog).toEqual({ kind: 'stationOptions', index: -1 });
+    home.removeStation(-1);
+    await flush();
+    expect(names()).toEqual(['C', 'A']);
   });
 
   it('ignores changes of other keys', async () => {

@@ -63,6 +63,7 @@ export class MyHomePageState {
       redraw: (change) => this.setState(change),
       showMessage: (text, action) => this.showMessage(text, action),
       exportUnreadable: () => void this.exportUnreadableStations(),
+      listReplaced: (positionOf) => this.dialogs.followStations(positionOf),
     });
     this.nowPlaying = new NowPlayingPresenter({
       isPlaying: () => this.player.isPlaying(),

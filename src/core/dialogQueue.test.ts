@@ -43,3 +43,27 @@ describe('the open dialog', () => {
     expect(dialogs.open).toBe(picker);
   });
 });
+
+describe('the dialogs about one station, once the list is replaced', () => {
+  it('follow their stations, the open one and the waiting ones, and leave the others as they were', () => {
+    const { dialogs } = queue();
+    const about: DialogRequest = { kind: 'about' };
+    dialogs.openAbove({ kind: 'stationOptions', index: 0 });
+    dialogs.openAbove({ kind: 'editStation', index: 0 });
+    dialogs.openWhenFree(about);
+    dialogs.followStations((index) => (index === 0 ? 4 : -1));
+    expect(dialogs.open).toEqual({ kind: 'editStation', index: 4 });
+    dialogs.close();
+    expect(dialogs.open).toEqual({ kind: 'stationOptions', index: 4 });
+    dialogs.close();
+    expect(dialogs.open).toBe(about);
+  });
+
+  it('keeps the very request of a station that stayed in place, so no dialog is drawn anew', () => {
+    const { dialogs } = queue();
+    const options: DialogRequest = { kind: 'stationOptions', index: 2 };
+    dialogs.openAbove(options);
+    dialogs.followStations((index) => index);
+    expect(dialogs.open).toBe(options);
+  });
+});

@@ -34,6 +34,22 @@ export class DialogQueue {
     else this.waiting.push(request);
   }
 
+  /**
+   * The station list was replaced by another one (another window's write, an import): a
+   * dialog about one station follows it to its new place, or names none (-1) once it is
+   * gone, so it never acts on whichever station took its old place. Runs inside the
+   * redraw that replaces the list.
+   */
+  followStations(positionOf: (index: number) => number): void {
+    const follow = (request: DialogRequest): DialogRequest => {
+      if (!('index' in request)) return request;
+      const index = positionOf(request.index);
+      return index === request.index ? request : { ...request, index };
+    };
+    if (this.open !== null) this.open = follow(this.open);
+    this.waiting.splice(0, this.waiting.length, ...this.waiting.map(follow));
+  }
+
   close(): void {
     this.redraw(() => {
       this.open = this.waiting.shift() ?? null;

@@ -2,7 +2,8 @@
 // memory, then writes it through the preferences store. A refused write is told in the
 // message bar, a stored text that could not be read is kept aside before anything
 // replaces it, and another window's write is loaded before this window can write over it.
-import { moveRecord, replaceRecordAt } from './listEdits';
+import { encodeJson } from './json';
+import { moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {
   UNREADABLE_KEPT_MESSAGE,
@@ -25,6 +26,8 @@ export interface StationListPorts {
   showMessage(text: string, action?: MessageAction): void;
   /** The action offered with the message that a stored list could not be read. */
   exportUnreadable(): void;
+  /** Told, inside the redraw that replaced the list, where each old position's station is now (-1: gone). */
+  listReplaced(positionOf: (index: number) => number): void;
 }
 
 const ignore = (): void => {};
@@ -68,8 +71,7 @@ export class StationListKeeper {
     this.noteUnreadableCopies(prefs);
     const text = prefs.get(STATIONS_KEY);
     if (text === undefined) return;
-    const list = decodeStationList(text);
-    this.ports.redraw(() => setStations(list));
+    this.replaceList(decodeStationList(text));
   }
 
   /**
@@ -148,13 +150,21 @@ export class StationListKeeper {
     const prefs = await this.ports.preferences();
     await requireRoomFor(prefs, encodeStations(list));
     this.readStore = prefs;
-    this.ports.redraw(() => setStations(list));
+    this.replaceList(list);
     await this.writeStations(prefs);
   }
 
   /** The newest kept copy of an unreadable stored list; undefined when none is kept. */
   async newestUnreadableCopy(): Promise<string | undefined> {
     return unreadableCopies(await this.ports.preferences()).at(-1);
+  }
+
+  private replaceList(list: StationRecord[]): void {
+    const before = stations;
+    this.ports.redraw(() => {
+      setStations(list);
+      this.ports.listReplaced(positionsIn(before, list, encodeJson));
+    });
   }
 
   /** Writes the list as it is when the store is open, under customStations, without reloading it. */
@@ -184,7 +194,7 @@ export class StationListKeeper {
     this.readStore = prefs;
     this.watchOtherWindows(prefs);
     const stored = readableStoredList(prefs);
-    if (stored.length > 0) this.ports.redraw(() => setStations([...stored, ...stations]));
+    if (stored.length > 0) this.replaceList([...stored, ...stations]);
   }
 
   private onUnreadableKept(): void {

@@ -14,6 +14,7 @@ export function testKeeper(prefs: PreferencesStore = memoryPreferences()) {
     },
     showMessage: (text) => messages.push(text),
     exportUnreadable: () => {},
+    listReplaced: () => {},
   };
   return { keeper: new StationListKeeper(ports), ports, prefs, messages, redraws: () => redraws };
 }
