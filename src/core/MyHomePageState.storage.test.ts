@@ -90,6 +90,20 @@ describe('an import larger than the storage can hold', () => {
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
   });
 
+  it('is refused before anything changes when the copy of an unreadable stored list leaves no room for it', async () => {
+    const unreadable = `[${'{"name":"Kept"},'.repeat(20)}]`;
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: unreadable });
+    const small = encodeStations([C]);
+    device.quota = STATIONS_KEY.length + unreadable.length + small.length;
+    const { home, messages } = testHome({ prefs, clipboard: memoryClipboard(small) });
+    await expect(home.loadCustomStations()).rejects.toThrow();
+    const before = stations;
+    await importStationsFromClipboard(portsOf(home));
+    expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
+    expect(stations).toBe(before);
+    expect(device.values.get(STATIONS_KEY)).toBe(unreadable);
+  });
+
   it('is taken when it fits exactly', async () => {
     const { device, prefs } = devicePreferences({ other: 'x' });
     device.quota = 'other'.length + 1 + STATIONS_KEY.length + big.length;

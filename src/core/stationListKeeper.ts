@@ -8,6 +8,7 @@ import type { PreferencesStore } from './preferences';
 import {
   UNREADABLE_KEPT_MESSAGE,
   UNREADABLE_KEY,
+  keepUnreadableText,
   requireRoomFor,
   saveFailureMessage,
   storeStationText,
@@ -148,6 +149,8 @@ export class StationListKeeper {
    */
   async replaceAllStations(list: StationRecord[]): Promise<void> {
     const prefs = await this.ports.preferences();
+    // The copy of a stored text that could not be read takes room too: it is made before the list is measured.
+    await keepUnreadableText(prefs, () => this.onUnreadableKept());
     await requireRoomFor(prefs, encodeStations(list));
     this.readStore = prefs;
     this.replaceList(list);
