@@ -51,6 +51,7 @@ export class MyHomePageState {
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private tapCount = 0;
+  private catalogueOnItsWay: Promise<void> | null = null;
 
   // `deps` is read at each use, never copied: a test may replace the store or the clipboard halfway.
   constructor(private readonly deps: HomeDeps) {
@@ -256,7 +257,13 @@ export class MyHomePageState {
     });
   }
 
-  async _showGitHubImportPresetsMenu(): Promise<void> {
+  /** A second tap while the catalogue is on its way waits for the same download: one picker, not two. */
+  _showGitHubImportPresetsMenu(): Promise<void> {
+    this.catalogueOnItsWay ??= this.showPresetCatalogue().finally(() => (this.catalogueOnItsWay = null));
+    return this.catalogueOnItsWay;
+  }
+
+  private async showPresetCatalogue(): Promise<void> {
     const { _showGitHubImportPresetsMenu } = await import('../exchange/webPresets');
     await _showGitHubImportPresetsMenu({
       ...this.messageSink(),
