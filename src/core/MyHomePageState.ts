@@ -57,7 +57,7 @@ export class MyHomePageState {
   constructor(private readonly deps: HomeDeps) {
     const clock = deps.clock ?? systemClock;
     const redraw = () => this.setState();
-    this.sleepTimer = new SleepTimer(clock, { setVolume: (volume) => this.player.setVolume(volume), stop: () => this.player.stop() }, redraw);
+    this.sleepTimer = new SleepTimer(clock, { setVolume: (volume) => this.player.setVolume(volume), stop: () => this.stopPlayer() }, redraw);
     this.recentSongs = new RecentSongs(clock, () => this.deps.preferences(), redraw);
     this.list = new StationListKeeper({
       preferences: () => this.deps.preferences(),
@@ -184,7 +184,13 @@ export class MyHomePageState {
 
   /** The floating Stop control. */
   stop(): void {
-    this.player.stop().catch(ignore);
+    this.stopPlayer().catch(ignore);
+  }
+
+  /** A tap still waiting to start its station is dropped too: after a stop nothing starts by itself. */
+  private stopPlayer(): Promise<void> {
+    this.tapCount++;
+    return this.player.stop();
   }
 
   /** The floating Resume control. */
