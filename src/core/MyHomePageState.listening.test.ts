@@ -10,9 +10,10 @@ import { newStationRecord } from './stations';
 
 const MINUTE = 60_000;
 
-function setUp(holdLoads = false) {
+function setUp(holdLoads = false, manualWaits = false) {
   const clock = new ManualClock();
   const prefs = memoryPreferences();
+  const waiting: Array<() => void> = [];
   let player: FakePlayer | undefined;
   const home = new MyHomePageState({
     createPlayer: (ua) => (player = new FakePlayer(ua, { holdLoads })),
@@ -23,7 +24,7 @@ function setUp(holdLoads = false) {
       throw new Error('no network in these tests');
     },
     log: () => undefined,
-    wait: async () => {},
+    wait: () => (manualWaits ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()),
     clock,
   });
   home.initState();
@@ -31,7 +32,8 @@ function setUp(holdLoads = false) {
     if (!player) throw new Error('no player yet');
     return player;
   };
-  return { clock, prefs, home, fake };
+  const releaseWaits = () => waiting.splice(0).forEach((release) => release());
+  return { clock, prefs, home, fake, releaseWaits };
 }
 
 const jazz = newStationRecord('Jazz', 'http://jazz.example/live', '');
@@ -61,6 +63,18 @@ describe('the sleep timer on the home screen', () => {
     expect(fake().calls).toEqual(['stop']);
     expect(home.playbackControl).toBe('none');
     expect(home.nowPlayingTitle).toBe('Nothing is Playing');
+  });
+
+  it('ends while a tapped station still waits to start: nothing starts after the timer stopped', async () => {
+    const { clock, home, fake, releaseWaits } = setUp(false, true);
+    home.sleepTimer.start(15);
+    const tap = home.playStation(jazz);
+    await runOut(clock, fake(), 15);
+    releaseWaits();
+    await tap;
+    await fake().settled();
+    expect(fake().calls.filter((call) => call.startsWith('setSource'))).toEqual([]);
+    expect(home.playbackControl).toBe('none');
   });
 
   it('ends while a station is still loading: the load is dropped and nothing is reported', async () => {

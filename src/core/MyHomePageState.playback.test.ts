@@ -238,14 +238,3 @@ describe('now-playing lines', () => {
     expect(state.playbackControl).toBe('none');
   });
 });
-
-describe('messages', () => {
-  it('gives the same text shown twice a new id each time', () => {
-    const { state } = setUp();
-    state.showMessage('Stations exported to clipboard.');
-    const first = state.message;
-    state.showMessage('Stations exported to clipboard.');
-    expect(state.message?.text).toBe(first?.text);
-    expect(state.message?.id).toBeGreaterThan(first?.id ?? Infinity);
-  });
-});

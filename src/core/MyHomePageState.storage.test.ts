@@ -19,6 +19,7 @@ import {
 const A = newStationRecord('A', 'http://a/', '');
 const B = newStationRecord('B', 'http://b/', '');
 const C = newStationRecord('C', 'http://c/', '');
+const X = newStationRecord('X', 'http://x/', '');
 const STORED = encodeStations([A, B]);
 
 /** Lets the started-but-not-awaited write and reload steps run. */
@@ -87,6 +88,20 @@ describe('an import larger than the storage can hold', () => {
     expect(stations).toBe(before);
     expect(device.writes).toBe(0);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
+  });
+
+  it('is refused before anything changes when the copy of an unreadable stored list leaves no room for it', async () => {
+    const unreadable = `[${'{"name":"Kept"},'.repeat(20)}]`;
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: unreadable });
+    const small = encodeStations([C]);
+    device.quota = STATIONS_KEY.length + unreadable.length + small.length;
+    const { home, messages } = testHome({ prefs, clipboard: memoryClipboard(small) });
+    await expect(home.loadCustomStations()).rejects.toThrow();
+    const before = stations;
+    await importStationsFromClipboard(portsOf(home));
+    expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
+    expect(stations).toBe(before);
+    expect(device.values.get(STATIONS_KEY)).toBe(unreadable);
   });
 
   it('is taken when it fits exactly', async () => {
@@ -160,6 +175,47 @@ describe('a stored text that cannot be read as a list', () => {
   });
 });
 
+describe('a store that could not be opened at start-up', () => {
+  const D = newStationRecord('D', 'http://d/', '');
+  const storedNames = (device: { values: Map<string, unknown> }) => decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName);
+
+  /** The start-up load and two Adds fail to open the store; then it opens again, holding A and B. */
+  async function startedWithoutStore() {
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
+    const setup = testHome({ prefs });
+    const opening = setup.deps.preferences;
+    setup.deps.preferences = () => Promise.reject(new Error('storage unavailable'));
+    await expect(setup.home.loadCustomStations()).rejects.toThrow();
+    setup.home.addStation(C);
+    setup.home.addStation(D);
+    await flush();
+    expect(names()).toEqual(['C', 'D']);
+    setup.deps.preferences = opening;
+    return { ...setup, device };
+  }
+
+  it.each([
+    ['Add', (home: MyHomePageState) => home.addStation(X), ['A', 'B', 'C', 'D', 'X']],
+    ['Remove', (home: MyHomePageState) => home.removeStation(0), ['A', 'B', 'D']],
+    ['a reorder drop', (home: MyHomePageState) => home.moveStation(0, 2), ['A', 'B', 'D', 'C']],
+    ['an edit saved', (home: MyHomePageState) => home.saveStationEdit(1, X), ['A', 'B', 'C', 'X']],
+  ])('keeps the stored stations when %s is the first write once it opens, the new ones after them', async (_case, run, expected) => {
+    const { home, device, messages } = await startedWithoutStore();
+    await run(home);
+    await flush();
+    expect(storedNames(device)).toEqual(expected);
+    expect(names()).toEqual(expected);
+    expect(messages.filter((text) => text === STORAGE_UNAVAILABLE_MESSAGE)).toHaveLength(2);
+  });
+
+  it('lets an import replace what is stored, as an import does', async () => {
+    const { home, device } = await startedWithoutStore();
+    await home.replaceAllStations([X]);
+    expect(storedNames(device)).toEqual(['X']);
+    expect(names()).toEqual(['X']);
+  });
+});
+
 describe('a second window of the app', () => {
   it("reloads the list the other window stored, so this window's Remove keeps the other's Add", async () => {
     const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
@@ -171,6 +227,35 @@ describe('a second window of the app', () => {
     home.removeStation(0);
     await flush();
     expect(decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName)).toEqual(['B', 'C']);
+  });
+
+  it.each([
+    ['moved it', encodeStations([C, A, B]), 2, ['C', 'A', 'X']],
+    ['removed the station before it', encodeStations([B]), 0, ['X']],
+  ])('moves an open Edit Station to its station when the other window %s, so Save replaces that one', async (_case, written, index, saved) => {
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
+    const { home } = testHome({ prefs });
+    await home.loadCustomStations();
+    home.openDialog({ kind: 'editStation', index: 1 });
+    device.otherWindowWrites(STATIONS_KEY, written);
+    await flush();
+    expect(home.dialog).toEqual({ kind: 'editStation', index });
+    await home.saveStationEdit(index, X);
+    await flush();
+    expect(decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName)).toEqual(saved);
+  });
+
+  it('leaves an open Station Options naming no station once the other window removed its station', async () => {
+    const { device, prefs } = devicePreferences({ [STATIONS_KEY]: STORED });
+    const { home } = testHome({ prefs });
+    await home.loadCustomStations();
+    home.openDialog({ kind: 'stationOptions', index: 1 });
+    device.otherWindowWrites(STATIONS_KEY, encodeStations([C, A]));
+    await flush();
+    expect(home.dialog).toEqual({ kind: 'stationOptions', index: -1 });
+    home.removeStation(-1);
+    await flush();
+    expect(names()).toEqual(['C', 'A']);
   });
 
   it('ignores changes of other keys', async () => {

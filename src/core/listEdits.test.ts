@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { moveRecord, replaceRecordAt } from './listEdits';
+import { moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 
 // Independent picture of a drop: the row is drawn again in the gap, then its old copy is taken out.
 function dropIntoGap<T>(list: readonly T[], oldIndex: number, gap: number): T[] {
@@ -80,5 +80,23 @@ describe('replaceRecordAt', () => {
     expect(replaceRecordAt(list, index, 'X')).toBe(false);
     expect(list).toEqual(['A', 'B', 'C']);
     expect(Object.keys(list)).toEqual(['0', '1', '2']);
+  });
+});
+
+describe('positionsIn', () => {
+  const same = (item: string) => item;
+
+  it.each([
+    { case: 'a list moved around', after: ['C', 'A', 'B'], expected: [1, 2, 0] },
+    { case: 'an item gone', after: ['C', 'A'], expected: [1, -1, 0] },
+    { case: 'two equal items, the first gone', before: ['A', 'B', 'A'], after: ['B', 'A'], expected: [1, 0, -1] },
+    { case: 'an item added in front', after: ['Z', 'A', 'B', 'C'], expected: [1, 2, 3] },
+  ])('follows each item through $case', ({ before = ['A', 'B', 'C'], after, expected }) => {
+    const positionOf = positionsIn(before, after, same);
+    expect(before.map((_, index) => positionOf(index))).toEqual(expected);
+  });
+
+  it.each([-1, 3, 0.5])('names no place for the index %s, which named no item', (index) => {
+    expect(positionsIn(['A', 'B', 'C'], ['A', 'B', 'C'], same)(index)).toBe(-1);
   });
 });

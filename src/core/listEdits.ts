@@ -27,3 +27,20 @@ export function replaceRecordAt<T>(list: T[], index: number, record: T): boolean
   list[index] = record;
   return true;
 }
+
+/**
+ * Where the item at an index of `before` is in `after`: items are told apart by `keyOf`,
+ * and equal ones by their order (the second of two equal items goes to the second); -1
+ * for an item `after` no longer holds.
+ */
+export function positionsIn<T>(before: readonly T[], after: readonly T[], keyOf: (item: T) => string): (index: number) => number {
+  return (index) => {
+    if (!Number.isInteger(index) || index < 0 || index >= before.length) return -1;
+    const key = keyOf(before[index]);
+    let earlier = before.slice(0, index).filter((item) => keyOf(item) === key).length;
+    for (let position = 0; position < after.length; position++) {
+      if (keyOf(after[position]) === key && earlier-- === 0) return position;
+    }
+    return -1;
+  };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { devicePreferences } from '../../test/support/deviceStore';
 import { ManualClock } from '../../test/support/manualClock';
-import { memoryPreferences } from './preferences';
+import { memoryPreferences, type PreferencesStore } from './preferences';
 import {
   MAX_RECENT_SONGS,
   RECENT_SONGS_KEY,
@@ -115,5 +116,38 @@ describe('hearing songs', () => {
     await recent.clear();
     expect(recent.list).toEqual([]);
     expect(prefs.values.get(RECENT_SONGS_KEY)).toBe('[]');
+  });
+});
+
+describe('recent songs beside another window and a store that failed to open', () => {
+  it("takes in another window's songs at once, so a song heard here is added to them", async () => {
+    const { device, prefs } = devicePreferences();
+    const clock = new ManualClock();
+    let redraws = 0;
+    const recent = new RecentSongs(clock, async () => prefs, () => redraws++);
+    await recent.load();
+    device.otherWindowWrites(RECENT_SONGS_KEY, encodeRecentSongs([song('There')]));
+    expect(recent.list.map((entry) => entry.title)).toEqual(['There']);
+    expect(redraws).toBe(2);
+    recent.showing('Here', 'Jazz FM');
+    clock.advance(SONG_HEARD_AFTER_MS);
+    await flush();
+    expect(decodeRecentSongs(String(device.values.get(RECENT_SONGS_KEY))).map((entry) => entry.title)).toEqual(['Here', 'There']);
+  });
+
+  it('opens the store again for the next song when it could not be opened before', async () => {
+    const prefs = memoryPreferences();
+    const clock = new ManualClock();
+    let opening: () => Promise<PreferencesStore> = () => Promise.reject(new Error('storage unavailable'));
+    const recent = new RecentSongs(clock, () => opening(), () => undefined);
+    recent.showing('First', 'Jazz FM');
+    clock.advance(SONG_HEARD_AFTER_MS);
+    await flush();
+    expect(recent.list.map((entry) => entry.title)).toEqual(['First']);
+    opening = async () => prefs;
+    recent.showing('Second', 'Jazz FM');
+    clock.advance(SONG_HEARD_AFTER_MS);
+    await flush();
+    expect(decodeRecentSongs(prefs.values.get(RECENT_SONGS_KEY)).map((entry) => entry.title)).toEqual(['Second', 'First']);
   });
 });

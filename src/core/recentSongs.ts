@@ -58,6 +58,14 @@ export function recentSongText(song: RecentSong): string {
   return `${song.title} — ${song.station}`;
 }
 
+function storedSongs(prefs: PreferencesStore): RecentSong[] {
+  try {
+    return decodeRecentSongs(prefs.get(RECENT_SONGS_KEY));
+  } catch {
+    return [];
+  }
+}
+
 interface Shown {
   readonly title: string;
   readonly station: string;
@@ -75,21 +83,28 @@ export class RecentSongs {
     private readonly changed: () => void,
   ) {}
 
-  /** Reads the stored list once; later calls wait for that same read. */
+  /**
+   * Reads the stored list once, with the songs heard while the store could not be opened
+   * on top; later calls wait for that same read. A store that failed to open is tried
+   * again by the next call. Another window's list is taken in as soon as it is stored,
+   * so the next song heard here is added to it instead of replacing it.
+   */
   load(): Promise<PreferencesStore | null> {
     this.loading ??= this.preferences().then(
       (prefs) => {
-        let stored: string | undefined;
-        try {
-          stored = prefs.get(RECENT_SONGS_KEY);
-        } catch {
-          stored = undefined;
-        }
-        this.list = decodeRecentSongs(stored);
+        this.list = this.list.reduceRight(withRecentSong, storedSongs(prefs));
+        prefs.onOtherWindowChange((key) => {
+          if (key !== RECENT_SONGS_KEY) return;
+          this.list = storedSongs(prefs);
+          this.changed();
+        });
         this.changed();
         return prefs;
       },
-      () => null,
+      () => {
+        this.loading = null;
+        return null;
+      },
     );
     return this.loading;
   }

@@ -56,15 +56,22 @@ export async function requireRoomFor(prefs: PreferencesStore, text: string): Pro
 }
 
 /**
- * Writes `text` under customStations. An unreadable stored text is first kept under
- * UNREADABLE_KEY (then `onKept` runs); if that copy cannot be stored, nothing is
- * replaced and the refusal is thrown.
+ * Keeps a stored text under customStations that cannot be read as a list under
+ * UNREADABLE_KEY, unless it is kept already (then `onKept` runs); throws the refusal
+ * when the copy cannot be stored.
+ */
+export async function keepUnreadableText(prefs: PreferencesStore, onKept: () => void): Promise<void> {
+  const unreadable = unkeptUnreadableText(prefs);
+  if (unreadable === undefined) return;
+  await prefs.set(UNREADABLE_KEY, encodeJson([...unreadableCopies(prefs), unreadable].slice(-UNREADABLE_KEPT)));
+  onKept();
+}
+
+/**
+ * Writes `text` under customStations, an unreadable stored text kept first; if that copy
+ * cannot be stored, nothing is replaced and the refusal is thrown.
  */
 export async function storeStationText(prefs: PreferencesStore, text: string, onKept: () => void): Promise<void> {
-  const unreadable = unkeptUnreadableText(prefs);
-  if (unreadable !== undefined) {
-    await prefs.set(UNREADABLE_KEY, encodeJson([...unreadableCopies(prefs), unreadable].slice(-UNREADABLE_KEPT)));
-    onKept();
-  }
+  await keepUnreadableText(prefs, onKept);
   await prefs.set(STATIONS_KEY, text);
 }

@@ -41,6 +41,18 @@ describe('removing a station with a way back', () => {
     expect(stations.map(stationName)).toEqual(['A', 'B é', 'C']);
   });
 
+  it('Undo tapped twice puts the record back once', async () => {
+    const { home, prefs } = await loaded();
+    removeStationWithUndo(home, 1);
+    await flush();
+    const undo = home.message?.action;
+    undo?.run();
+    undo?.run();
+    await flush();
+    expect(stations.map(stationName)).toEqual(['A', 'B é', 'C']);
+    expect(prefs.get(STATIONS_KEY)).toBe(STORED);
+  });
+
   it('Undo after a second removal brings back the second one only', async () => {
     const { home, prefs } = await loaded();
     removeStationWithUndo(home, 0);

@@ -10,5 +10,12 @@ export function removeStationWithUndo(home: MyHomePageState, index: number): voi
   const record = stations[index];
   if (!Number.isInteger(index) || record === undefined) return;
   home.removeStation(index);
-  home.showMessage(STATION_REMOVED_MESSAGE, { label: UNDO_LABEL, run: () => home.insertStation(index, record) });
+  // The bar's button stays tappable while it leaves: a second tap must not put a second copy back.
+  let undone = false;
+  const undo = () => {
+    if (undone) return;
+    undone = true;
+    home.insertStation(index, record);
+  };
+  home.showMessage(STATION_REMOVED_MESSAGE, { label: UNDO_LABEL, run: undo });
 }

@@ -109,6 +109,18 @@ describe('reorder screen', () => {
     await poll(() => storedText(page)).toBe(storedForm([first, second, third]));
   });
 
+  it("shows another window's write at once, and a drop then moves the row it shows", async () => {
+    const app = await openReorder([first, second, third]);
+    const other = await app.context.newPage();
+    await other.goto(bed.server.url);
+    await other.evaluate((text) => localStorage.setItem('CapacitorStorage.customStations', text), storedForm([third, first]));
+    await other.close();
+    await app.page.bringToFront();
+    await poll(() => orderNames(app.page)).toEqual(['Third', 'First']);
+    await drag(app.page, 0, 'handle', 0.99);
+    await poll(() => storedText(app.page)).toBe(storedForm([first, third]));
+  });
+
   it('does not start a drag from the name: only the handle moves a row', async () => {
     const { page } = await openReorder([first, second, third]);
     await drag(page, 0, 'name', 0.99);

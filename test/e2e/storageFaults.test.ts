@@ -152,4 +152,24 @@ describe('two windows of the app', () => {
       .toEqual(['Bravo', 'Charlie']);
     await waitForHome(first.page, ['Bravo', 'Charlie']);
   });
+
+  it("an Edit Station open in the second saves the station it was opened on after the first one's Remove moved it", async () => {
+    const first = await open([station('Alpha'), station('Bravo'), station('Charlie')]);
+    const secondPage = await first.context.newPage();
+    await secondPage.goto(bed.server.url);
+    await waitForHome(secondPage, ['Alpha', 'Bravo', 'Charlie']);
+    const options = await openOptions(secondPage, 1);
+    await options.locator('ion-item', { hasText: 'Edit Station' }).click();
+    await waitForDialogGone(secondPage, 'Station Options');
+    const edit = await shownDialog(secondPage, 'Edit Station');
+    await removeStation(first.page, 0);
+    await waitForHome(first.page, ['Bravo', 'Charlie']);
+    await waitForHome(secondPage, ['Bravo', 'Charlie']);
+    await secondPage.bringToFront();
+    await field(edit, 'Station Name*').fill('Bravo Edited');
+    await button(edit, 'Save').click();
+    await waitForDialogGone(secondPage, 'Edit Station');
+    await poll(() => storedText(first.page).then((text) => JSON.parse(text ?? '[]').map((r: { name: string }) => r.name)))
+      .toEqual(['Bravo Edited', 'Charlie']);
+  });
 });

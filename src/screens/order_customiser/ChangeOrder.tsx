@@ -25,12 +25,28 @@ const renderRow = (record: StationRecord) => <OrderRow record={record} />;
 
 /** The screen's state holds nothing of its own: each redraw shows the list `stations` holds now. */
 class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
+  private unsubscribe = (): void => {};
+  private drawn = stations;
+
   // The home state applies the drop and stores the new order; this screen draws it.
   private readonly onDrop = (oldIndex: number, gap: number) => {
     if (this.props.home.moveStation(oldIndex, gap)) this.setState({});
   };
 
+  // Another window's write replaces the list while this screen is open: it is drawn at once,
+  // so the next drop names rows of the list it applies to.
+  override componentDidMount() {
+    this.unsubscribe = this.props.home.subscribe(() => {
+      if (stations !== this.drawn) this.setState({});
+    });
+  }
+
+  override componentWillUnmount() {
+    this.unsubscribe();
+  }
+
   override render() {
+    this.drawn = stations;
     return (
       <IonPage>
         <IonHeader>

@@ -1,26 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { refusingPreferences } from '../../test/support/deviceStore';
-import { FakePlayer } from '../../test/support/fakePlayer';
-import { memoryClipboard } from '../platform/clipboard';
-import { MyHomePageState, type HomeDeps } from './MyHomePageState';
-import { memoryPreferences, obtainPreferences, setPreferencesBackend, type PreferencesStore } from './preferences';
+import { testKeeper } from '../../test/support/testKeeper';
+import { memoryPreferences, obtainPreferences, setPreferencesBackend } from './preferences';
 import { STATIONS_KEY, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
-
-function home(prefs: PreferencesStore) {
-  const deps: HomeDeps = {
-    createPlayer: (ua) => new FakePlayer(ua),
-    preferences: async () => prefs,
-    clipboard: memoryClipboard(),
-    launcher: { open: async () => {} },
-    httpGet: async () => {
-      throw new Error('no network in these tests');
-    },
-    log: () => {},
-    wait: async () => {},
-  };
-  return new MyHomePageState(deps);
-}
 
 /** Lets the started-but-not-awaited save and load steps run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -32,22 +15,20 @@ afterEach(() => setStations([]));
 
 describe('loadCustomStations', () => {
   it('leaves the list alone on first start, with nothing stored', async () => {
-    const state = home(memoryPreferences());
+    const state = testKeeper(memoryPreferences());
     const before = stations;
-    await state.loadCustomStations();
+    await state.keeper.loadCustomStations();
     expect(stations).toBe(before);
-    expect(state.getVersion()).toBe(0);
+    expect(state.redraws()).toBe(0);
   });
 
   it('replaces the list with the stored records inside a redraw', async () => {
     const stored = '[{"name":"B","link":"http://b/","extra":{"k":[1]}},{"name":"A","link":"http://a/","imageUrl":null}]';
-    const state = home(memoryPreferences({ [STATIONS_KEY]: stored }));
-    let redraws = 0;
-    state.subscribe(() => redraws++);
-    await state.loadCustomStations();
+    const state = testKeeper(memoryPreferences({ [STATIONS_KEY]: stored }));
+    await state.keeper.loadCustomStations();
     expect(stations.map(stationName)).toEqual(['B', 'A']);
     expect(encodeStations(stations)).toBe(stored);
-    expect(redraws).toBe(1);
+    expect(state.redraws()).toBe(1);
   });
 
   it.each([
@@ -58,11 +39,11 @@ describe('loadCustomStations', () => {
   ])('fails on %s, keeping the list and showing nothing', async (_case, stored) => {
     setStations([A]);
     const before = stations;
-    const state = home(memoryPreferences({ [STATIONS_KEY]: stored }));
-    await expect(state.loadCustomStations()).rejects.toThrow();
+    const state = testKeeper(memoryPreferences({ [STATIONS_KEY]: stored }));
+    await expect(state.keeper.loadCustomStations()).rejects.toThrow();
     expect(stations).toBe(before);
-    expect(state.getVersion()).toBe(0);
-    expect(state.message).toBeNull();
+    expect(state.redraws()).toBe(0);
+    expect(state.messages).toEqual([]);
   });
 
   it('given any stored text, either loads exactly what it holds or leaves the list and the screen alone', async () => {
@@ -75,8 +56,8 @@ describe('loadCustomStations', () => {
       fc.asyncProperty(storedTexts, async (stored) => {
         setStations([A]);
         const before = stations;
-        const state = home(memoryPreferences({ [STATIONS_KEY]: stored }));
-        const loaded = await state.loadCustomStations().then(
+        const state = testKeeper(memoryPreferences({ [STATIONS_KEY]: stored }));
+        const loaded = await state.keeper.loadCustomStations().then(
           () => true,
           () => false,
         );
@@ -84,9 +65,9 @@ describe('loadCustomStations', () => {
           expect(JSON.parse(encodeStations(stations))).toEqual(JSON.parse(stored));
         } else {
           expect(stations).toBe(before);
-          expect(state.getVersion()).toBe(0);
+          expect(state.redraws()).toBe(0);
         }
-        expect(state.message).toBeNull();
+        expect(state.messages).toEqual([]);
       }),
     );
   });
@@ -97,8 +78,8 @@ describe('loadCustomStations', () => {
       get: async () => ({ value: 42 }),
       set: async () => {},
     });
-    const state = home(await obtainPreferences());
-    await expect(state.loadCustomStations()).rejects.toThrow(TypeError);
+    const state = testKeeper(await obtainPreferences());
+    await expect(state.keeper.loadCustomStations()).rejects.toThrow(TypeError);
     expect(stations).toEqual([]);
   });
 });
@@ -106,8 +87,10 @@ describe('loadCustomStations', () => {
 describe('saveCustomStations and removeStation', () => {
   it('stores an empty list as "[]" and loads it back as an empty list', async () => {
     const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
-    const state = home(prefs);
-    await state.saveCustomStations();
+    const state = testKeeper(prefs);
+    await state.keeper.loadCustomStations();
+    setStations([]);
+    await state.keeper.saveCustomStations();
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
     expect(stations).toEqual([]);
@@ -116,8 +99,8 @@ describe('saveCustomStations and removeStation', () => {
   it('reloads after writing, replacing the records with freshly decoded ones', async () => {
     const prefs = memoryPreferences();
     setStations([A, B]);
-    const state = home(prefs);
-    await state.saveCustomStations();
+    const state = testKeeper(prefs);
+    await state.keeper.saveCustomStations();
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
     expect(stations[0]).not.toBe(A);
@@ -127,10 +110,10 @@ describe('saveCustomStations and removeStation', () => {
   it('keeps extra keys of an imported record and stores a record without imageUrl without one', async () => {
     const stored = '[{"name":"X","link":"http://x/","1":"one","bitrate":128}]';
     const prefs = memoryPreferences({ [STATIONS_KEY]: stored });
-    const state = home(prefs);
-    await state.loadCustomStations();
+    const state = testKeeper(prefs);
+    await state.keeper.loadCustomStations();
     stations.push(newStationRecord('Y', 'http://y/', ''));
-    await state.saveCustomStations();
+    await state.keeper.saveCustomStations();
     expect(prefs.values.get(STATIONS_KEY)).toBe(
       '[{"name":"X","link":"http://x/","1":"one","bitrate":128},{"name":"Y","link":"http://y/","imageUrl":""}]',
     );
@@ -141,18 +124,19 @@ describe('saveCustomStations and removeStation', () => {
     const second = newStationRecord('Same', 'http://two/', '');
     setStations([first, second]);
     const prefs = memoryPreferences();
-    const state = home(prefs);
-    state.removeStation(1);
-    expect(state.getVersion()).toBe(1);
+    const state = testKeeper(prefs);
+    state.keeper.removeStation(1);
+    expect(state.redraws()).toBe(1);
     expect(stations).toEqual([first]);
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[{"name":"Same","link":"http://one/","imageUrl":""}]');
   });
 
   it('stores "[]" after removing the last station', async () => {
-    setStations([A]);
     const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
-    home(prefs).removeStation(0);
+    const { keeper } = testKeeper(prefs);
+    await keeper.loadCustomStations();
+    keeper.removeStation(0);
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
     expect(stations).toEqual([]);
@@ -161,23 +145,23 @@ describe('saveCustomStations and removeStation', () => {
   it.each([-1, 2, 0.5, Number.NaN])('removes nothing and writes nothing for the index %s', async (index) => {
     setStations([A, B]);
     const prefs = memoryPreferences();
-    const state = home(prefs);
-    state.removeStation(index);
+    const state = testKeeper(prefs);
+    state.keeper.removeStation(index);
     await flush();
     expect(stations).toEqual([A, B]);
     expect(prefs.values.has(STATIONS_KEY)).toBe(false);
-    expect(state.getVersion()).toBe(0);
+    expect(state.redraws()).toBe(0);
   });
 
   it('keeps the change in memory when the device refuses the write, without reloading, and says so', async () => {
-    setStations([A, B]);
     const prefs = refusingPreferences({ [STATIONS_KEY]: encodeStations([A, B]) });
-    const state = home(prefs);
-    state.removeStation(0);
+    const state = testKeeper(prefs);
+    await state.keeper.loadCustomStations();
+    state.keeper.removeStation(0);
     await flush();
     expect(stations.map(stationName)).toEqual(['B']);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
-    expect(state.message?.text).toBe('Stations could not be saved: storage is full');
-    await expect(state.saveCustomStations()).rejects.toThrow('quota');
+    expect(state.messages).toEqual(['Stations could not be saved: storage is full']);
+    await expect(state.keeper.saveCustomStations()).rejects.toThrow('quota');
   });
 });

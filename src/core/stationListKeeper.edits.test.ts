@@ -1,7 +1,9 @@
-// The station-list operations of the home state, each over its own injected store.
+// The station-list operations, each over its own injected store.
 import { afterEach, describe, expect, it } from 'vitest';
-import { refusingPreferences, testHome } from '../../test/support/testHome';
-import { REFRESH_REQUIRED_MESSAGE } from './MyHomePageState';
+import { refusingPreferences } from '../../test/support/deviceStore';
+import { testKeeper } from '../../test/support/testKeeper';
+import { memoryPreferences, type PreferencesStore } from './preferences';
+import { REFRESH_REQUIRED_MESSAGE } from './stationListKeeper';
 import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
 
 const A = newStationRecord('A', 'http://a/', 'assets/images/Generic-Red.png');
@@ -12,12 +14,13 @@ const IMPORTED = '[{"name":"X","link":"http://x/","bitrate":128}]';
 /** Lets the started-but-not-awaited write and reload steps run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function seeded(list = [A, B, C], options: Parameters<typeof testHome>[0] = {}) {
+/** A keeper that has loaded `list` from its store, as at start-up; redraws are counted from then on. */
+async function seeded(list = [A, B, C], prefs: PreferencesStore = memoryPreferences({ [STATIONS_KEY]: encodeStations(list) })) {
   setStations([...list]);
-  const setup = testHome({ stored: { [STATIONS_KEY]: encodeStations(list) }, ...options });
-  let redraws = 0;
-  setup.home.subscribe(() => redraws++);
-  return { ...setup, redraws: () => redraws };
+  const setup = testKeeper(prefs);
+  await setup.keeper.loadCustomStations();
+  const loadRedraws = setup.redraws();
+  return { ...setup, redraws: () => setup.redraws() - loadRedraws };
 }
 
 const storedNames = (text: string | undefined) => decodeStationList(text ?? '[]').map(stationName);
@@ -26,8 +29,8 @@ afterEach(() => setStations([]));
 
 describe('addStation', () => {
   it('appends the record, redraws at once, stores the list and reloads it from the stored text', async () => {
-    const { home, prefs, redraws } = seeded([A]);
-    home.addStation(B);
+    const { keeper, prefs, redraws } = await seeded([A]);
+    keeper.addStation(B);
     expect(stations.map(stationName)).toEqual(['A', 'B']);
     expect(redraws()).toBe(1);
     await flush();
@@ -44,9 +47,9 @@ describe('insertStation', () => {
     { case: 'past the end, as the last', index: 9, expected: ['A', 'B', 'C', 'X'] },
     { case: 'before the start, as the first', index: -2, expected: ['X', 'A', 'B', 'C'] },
   ])('puts a record back $case and stores it with its own members', async ({ index, expected }) => {
-    const { home, prefs } = seeded();
+    const { keeper, prefs } = await seeded();
     const removed = decodeStationList(IMPORTED)[0];
-    home.insertStation(index, removed);
+    keeper.insertStation(index, removed);
     await flush();
     expect(storedNames(prefs.get(STATIONS_KEY))).toEqual(expected);
     expect(prefs.get(STATIONS_KEY)).toContain('{"name":"X","link":"http://x/","bitrate":128}');
@@ -55,9 +58,9 @@ describe('insertStation', () => {
 
 describe('replaceStationInMemory', () => {
   it('replaces the record in the same list object without storing or redrawing', async () => {
-    const { home, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const list = stations;
-    expect(home.replaceStationInMemory(1, newStationRecord('B2', 'http://b2/', ''))).toBe(true);
+    expect(keeper.replaceStationInMemory(1, newStationRecord('B2', 'http://b2/', ''))).toBe(true);
     await flush();
     expect(stations).toBe(list);
     expect(stations.map(stationName)).toEqual(['A', 'B2', 'C']);
@@ -65,18 +68,18 @@ describe('replaceStationInMemory', () => {
     expect(redraws()).toBe(0);
   });
 
-  it.each([3, -1, 0.5])('changes nothing for the index %s', (index) => {
-    const { home } = seeded();
-    expect(home.replaceStationInMemory(index, newStationRecord('Z', 'http://z/', ''))).toBe(false);
+  it.each([3, -1, 0.5])('changes nothing for the index %s', async (index) => {
+    const { keeper } = await seeded();
+    expect(keeper.replaceStationInMemory(index, newStationRecord('Z', 'http://z/', ''))).toBe(false);
     expect(stations.map(stationName)).toEqual(['A', 'B', 'C']);
   });
 });
 
 describe('saveStationEdit', () => {
   it('replaces the record, stores the list without reloading it and asks for a refresh', async () => {
-    const { home, prefs, messages } = seeded(decodeStationList(IMPORTED));
+    const { keeper, prefs, messages } = await seeded(decodeStationList(IMPORTED));
     const edited = newStationRecord('Y', 'http://y/', 'https://logo.example/y.png');
-    await expect(home.saveStationEdit(0, edited)).resolves.toBe(true);
+    await expect(keeper.saveStationEdit(0, edited)).resolves.toBe(true);
     await flush();
     // The record's extra members are gone: an edited record has exactly the three keys.
     expect(prefs.get(STATIONS_KEY)).toBe('[{"name":"Y","link":"http://y/","imageUrl":"https://logo.example/y.png"}]');
@@ -85,16 +88,16 @@ describe('saveStationEdit', () => {
   });
 
   it('writes and says nothing when the record is gone', async () => {
-    const { home, prefs, messages } = seeded([A]);
-    await expect(home.saveStationEdit(1, B)).resolves.toBe(false);
+    const { keeper, prefs, messages } = await seeded([A]);
+    await expect(keeper.saveStationEdit(1, B)).resolves.toBe(false);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A]));
     expect(messages).toEqual([]);
   });
 
   it('rejects, keeping the edit in memory, when the store cannot be opened', async () => {
-    const { home, deps, messages } = seeded([A]);
-    deps.preferences = () => Promise.reject(new Error('storage disabled'));
-    await expect(home.saveStationEdit(0, B)).rejects.toThrow('storage disabled');
+    const { keeper, ports, messages } = await seeded([A]);
+    ports.preferences = () => Promise.reject(new Error('storage disabled'));
+    await expect(keeper.saveStationEdit(0, B)).rejects.toThrow('storage disabled');
     expect(stations).toEqual([B]);
     expect(messages).toEqual([]);
   });
@@ -106,9 +109,9 @@ describe('moveStation', () => {
     { case: 'the last of three to the top', oldIndex: 2, gap: 0, expected: ['C', 'A', 'B'] },
     { case: 'row 1 just below itself', oldIndex: 1, gap: 2, expected: ['A', 'B', 'C'] },
   ])('moves $case into a new list object and stores that order at once', async ({ oldIndex, gap, expected }) => {
-    const { home, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const before = stations;
-    expect(home.moveStation(oldIndex, gap)).toBe(true);
+    expect(keeper.moveStation(oldIndex, gap)).toBe(true);
     expect(stations).not.toBe(before);
     expect(stations.map(stationName)).toEqual(expected);
     expect(redraws()).toBe(1);
@@ -117,9 +120,9 @@ describe('moveStation', () => {
   });
 
   it('ignores a drop that names no row, writing nothing', async () => {
-    const { home, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const before = stations;
-    expect(home.moveStation(5, 0)).toBe(false);
+    expect(keeper.moveStation(5, 0)).toBe(false);
     await flush();
     expect(stations).toBe(before);
     expect(redraws()).toBe(0);
@@ -129,16 +132,16 @@ describe('moveStation', () => {
 
 describe('replaceAllStations', () => {
   it('makes the list the given one inside a redraw and waits for it to be stored', async () => {
-    const { home, prefs, redraws } = seeded();
+    const { keeper, prefs, redraws } = await seeded();
     const list = decodeStationList(IMPORTED);
-    await home.replaceAllStations(list);
+    await keeper.replaceAllStations(list);
     expect(stations).toBe(list);
     expect(redraws()).toBe(1);
     expect(prefs.get(STATIONS_KEY)).toBe(IMPORTED);
   });
 
   it('rejects when the device refuses the write', async () => {
-    const { home } = seeded([A], { prefs: refusingPreferences() });
-    await expect(home.replaceAllStations([B])).rejects.toThrow();
+    const { keeper } = await seeded([A], refusingPreferences());
+    await expect(keeper.replaceAllStations([B])).rejects.toThrow();
   });
 });

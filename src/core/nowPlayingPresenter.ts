@@ -1,0 +1,84 @@
+// What the bottom bar and the floating control say about the player: its status gives
+// the control and the progress ring, its metadata events give the two now-playing
+// lines, and a stream that announces nothing of its own still says so while it plays.
+import type { MetadataEvent, PlaybackStatus, ProcessingState } from '../playback/AudioPlayerService';
+import { classifyNowPlaying, initialNowPlaying } from '../playback/nowPlaying';
+import { controlFor, type PlaybackControl } from '../playback/stationPlayback';
+
+/** The station last tapped: its row key (name plus occurrence) and its name. */
+export interface PlayingStation {
+  readonly key: string;
+  readonly name: string;
+}
+
+export interface NowPlayingPorts {
+  /** The player's own answer at this moment, not the last status reported. */
+  isPlaying(): boolean;
+  log(line: string): void;
+  /** Told the song title on screen (null for none) and the station playing it. */
+  songShowing(title: string | null, station: string): void;
+  /** Applies a change and redraws the screens. */
+  redraw(change: () => void): void;
+}
+
+export class NowPlayingPresenter {
+  title = initialNowPlaying.title;
+  station = initialNowPlaying.station;
+  /** False until the player's first metadata event: the screens draw the initial lines plainer. */
+  announced = false;
+  control: PlaybackControl = 'none';
+  /** `loading` or `buffering` while the stream is on its way; the floating control shows it. */
+  progress: Extract<ProcessingState, 'loading' | 'buffering'> | null = null;
+  status: PlaybackStatus = { playing: false, processing: 'idle' };
+  playingStation: PlayingStation | null = null;
+
+  private lastMetadata: MetadataEvent = undefined;
+  private wasPlaying = false;
+  /** The lines say "Metadata Unavailable" for a stream that has sent no event of its own. */
+  private silentStreamShown = false;
+
+  constructor(private readonly ports: NowPlayingPorts) {}
+
+  notePlayingStation(station: PlayingStation): void {
+    this.ports.redraw(() => (this.playingStation = station));
+  }
+
+  onPlaybackStatus(status: PlaybackStatus): void {
+    const started = status.playing && !this.wasPlaying;
+    this.wasPlaying = status.playing;
+    this.ports.redraw(() => {
+      this.control = controlFor(status);
+      this.progress = status.processing === 'loading' || status.processing === 'buffering' ? status.processing : null;
+      this.status = status;
+    });
+    // A source's empty event comes before play() sets `playing`, so a stream that never
+    // announces anything would otherwise keep "Nothing is Playing" while it is heard. Its
+    // stop then brings no new event (the empty one was the last), so the lines are taken
+    // again once the player is idle, as that event would have taken them.
+    if (started && this.lastMetadata === undefined) {
+      this.showNowPlaying(undefined);
+      this.silentStreamShown = true;
+    } else if (this.silentStreamShown && !status.playing && status.processing === 'idle') {
+      this.showNowPlaying(undefined);
+      this.silentStreamShown = false;
+    }
+  }
+
+  onMetadata(event: MetadataEvent): void {
+    this.lastMetadata = event;
+    this.silentStreamShown = false;
+    this.showNowPlaying(event);
+  }
+
+  private showNowPlaying(event: MetadataEvent): void {
+    const lines = classifyNowPlaying(this.ports.isPlaying(), event);
+    if (lines.log !== undefined) this.ports.log(lines.log);
+    const song = this.ports.isPlaying() && event?.songInfo?.title ? lines.title : null;
+    this.ports.songShowing(song, this.playingStation?.name ?? lines.station);
+    this.ports.redraw(() => {
+      this.title = lines.title;
+      this.station = lines.station;
+      this.announced = true;
+    });
+  }
+}

@@ -1,0 +1,226 @@
+// The owner of every change of the station list: each operation changes `stations` in
+// memory, then writes it through the preferences store. A refused write is told in the
+// message bar, a stored text that could not be read is kept aside before anything
+// replaces it, and another window's write is loaded before this window can write over it.
+import { encodeJson } from './json';
+import { moveRecord, positionsIn, replaceRecordAt } from './listEdits';
+import type { PreferencesStore } from './preferences';
+import {
+  UNREADABLE_KEPT_MESSAGE,
+  UNREADABLE_KEY,
+  keepUnreadableText,
+  requireRoomFor,
+  saveFailureMessage,
+  storeStationText,
+  unreadableCopies,
+} from './stationWrites';
+import { STATIONS_KEY, decodeStationList, encodeStations, setStations, stations, type StationRecord } from './stations';
+import type { MessageAction } from './userMessages';
+
+export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
+
+export interface StationListPorts {
+  /** Opens the store; asked again for each operation, so a store that failed to open is tried again. */
+  preferences(): Promise<PreferencesStore>;
+  /** Applies a change (none: just redraws) and redraws the screens. */
+  redraw(change?: () => void): void;
+  showMessage(text: string, action?: MessageAction): void;
+  /** The action offered with the message that a stored list could not be read. */
+  exportUnreadable(): void;
+  /** Told, inside the redraw that replaced the list, where each old position's station is now (-1: gone). */
+  listReplaced(positionOf: (index: number) => number): void;
+}
+
+const ignore = (): void => {};
+
+/** The stored records; none when nothing is stored or the text cannot be read (that text is kept aside instead). */
+function readableStoredList(prefs: PreferencesStore): StationRecord[] {
+  try {
+    const text = prefs.get(STATIONS_KEY);
+    return text === undefined ? [] : decodeStationList(text);
+  } catch {
+    return [];
+  }
+}
+
+export class StationListKeeper {
+  /** A stored list that could not be read was kept aside: the drawer offers to export it. */
+  unreadableKept = false;
+  /** False until the first load of the stored list has settled, so an empty list is not mistaken for none. */
+  listLoaded = false;
+  private watchedStore: PreferencesStore | null = null;
+  /** The store whose list this window has read or replaced; before that, `stations` holds only what was added here. */
+  private readStore: PreferencesStore | null = null;
+
+  constructor(private readonly ports: StationListPorts) {}
+
+  /** The load at start-up: a list that loaded has been drawn by the load; only an empty one needs a redraw. */
+  loadFirst(): void {
+    this.loadCustomStations()
+      .catch(ignore)
+      .finally(() => {
+        this.listLoaded = true;
+        if (stations.length === 0) this.ports.redraw();
+      });
+  }
+
+  /** Rejects when the stored text is not a JSON array of objects; `stations` then stays as it was. */
+  async loadCustomStations(): Promise<void> {
+    const prefs = await this.ports.preferences();
+    this.readStore = prefs;
+    this.watchOtherWindows(prefs);
+    this.noteUnreadableCopies(prefs);
+    const text = prefs.get(STATIONS_KEY);
+    if (text === undefined) return;
+    this.replaceList(decodeStationList(text));
+  }
+
+  /**
+   * Writes the list, waits for the device, then reloads it. A refused write is told in the
+   * message bar and rejects without reloading; the list keeps the change in memory.
+   */
+  async saveCustomStations(): Promise<void> {
+    await this.writeStationsTellingFailure();
+    this.loadCustomStations().catch(ignore);
+  }
+
+  /** An index outside the list removes nothing (splice(-1, 1) would drop the last station). */
+  removeStation(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= stations.length) return;
+    this.ports.redraw(() => {
+      stations.splice(index, 1);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /** Appends a record, then stores the list and redraws it from what was stored. */
+  addStation(record: StationRecord): void {
+    this.ports.redraw(() => {
+      stations.push(record);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /** Puts `record` back at `index` (clamped to the list), exactly as given, then stores the list. */
+  insertStation(index: number, record: StationRecord): void {
+    const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), stations.length) : stations.length;
+    this.ports.redraw(() => {
+      stations.splice(at, 0, record);
+    });
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /**
+   * Replaces the record at `index` in memory only, without a redraw (the edit dialog's
+   * "done"); false when `index` no longer names a record.
+   */
+  replaceStationInMemory(index: number, record: StationRecord): boolean {
+    return replaceRecordAt(stations, index, record);
+  }
+
+  /**
+   * The edit dialog's "Save": replaces the record, writes the list without reloading it
+   * (nobody waits for the device) and asks for a refresh. Resolves false, changing nothing,
+   * when `index` no longer names a record; rejects when the store cannot be opened.
+   */
+  async saveStationEdit(index: number, record: StationRecord): Promise<boolean> {
+    if (!this.replaceStationInMemory(index, record)) return false;
+    const prefs = await this.ports.preferences();
+    this.writeStationsTellingFailure(prefs).catch(ignore);
+    this.ports.showMessage(REFRESH_REQUIRED_MESSAGE);
+    return true;
+  }
+
+  /**
+   * A drop of the reorder screen: moves the row, makes `stations` a new list object and
+   * writes it without waiting. False, changing nothing, for a drop that names no row or gap.
+   */
+  moveStation(oldIndex: number, gap: number): boolean {
+    if (!moveRecord(stations, oldIndex, gap)) return false;
+    this.ports.redraw(() => setStations([...stations]));
+    this.writeStationsTellingFailure().catch(ignore);
+    return true;
+  }
+
+  /**
+   * The imports: `list` becomes the station list, then it is stored; rejects when the write
+   * fails, and before any change when the list cannot fit in the storage. The imports tell
+   * their own failure, so this one says nothing.
+   */
+  async replaceAllStations(list: StationRecord[]): Promise<void> {
+    const prefs = await this.ports.preferences();
+    // The copy of a stored text that could not be read takes room too: it is made before the list is measured.
+    await keepUnreadableText(prefs, () => this.onUnreadableKept());
+    await requireRoomFor(prefs, encodeStations(list));
+    this.readStore = prefs;
+    this.replaceList(list);
+    await this.writeStations(prefs);
+  }
+
+  /** The newest kept copy of an unreadable stored list; undefined when none is kept. */
+  async newestUnreadableCopy(): Promise<string | undefined> {
+    return unreadableCopies(await this.ports.preferences()).at(-1);
+  }
+
+  private replaceList(list: StationRecord[]): void {
+    const before = stations;
+    this.ports.redraw(() => {
+      setStations(list);
+      this.ports.listReplaced(positionsIn(before, list, encodeJson));
+    });
+  }
+
+  /** Writes the list as it is when the store is open, under customStations, without reloading it. */
+  private async writeStations(prefs?: PreferencesStore): Promise<void> {
+    const store = prefs ?? (await this.ports.preferences());
+    this.takeStoredListFirst(store);
+    await storeStationText(store, encodeStations(stations), () => this.onUnreadableKept());
+  }
+
+  /** Each refused write is told once, naming a full storage apart from any other refusal. */
+  private async writeStationsTellingFailure(prefs?: PreferencesStore): Promise<void> {
+    try {
+      await this.writeStations(prefs);
+    } catch (error) {
+      this.ports.showMessage(saveFailureMessage(error));
+      throw error;
+    }
+  }
+
+  /**
+   * A store that could not be opened at start-up is tried again by the next write, and
+   * the list on screen then holds only what was added since: the stations stored there
+   * come first, so that write does not replace every one of them.
+   */
+  private takeStoredListFirst(prefs: PreferencesStore): void {
+    if (this.readStore === prefs) return;
+    this.readStore = prefs;
+    this.watchOtherWindows(prefs);
+    const stored = readableStoredList(prefs);
+    if (stored.length > 0) this.replaceList([...stored, ...stations]);
+  }
+
+  private onUnreadableKept(): void {
+    this.unreadableKept = true;
+    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: 'Export', run: () => this.ports.exportUnreadable() });
+  }
+
+  /** Changes only when copies come or go, so a load redraws nothing more than before. */
+  private noteUnreadableCopies(prefs: PreferencesStore): void {
+    const kept = unreadableCopies(prefs).length > 0;
+    if (kept !== this.unreadableKept) this.ports.redraw(() => (this.unreadableKept = kept));
+  }
+
+  /**
+   * Another window's write of the list is loaded here at once, as a pull-to-refresh
+   * would, so this window's next write starts from it instead of writing over it.
+   */
+  private watchOtherWindows(prefs: PreferencesStore): void {
+    if (this.watchedStore === prefs) return;
+    this.watchedStore = prefs;
+    prefs.onOtherWindowChange((key) => {
+      if (key === STATIONS_KEY) this.loadCustomStations().catch(ignore);
+      if (key === UNREADABLE_KEY) this.noteUnreadableCopies(prefs);
+    });
+  }
+}

@@ -1,0 +1,28 @@
+// The message bar's line: one message at a time, the newest in place of the one shown.
+
+/** A line for the message bar; a new id each time, so the same text shown twice is shown again. */
+export interface UserMessage {
+  readonly id: number;
+  readonly text: string;
+  /** A button of the message bar, for a message that offers something to do about it ("Undo", "Export"). */
+  readonly action?: MessageAction;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  run(): void;
+}
+
+export class UserMessages {
+  current: UserMessage | null = null;
+  private count = 0;
+
+  /** `redraw` applies a change and redraws the screens that show it. */
+  constructor(private readonly redraw: (change: () => void) => void) {}
+
+  show(text: string, action?: MessageAction): void {
+    this.redraw(() => {
+      this.current = { id: ++this.count, text, ...(action && { action }) };
+    });
+  }
+}
