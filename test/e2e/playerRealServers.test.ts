@@ -94,13 +94,16 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
     await expect.poll(titles, { timeout: TITLE_MS }).toContain('Vorbis Artist - Vorbis Song');
   });
 
-  it('plays Ogg Opus and names the station from the status document', async () => {
-    // Icecast 2.4.4 takes no admin title for an Opus mount and lists none from its tags.
-    await source('/stock.opus', 'opus');
+  it("plays Ogg Opus through the reader, names the station from the status document and shows the stream's own title", async () => {
+    // Icecast 2.4.4 takes no admin title for an Opus mount and lists none from its tags:
+    // the title comes from the stream's comment header.
+    await source('/stock.opus', 'opus', 'Opus Artist - Opus Song');
     await freshPage();
     expect(await tune(ice.url('/stock.opus'))).toBe('ok');
     await advances(0.5);
+    expect(await throughReader()).toBe(true);
     await expect.poll(stationNames, { timeout: TITLE_MS }).toContain(STATION_NAME);
+    await expect.poll(titles).toContain('Opus Artist - Opus Song');
   });
 
   it.each(['.m3u', '.xspf'])("plays the first entry of Icecast's own %s link", async (suffix) => {
