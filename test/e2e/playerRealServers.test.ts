@@ -208,6 +208,45 @@ describe('ffmpeg live HLS and DASH', () => {
   });
 });
 
+describe('hls.js after a pause', () => {
+  const playlist = async (url: string): Promise<{ target: number; sequence: number }> => {
+    const text = await (await fetch(url)).text();
+    return {
+      target: Number(/#EXT-X-TARGETDURATION:(\d+)/.exec(text)?.[1]),
+      sequence: Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]),
+    };
+  };
+  /** Seconds from the element's position to the newest audio of the live list (hls.js keeps it as the seekable end). */
+  const behindLive = () =>
+    page.evaluate(() => {
+      const { audio } = window.harness;
+      return audio.seekable.length === 0 ? Infinity : audio.seekable.end(audio.seekable.length - 1) - audio.currentTime;
+    });
+
+  it('loads no segment while paused and rejoins the live edge on resume', async () => {
+    const stream = await live('hls-ts');
+    await freshPage('?no-native-hls');
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(1);
+    const { target, sequence } = await playlist(stream.url);
+    // hls.js plays three target durations behind the edge, and the player jumps once it is
+    // more than 3 s further behind: a position within that, and one segment more, is live.
+    const nearLive = 4 * target + 3;
+    await page.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
+    const asked = stream.requests.length;
+    // Paused until the list has moved on by more than that distance, so staying put cannot pass.
+    const pausedSegments = Math.ceil(nearLive / target) + 2;
+    await expect.poll(async () => (await playlist(stream.url)).sequence, { timeout: 60_000 }).toBeGreaterThanOrEqual(sequence + pausedSegments);
+    expect(stream.requests.slice(asked).filter((name) => name.endsWith('.ts'))).toEqual([]);
+    await page.evaluate(() => window.harness.player.play());
+    await expect.poll(behindLive, { timeout: 30_000 }).toBeLessThanOrEqual(nearLive);
+    await advances(2, 30_000);
+    expect(await behindLive()).toBeLessThanOrEqual(nearLive);
+    expect(await errors()).toEqual([]);
+  }, 120_000);
+});
+
 describe('HLS with ID3 titles', () => {
   async function id3Stream(): Promise<Id3Hls> {
     const stream = await startId3Hls();
