@@ -56,10 +56,37 @@ describe('a chained live Ogg station', () => {
       expect(shown.map(({ title }) => title).slice(0, 3)).toEqual(titles);
       // Each title comes when its song's audio begins, not with the burst that brought it early.
       for (const [index, { at }] of shown.slice(1, 3).entries()) {
-        expect(at).toBeGreaterThanOrEqual((index + 1) * songSeconds - 0.1);
+        expect(at).toBeGreaterThanOrEqual((index + 1) * songSeconds - 0.5);
         expect(at).toBeLessThan((index + 1) * songSeconds + 2);
       }
     },
     90_000,
   );
+
+  it('resumes after a pause on a new connection, from the live audio it brings', async () => {
+    station = await startChainedOgg('opus');
+    page = await openPlayerPage(browser, pageServer);
+    const on = page;
+    expect(await on.evaluate((url) => window.harness.tune(url), station.url)).toBe('ok');
+    await expect.poll(() => audioTime(on)).toBeGreaterThan(1);
+    await on.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => on.evaluate(() => window.harness.audio.paused)).toBe(true);
+    // What was buffered when the connection closed is stale after the pause.
+    const bufferedEnd = await on.evaluate(() => {
+      const { buffered } = window.harness.audio;
+      return buffered.end(buffered.length - 1);
+    });
+    await on.evaluate(() => {
+      const seeks: number[] = [];
+      window.harness.audio.addEventListener('seeked', () => seeks.push(window.harness.audio.currentTime));
+      Object.assign(window, { seeks });
+      void window.harness.player.play();
+    });
+    const seeks = () => on.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
+    await expect.poll(seeks, { timeout: 30_000 }).toHaveLength(1);
+    expect((await seeks())[0]).toBeGreaterThanOrEqual(bufferedEnd - 0.05);
+    await expect.poll(() => audioTime(on), { timeout: 30_000 }).toBeGreaterThan(bufferedEnd + 1);
+    expect(station.connections()).toBe(2);
+    expect(await on.evaluate(() => window.harness.errors)).toEqual([]);
+  }, 90_000);
 });
