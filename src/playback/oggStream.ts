@@ -15,6 +15,20 @@ const oggTypes = new Set(['audio/ogg', 'application/ogg', 'audio/x-ogg', 'applic
 /** A station's first logical stream begins on its first page; a few pages' worth of junk before it is forgiven. */
 const MAX_PEEK_BYTES = 64 * 1024;
 
+/**
+ * The codec of the first Opus or Vorbis stream among the BOS packets that begin the body.
+ * Every stream of a group begins before any of them goes on (RFC 3533, 4), so the first
+ * packet that is no stream's first ends the search: `done`, with or without a codec.
+ */
+function codecAmong(packets: readonly { first: boolean; data: Uint8Array }[]): { codec: OggCodec | null; done: boolean } {
+  for (const packet of packets) {
+    if (!packet.first) return { codec: null, done: true };
+    const head = identify(packet.data);
+    if (head !== null) return { codec: head.codec, done: true };
+  }
+  return { codec: null, done: false };
+}
+
 export function isOgg(response: Response): boolean {
   const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   return oggTypes.has(essence);
@@ -31,19 +45,20 @@ export interface OggStart {
   readonly body: ReadableStream<Uint8Array>;
 }
 
-/** Reads the body until its first audio stream shows its codec; null when none does soon. */
+/** Reads the body until its first audio stream shows its codec; null when it holds none the reader takes. */
 export async function oggStart(body: ReadableStream<Uint8Array>): Promise<OggStart | null> {
   const reader = body.getReader();
   const packets = new OggPacketReader();
   const read: Uint8Array[] = [];
   let size = 0;
   let codec: OggCodec | null = null;
-  while (codec === null && size < MAX_PEEK_BYTES) {
+  let searched = false;
+  while (!searched && size < MAX_PEEK_BYTES) {
     const { done, value } = await reader.read();
     if (done) break;
     read.push(value);
     size += value.length;
-    for (const packet of packets.push(value)) codec ??= packet.first ? (identify(packet.data)?.codec ?? null) : null;
+    ({ codec, done: searched } = codecAmong(packets.push(value)));
   }
   if (codec === null) {
     void reader.cancel().catch(() => undefined);

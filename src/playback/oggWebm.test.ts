@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { concatBytes } from '../platform/bytes';
 import { commentTitle, opusSamples, vorbisModes } from './oggCodecs';
 import { MAX_PACKET_BYTES, OggPacketReader, type OggPacket } from './oggPackets';
+import { oggStart } from './oggStream';
 import { OggToWebm } from './oggWebm';
 
 const crcTable = Array.from({ length: 256 }, (_, index) => {
@@ -187,5 +188,45 @@ describe('OggToWebm', () => {
     const vorbis = stream(3, [concatBytes([text('\u0001vorbis'), filled(23, 1)]), comments('\u0003vorbis', ['TITLE=Other'])]);
     const pieces = [joined, vorbis, chain(2, 'Whole', 5)].flatMap((bytes) => remuxer.push(bytes));
     expect(pieces.filter((piece) => piece.kind === 'title')).toEqual([{ kind: 'title', title: 'Whole' }]);
+  });
+});
+
+describe('oggStart', () => {
+  const body = (bytes: Uint8Array, cut: number): { stream: ReadableStream<Uint8Array>; pulled: () => number } => {
+    let at = 0;
+    const stream = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          if (at >= bytes.length) return controller.close();
+          controller.enqueue(bytes.slice(at, at + cut));
+          at += cut;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+    return { stream, pulled: () => at };
+  };
+  const replayed = async (stream: ReadableStream<Uint8Array>): Promise<Uint8Array> => {
+    const reader = stream.getReader();
+    const parts: Uint8Array[] = [];
+    for (let next = await reader.read(); !next.done; next = await reader.read()) parts.push(next.value);
+    return concatBytes(parts);
+  };
+
+  it('finds the codec behind the other streams of a group and gives the whole body back', async () => {
+    const skeleton = stream(9, [concatBytes([text('fishead\u0000'), filled(40, 0)])]);
+    const opus = stream(1, [opusHead, comments('OpusTags', []), ...Array.from({ length: 200 }, (_, i) => opusFrame(i))], 20);
+    const bytes = concatBytes([skeleton, opus]);
+    const { stream: source } = body(bytes, 33);
+    const start = await oggStart(source);
+    expect(start?.codec).toBe('opus');
+    expect(await replayed(start!.body)).toEqual(bytes);
+  });
+
+  it('gives up at the first packet that begins no stream, without reading on', async () => {
+    const flac = stream(4, [concatBytes([text('\u007fFLAC'), filled(40, 1)]), ...Array.from({ length: 2000 }, () => filled(100, 2))], 10);
+    const { stream: source, pulled } = body(flac, 512);
+    expect(await oggStart(source)).toBeNull();
+    expect(pulled()).toBeLessThan(4096);
   });
 });
