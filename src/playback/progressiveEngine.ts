@@ -4,15 +4,16 @@
 // be read. A server that refuses that request may still give the bare stream (see
 // streamRequest.ts); when it refuses both, or the codec cannot go through MSE, the element
 // plays the URL itself. Ogg Opus and Vorbis go through MSE as WebM (oggStream.ts), so a
-// chained live Ogg stream plays on over its title changes. Without in-stream titles, an Icecast server's status document
-// gives them. A playlist is resolved to its first entry that plays.
+// chained live Ogg stream plays on over its title changes. Without in-stream titles, an
+// Icecast server's status document gives them. A playlist is resolved to its first entry
+// that plays.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import type { IcecastStatus } from './icecastStatus';
 import { LiveStream, statusError } from './liveStream';
 import { MseFeeder } from './mseFeeder';
-import { PlainStream } from './plainStream';
 import { isOgg, oggSplitter, oggStart, webmTypeOf, type OggCodec } from './oggStream';
+import { PlainStream } from './plainStream';
 import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
 import { readText } from './readText';
 import { sourceKind } from './sourceKind';
