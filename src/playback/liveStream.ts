@@ -80,6 +80,8 @@ export class LiveStream {
     private readonly type: string,
     private readonly feeder: MseFeeder,
     private readonly typeOf: (response: Response) => string | null,
+    /** How each connection's body is split into audio and titles (Ogg is remuxed on the way). */
+    private readonly splitterOf: (headers: Headers) => Splitter = splitterFor,
   ) {
     this.policy = new ReconnectPolicy(context.timing);
   }
@@ -87,7 +89,7 @@ export class LiveStream {
   start(response: Response, body: ReadableStream<Uint8Array>): void {
     const connection = this.linkedConnection();
     this.connection = connection;
-    void this.pump(body, splitterFor(response.headers), connection, response.headers);
+    void this.pump(body, this.splitterOf(response.headers), connection, response.headers);
   }
 
   songHeard(title: string): void {
@@ -191,7 +193,7 @@ export class LiveStream {
     this.feeder.newConnection(rejoin || this.feeder.ahead() > MAX_BEHIND_LIVE);
     this.context.report({ kind: 'state', processing: 'ready' });
     this.announceStation(response.headers);
-    void this.pump(response.body, splitterFor(response.headers), connection);
+    void this.pump(response.body, this.splitterOf(response.headers), connection);
   }
 
   /** Why a reconnect's answer cannot continue the stream, or null when it can. */

@@ -3,13 +3,16 @@
 // Media Source Extensions, so the station name (`icy-name`) and the in-stream titles can
 // be read. A server that refuses that request may still give the bare stream (see
 // streamRequest.ts); when it refuses both, or the codec cannot go through MSE, the element
-// plays the URL itself. Without in-stream titles, an Icecast server's status document
-// gives them. A playlist is resolved to its first entry that plays.
+// plays the URL itself. Ogg Opus and Vorbis go through MSE as WebM (oggStream.ts), so a
+// chained live Ogg stream plays on over its title changes. Without in-stream titles, an
+// Icecast server's status document gives them. A playlist is resolved to its first entry
+// that plays.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import type { IcecastStatus } from './icecastStatus';
 import { LiveStream, statusError } from './liveStream';
 import { MseFeeder } from './mseFeeder';
+import { isOgg, oggSplitter, oggStart, webmTypeOf, type OggCodec } from './oggStream';
 import { PlainStream } from './plainStream';
 import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
 import { readText } from './readText';
@@ -98,6 +101,13 @@ class ProgressiveEngine implements StreamEngine {
     }
     const type = mseTypeOf(response);
     if (type !== null && response.body !== null) return this.playLive(url, answer, response.body, type);
+    if (response.body !== null && isOgg(response)) {
+      const ogg = await oggStart(response.body);
+      const webm = ogg === null ? null : webmTypeOf(ogg.codec);
+      if (ogg !== null && webm !== null) return this.playLive(url, answer, ogg.body, webm, ogg.codec);
+      void ogg?.body.cancel();
+      return this.playPlain(url);
+    }
     if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
       const text = await readText(response, MAX_PLAYLIST_BYTES);
       const kind = playlistKind(text);
@@ -171,7 +181,13 @@ class ProgressiveEngine implements StreamEngine {
     });
   }
 
-  private async playLive(url: URL, answer: StreamAnswer, body: ReadableStream<Uint8Array>, type: string): Promise<void> {
+  private async playLive(
+    url: URL,
+    answer: StreamAnswer,
+    body: ReadableStream<Uint8Array>,
+    type: string,
+    ogg?: OggCodec,
+  ): Promise<void> {
     const { response } = answer;
     const { audio, signal } = this.context;
     const source = new MediaSource();
@@ -190,8 +206,13 @@ class ProgressiveEngine implements StreamEngine {
         this.context.report(event);
       },
     };
-    const feeder = new MseFeeder(source, source.addSourceBuffer(type), audio, (title) => live.songHeard(title));
-    const live = new LiveStream(context, url, type, feeder, mseTypeOf);
+    const buffer = source.addSourceBuffer(type);
+    if (ogg !== undefined) buffer.mode = 'sequence';
+    const feeder = new MseFeeder(source, buffer, audio, (title) => live.songHeard(title));
+    const live =
+      ogg === undefined
+        ? new LiveStream(context, url, type, feeder, mseTypeOf)
+        : new LiveStream(context, url, type, feeder, (response) => (isOgg(response) ? type : null), oggSplitter(ogg));
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);

@@ -94,13 +94,16 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
     await expect.poll(titles, { timeout: TITLE_MS }).toContain('Vorbis Artist - Vorbis Song');
   });
 
-  it('plays Ogg Opus and names the station from the status document', async () => {
-    // Icecast 2.4.4 takes no admin title for an Opus mount and lists none from its tags.
-    await source('/stock.opus', 'opus');
+  it("plays Ogg Opus through the reader, names the station from the status document and shows the stream's own title", async () => {
+    // Icecast 2.4.4 takes no admin title for an Opus mount and lists none from its tags:
+    // the title comes from the stream's comment header.
+    await source('/stock.opus', 'opus', 'Opus Artist - Opus Song');
     await freshPage();
     expect(await tune(ice.url('/stock.opus'))).toBe('ok');
     await advances(0.5);
+    expect(await throughReader()).toBe(true);
     await expect.poll(stationNames, { timeout: TITLE_MS }).toContain(STATION_NAME);
+    await expect.poll(titles).toContain('Opus Artist - Opus Song');
   });
 
   it.each(['.m3u', '.xspf'])("plays the first entry of Icecast's own %s link", async (suffix) => {
@@ -203,6 +206,45 @@ describe('ffmpeg live HLS and DASH', () => {
     expect(await errors()).toEqual([]);
     expect([...hosts]).toEqual(['127.0.0.1']);
   });
+});
+
+describe('hls.js after a pause', () => {
+  const playlist = async (url: string): Promise<{ target: number; sequence: number }> => {
+    const text = await (await fetch(url)).text();
+    return {
+      target: Number(/#EXT-X-TARGETDURATION:(\d+)/.exec(text)?.[1]),
+      sequence: Number(/#EXT-X-MEDIA-SEQUENCE:(\d+)/.exec(text)?.[1]),
+    };
+  };
+  /** Seconds from the element's position to the newest audio of the live list (hls.js keeps it as the seekable end). */
+  const behindLive = () =>
+    page.evaluate(() => {
+      const { audio } = window.harness;
+      return audio.seekable.length === 0 ? Infinity : audio.seekable.end(audio.seekable.length - 1) - audio.currentTime;
+    });
+
+  it('loads no segment while paused and rejoins the live edge on resume', async () => {
+    const stream = await live('hls-ts');
+    await freshPage('?no-native-hls');
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(1);
+    const { target, sequence } = await playlist(stream.url);
+    // hls.js plays three target durations behind the edge, and the player jumps once it is
+    // more than 3 s further behind: a position within that, and one segment more, is live.
+    const nearLive = 4 * target + 3;
+    await page.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
+    const asked = stream.requests.length;
+    // Paused until the list has moved on by more than that distance, so staying put cannot pass.
+    const pausedSegments = Math.ceil(nearLive / target) + 2;
+    await expect.poll(async () => (await playlist(stream.url)).sequence, { timeout: 60_000 }).toBeGreaterThanOrEqual(sequence + pausedSegments);
+    expect(stream.requests.slice(asked).filter((name) => name.endsWith('.ts'))).toEqual([]);
+    await page.evaluate(() => window.harness.player.play());
+    await expect.poll(behindLive, { timeout: 30_000 }).toBeLessThanOrEqual(nearLive);
+    await advances(2, 30_000);
+    expect(await behindLive()).toBeLessThanOrEqual(nearLive);
+    expect(await errors()).toEqual([]);
+  }, 120_000);
 });
 
 describe('HLS with ID3 titles', () => {
