@@ -15,14 +15,14 @@ const viewport = { width: 412, height: 1260 };
 interface Cpu {
   process: number;
   mainThread: number;
-  /** Animations running at the end, on the station rows and in the bottom bar. */
-  moving?: { rows: number; bottomBar: number };
+  /** Animations running at the end: the rows' marquees, the bottom bar's, the playing mark's bars. */
+  moving?: { rows: number; bottomBar: number; mark: number };
 }
 
 const movingNow = `(() => {
   const running = document.getAnimations().filter((animation) => animation.playState === 'running');
   const inside = (selector) => running.filter((animation) => animation.effect?.target?.closest?.(selector)).length;
-  return { rows: inside('.tw-station-list'), bottomBar: inside('ion-footer') };
+  return { rows: inside('.tw-station-list .tw-marquee'), bottomBar: inside('ion-footer'), mark: inside('.tw-now-playing') };
 })()`;
 
 /** The app's moving lines as the fair baseline page redraws them: boxes, fonts, texts, keyframes. */
@@ -80,7 +80,9 @@ export async function steadyPlay(env: BenchEnv, seconds: number): Promise<Figure
   const goal = { of: 'ratio', max: 1.5, text: '≤ 1.5×' } as const;
   const fairGoal = { of: 'ratio', max: 1.3, text: '≤ 1.3×' } as const;
   const drawn = pairs.map(({ fair }) => fair.drawn).join(', ');
-  const moving = pairs.map(({ app }) => `${app.moving?.rows ?? 0} + ${app.moving?.bottomBar ?? 0}`).join(', ');
+  const moving = pairs
+    .map(({ app }) => `${app.moving?.rows ?? 0} + ${app.moving?.bottomBar ?? 0} + ${app.moving?.mark ?? 0}`)
+    .join(', ');
   return [
     ratioFigure(
       `steady play, renderer process CPU over ${seconds} s`,
@@ -88,7 +90,7 @@ export async function steadyPlay(env: BenchEnv, seconds: number): Promise<Figure
       pairs.map((pair) => pair.app.process),
       pairs.map((pair) => pair.bare.process),
       goal,
-      `marquee animations running at the end of each app run (rows + bottom bar): ${moving}`,
+      `animations running at the end of each app run (row marquees + bottom-bar marquees + playing-mark bars): ${moving}`,
     ),
     ratioFigure(
       `steady play, renderer main-thread tasks over ${seconds} s`,

@@ -20,6 +20,7 @@ import { StationList } from './station_list/StationList';
 import { rowKeys } from './station_list/rows';
 import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
 import { playingMarkOf } from './playingMark';
+import { ProgressRing } from './ProgressRing';
 import { thinRefresherArc } from './refresher';
 import './homepage.css';
 import './playbackProgress.css';
@@ -66,7 +67,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
       >
         <span className="tw-control-icon">
           <Icon icon={stopping ? stop : playArrow} />
-          {home.playbackProgress !== null && <span className="tw-progress-ring" aria-hidden="true" />}
+          {home.playbackProgress !== null && <ProgressRing />}
         </span>
         {/* Named by its text: the button reads an aria-label only once, when it loads, so
             Stop turning into Resume on the same button would still be announced as "Stop". */}

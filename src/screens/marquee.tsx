@@ -4,7 +4,8 @@
 // where the first began, so the jump back is invisible. The motion is one Web Animation
 // of `transform`, started once per measured size while the box is on screen: the
 // compositor runs it, and many rows cost no JavaScript per frame.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useOnScreen } from './motion';
 import './marquee.css';
 
 export interface MarqueeProps {
@@ -67,22 +68,6 @@ interface Measure {
 }
 
 const still: Measure = { overflowing: false, period: 0 };
-
-/**
- * Whether the box shows on screen. The station list draws rows past both scroll edges, and
- * a marquee there would keep the compositor working on layers nobody sees.
- */
-function useOnScreen(ref: RefObject<HTMLElement | null>): boolean {
-  const [onScreen, setOnScreen] = useState(true);
-  useEffect(() => {
-    const box = ref.current;
-    if (!box) return;
-    const observer = new IntersectionObserver((entries) => setOnScreen(entries[entries.length - 1].isIntersecting));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [ref]);
-  return onScreen;
-}
 
 export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1, fadingEdge = false, className }: MarqueeProps) {
   const boxRef = useRef<HTMLDivElement>(null);

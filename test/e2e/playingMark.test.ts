@@ -1,21 +1,22 @@
 // The mark on the row of the station being played, in the built app against the local
-// station server: moving while it plays, still while paused, and on the same station after
-// a reorder, a reload and a search.
+// station server: moving while it plays, still while paused, for reduced motion and out of
+// sight, and on the same station after a reorder, a reload and a search.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
-import { poll, waitForHome } from './editingSteps';
+import { homeNames, poll, waitForHome } from './editingSteps';
 import { currentControl, pullToRefresh, tapRow } from './homeSteps';
 import { pauseFromNotification, recordPlayerHandles } from './listeningSteps';
 
 const bed = playbackTestBed();
 
-async function open(names: string[]): Promise<AppPage> {
+/** The home screen with these stations; a list longer than the screen is drawn only in part. */
+async function open(names: readonly string[], drawn: readonly string[] = names): Promise<AppPage> {
   const records = names.map((name, n) => ({ name, link: bed.radio.url(`/stream?name=S${n}`), imageUrl: 'assets/images/Generic-Red.png' }));
   const app = await newAppPage(bed.browser, bed.server.url, { stations: records, initScripts: [recordPlayerHandles] });
   bed.pages.push(app);
-  await waitForHome(app.page, names);
+  await poll(async () => (await homeNames(app.page)).slice(0, drawn.length)).toEqual(drawn);
   return app;
 }
 
@@ -28,8 +29,25 @@ const marks = (page: Page) =>
     }),
   );
 
+/** Whether the mark's bars bounce: each one with a running animation. */
 const moving = (page: Page) =>
-  page.locator('[aria-label="Now playing"] > span').first().evaluate((bar) => getComputedStyle(bar).animationName);
+  page
+    .locator('[aria-label="Now playing"] > span')
+    .evaluateAll((bars) => bars.length === 3 && bars.every((bar) => bar.getAnimations().some((a) => a.playState === 'running')));
+
+/** CSS animations that never end: each wakes the main thread at every iteration, as React listens for their events. */
+const endlessCssAnimations = (page: Page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSAnimation && a.effect?.getComputedTiming().iterations === Infinity)
+      .map((a) => (a as CSSAnimation).animationName),
+  );
+
+const scrollListTo = (page: Page, rows: number) =>
+  page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement, top) => {
+    await content.scrollToPoint(0, top, 0);
+  }, rows * 57);
 
 describe('the playing station\'s row', () => {
   it('is marked "Now playing" while loading and playing, still while paused, and not once stopped', async () => {
@@ -38,15 +56,40 @@ describe('the playing station\'s row', () => {
     await tapRow(page, 1);
     await poll(() => marks(page)).toEqual(['1:playing']);
     expect(await page.getByRole('img', { name: 'Now playing' }).count()).toBe(1);
-    expect(await moving(page)).not.toBe('none');
+    await poll(() => moving(page)).toBe(true);
+    expect(await endlessCssAnimations(page)).toEqual([]);
     await pauseFromNotification(page);
     await poll(() => marks(page)).toEqual(['1:paused']);
-    expect(await moving(page)).toBe('none');
+    expect(await moving(page)).toBe(false);
     await page.getByRole('button', { name: 'Resume' }).click();
     await poll(() => marks(page)).toEqual(['1:playing']);
     await page.getByRole('button', { name: 'Stop' }).click();
     await poll(() => currentControl(page)).toBe('none');
     await poll(() => marks(page)).toEqual([]);
+  });
+
+  it('stands still while reduced motion is asked for, and bounces again once it is not', async () => {
+    const { page } = await open(['One']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await tapRow(page, 0);
+    await poll(() => marks(page)).toEqual(['0:playing']);
+    await poll(() => currentControl(page)).toBe('stop');
+    expect(await moving(page)).toBe(false);
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await poll(() => moving(page)).toBe(true);
+  });
+
+  it('stands still while its row is scrolled out of sight, and bounces again once it shows', async () => {
+    const names = Array.from({ length: 40 }, (_, n) => `Station ${n}`);
+    const { page } = await open(names, names.slice(0, 10));
+    await tapRow(page, 0);
+    await poll(() => moving(page)).toBe(true);
+    // Row 0 leaves the 860 px screen but is still drawn: the list draws 8 rows past each edge.
+    await scrollListTo(page, 6);
+    await poll(() => moving(page)).toBe(false);
+    expect(await marks(page)).toEqual(['0:playing']);
+    await scrollListTo(page, 0);
+    await poll(() => moving(page)).toBe(true);
   });
 
   it('of two stations with the same name marks the one tapped, and follows it through a reload', async () => {
