@@ -2,7 +2,7 @@
 // and resume, as the engine events it reports and the connections it opens.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IcyPiece } from './icy';
-import { LiveStream } from './liveStream';
+import { BatchReader, LiveStream } from './liveStream';
 import type { MseFeeder } from './mseFeeder';
 import { FeedBody, recordingContext, scriptedStation, type Answer } from '../../test/support/fakeMedia';
 
@@ -199,12 +199,33 @@ describe('reading', () => {
     expect(feeder.pieces).toHaveLength(2);
     feeder.behind = 5;
     first.send(1000);
-    first.send(1000);
     await vi.advanceTimersByTimeAsync(0);
     expect(feeder.pieces).toHaveLength(3);
     expect(feeder.pacing).toHaveLength(1);
+    // What comes while the reader waits is read in one go after the wait.
+    first.send(1000);
+    first.send(1000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(feeder.pieces).toHaveLength(3);
     feeder.pacing[0]();
     await vi.advanceTimersByTimeAsync(0);
-    expect(feeder.pieces).toHaveLength(4);
+    expect(feeder.pieces).toHaveLength(5);
+    expect(feeder.pacing).toHaveLength(2);
+  });
+});
+
+describe('a batch of reads', () => {
+  it('takes every chunk queued since the last batch at once, and keeps a read that has to wait for the next', async () => {
+    const body = new FeedBody();
+    const batches = new BatchReader(body.stream.getReader());
+    for (const size of [1, 2, 3]) body.send(size);
+    expect((await batches.next())?.map((chunk) => chunk.length)).toEqual([1, 2, 3]);
+    const later = batches.next();
+    body.send(4);
+    expect((await later)?.map((chunk) => chunk.length)).toEqual([4]);
+    body.send(5);
+    body.end();
+    expect((await batches.next())?.map((chunk) => chunk.length)).toEqual([5]);
+    expect(await batches.next()).toBeNull();
   });
 });

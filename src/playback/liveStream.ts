@@ -20,6 +20,38 @@ const MAX_BEHIND_LIVE = 10;
 const PACED_READ_AHEAD = 2;
 const PACED_READ_SECONDS = 1;
 
+const NOTHING_QUEUED = Symbol('nothing queued');
+
+/**
+ * Reads a body a batch at a time: the next chunk, waiting for it if need be, then every
+ * chunk already queued behind it. The body queues each network chunk on its own, so a
+ * reader that waits between reads takes what came meanwhile in one go instead of one chunk
+ * per wait. A read that would have to wait is kept for the next batch.
+ */
+export class BatchReader {
+  private waiting: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
+
+  constructor(private readonly reader: ReadableStreamDefaultReader<Uint8Array>) {}
+
+  /** The next chunks, or null once the body has ended. */
+  async next(): Promise<Uint8Array[] | null> {
+    const first = await (this.waiting ?? this.reader.read());
+    this.waiting = null;
+    if (first.done) return null;
+    const chunks = [first.value];
+    for (;;) {
+      const read = this.reader.read();
+      // A queued chunk settles the read at once, so it wins the race against the marker.
+      const result = await Promise.race([read, Promise.resolve(NOTHING_QUEUED)]);
+      if (result === NOTHING_QUEUED || result.done) {
+        this.waiting = read;
+        return chunks;
+      }
+      chunks.push(result.value);
+    }
+  }
+}
+
 /** Opens a stream, with ICY metadata where the server lets us; null when script may not read it. */
 export async function requestStream(url: URL, signal: AbortSignal): Promise<Response | null> {
   return (await openStream(url, signal))?.response ?? null;
@@ -127,16 +159,17 @@ export class LiveStream {
     announce?: Headers,
   ): Promise<void> {
     const reader = body.getReader();
+    const batches = new BatchReader(reader);
     const stall = new StallWatch(this.context.timing.stallMs, () => connection.abort());
     const abort = (): void => void reader.cancel().catch(() => undefined);
     connection.signal.addEventListener('abort', abort);
     try {
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
+        const batch = await batches.next();
+        if (batch === null) break;
         stall.heard();
         this.policy.audioFlowed();
-        this.feeder.pushAll(splitter.push(value));
+        this.feeder.pushAll(batch.flatMap((chunk) => splitter.push(chunk)));
         if (announce !== undefined) this.announceStation(announce);
         announce = undefined;
         // With a few seconds buffered, reading once a second takes what the network gathered

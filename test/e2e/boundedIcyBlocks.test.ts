@@ -30,7 +30,9 @@ describe('tiny metadata intervals', () => {
     if (same) {
       expect(events.map(({ title }) => title)).toEqual(['Same title']);
     } else {
-      expect(events.length).toBeGreaterThan(PLAYED_SECONDS);
+      // Titles keep coming: with a few seconds buffered the reader takes the stream a second's
+      // worth at a time, and of each batch's titles the newest wins.
+      expect(events.length).toBeGreaterThan(PLAYED_SECONDS / 2);
       // At most a few titles per second of audio; each one newer than the one before.
       expect(events.length).toBeLessThanOrEqual(4 * (PLAYED_SECONDS + 3));
       const numbers = events.map(({ title }) => Number(/^Title (\d+)$/.exec(title)?.[1]));
