@@ -57,6 +57,17 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [react(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
+  // The app and the toolkit's React bindings are written against React; preact's compat layer
+  // draws them at a third of react-dom's weight on the start-up path (bench/RESULTS.md, "Renderer").
+  resolve: {
+    alias: [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ],
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',
