@@ -56,7 +56,9 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
+  // Fast refresh patches react-dom's components in place, and preact draws the app (below):
+  // an edited module reloads the page instead.
+  plugins: [react({ refreshExclude: /./ }), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
   // The app and the toolkit's React bindings are written against React; preact's compat layer
   // draws them at a third of react-dom's weight on the start-up path (bench/RESULTS.md, "Renderer").
   resolve: {
