@@ -59,8 +59,8 @@ export default defineConfig({
   // Fast refresh patches react-dom's components in place, and preact draws the app (below):
   // an edited module reloads the page instead.
   plugins: [react({ refreshExclude: /./ }), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
-  // The app and the toolkit's React bindings are written against React; preact's compat layer
-  // draws them at a third of react-dom's weight on the start-up path (bench/RESULTS.md, "Renderer").
+  // The app and the toolkit's React bindings are written against React's API; preact's compat
+  // layer draws them, which takes the start-up bundle from 126 KB to 70 KB gzip (README, "Renderer").
   resolve: {
     alias: [
       { find: /^react$/, replacement: 'preact/compat' },
