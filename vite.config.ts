@@ -56,7 +56,20 @@ function contentSecurityPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
+  // Fast refresh patches react-dom's components in place, and preact draws the app (below):
+  // an edited module reloads the page instead.
+  plugins: [react({ refreshExclude: /./ }), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
+  // The app and the toolkit's React bindings are written against React's API; preact's compat
+  // layer draws them, which takes the start-up bundle from 126 KB to 70 KB gzip (README, "Renderer").
+  resolve: {
+    alias: [
+      { find: /^react$/, replacement: 'preact/compat' },
+      { find: /^react-dom$/, replacement: 'preact/compat' },
+      { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+      { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+      { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    ],
+  },
   build: {
     target: 'es2022',
     outDir: 'dist',

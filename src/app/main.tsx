@@ -19,6 +19,7 @@ function setupToolkit(): void {
   defineStartupElements();
 }
 
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 // The stored list is drawn over a few frames (the toolkit hydrates its elements on its own
 // schedule); the first idle moment comes after them. Where there is no idle callback, a frame.
@@ -33,6 +34,10 @@ async function main(): Promise<void> {
   await initBackgroundAudio(backgroundAudioSettings);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
+  // The first screen is drawn in a task of its own, not in the one that evaluated this
+  // bundle: a task counts against responsiveness for what it runs beyond 50 ms, so two
+  // shorter tasks block less than one long one (Lighthouse's total blocking time).
+  await nextTask();
   createRoot(root).render(<MyApp />);
   // After the stored list is drawn, so neither delays the first screen.
   await store;

@@ -75,10 +75,12 @@ describe('About', () => {
     const text = licences.locator('.tw-licences-text');
     await text.waitFor({ state: 'visible' });
     const shown = await text.innerText();
-    for (const heading of ['react 19.', 'react-dom 19.', '@ionic/core 9.', '@ionic/react 9.', '@capacitor/core 7.', '@material-design-icons/svg 0.']) {
+    for (const heading of ['preact 11.', '@ionic/core 9.', '@ionic/react 9.', '@capacitor/core 7.', '@material-design-icons/svg 0.']) {
       expect(shown).toContain(heading);
     }
     expect(shown).toContain('Permission is hereby granted, free of charge');
+    // Installed for the toolkit's types and build, but the renderer that ships is preact.
+    expect(shown).not.toContain('react-dom ');
     expect(shown).not.toContain('typescript ');
     expect(shown).not.toContain('vitest ');
 

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
 import { appTestBed } from './testBed';
-import { closeDrawer, openDrawerEntry, openOptions, shownDialog, station, waitForHome } from './editingSteps';
+import { closeDrawer, openDrawerEntry, openOptions, shownDialog, station, waitForDrawer, waitForHome } from './editingSteps';
 import { drawerEntry, importOption } from './exchangeSteps';
 
 const bed = appTestBed();
@@ -52,6 +52,7 @@ describe('axe finds no violations', () => {
     const opened = page.evaluate(
       () => new Promise((done) => document.querySelector('ion-menu')?.addEventListener('ionDidOpen', done, { once: true })),
     );
+    await waitForDrawer(page);
     await page.locator('ion-menu-button').click();
     await opened;
     expect(await violations(page), 'drawer').toEqual([]);

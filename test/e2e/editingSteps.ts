@@ -71,7 +71,13 @@ export async function waitForHome(page: Page, names: string[]): Promise<void> {
   await poll(() => homeNames(page)).toEqual(names);
 }
 
+/** The drawer comes with the elements registered after the first screen; a tap before that is lost. */
+export async function waitForDrawer(page: Page): Promise<void> {
+  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => document.querySelector(name)?.shadowRoot));
+}
+
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await waitForDrawer(page);
   await page.locator('ion-menu-button').click();
   const entry = page.locator('ion-menu ion-item', { hasText: label });
   await entry.waitFor({ state: 'visible' });

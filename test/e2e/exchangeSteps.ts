@@ -3,7 +3,7 @@
 // the Import Options entries and the preset picker.
 import { expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { shownDialog, waitForDialogGone } from './editingSteps';
+import { shownDialog, waitForDialogGone, waitForDrawer } from './editingSteps';
 import { newAppPage, type AppPageOptions, type AppPage } from './harness';
 
 declare global {
@@ -32,8 +32,7 @@ export async function waitForMessage(page: Page, text: string): Promise<void> {
 
 /** Chooses a drawer entry, opening the drawer first unless it is still open from the last choice. */
 export async function drawerEntry(page: Page, label: string): Promise<void> {
-  // The drawer comes with the elements registered after the first frame; a tap before that is lost.
-  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => document.querySelector(name)?.shadowRoot));
+  await waitForDrawer(page);
   const menuOpen = await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
   if (!menuOpen) await page.locator('ion-menu-button').click();
   await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));

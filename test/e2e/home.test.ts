@@ -6,7 +6,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './harness';
 import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
 import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory } from './homeSteps';
-import { openOptions, shownDialog, waitForHome } from './editingSteps';
+import { openOptions, shownDialog, waitForDrawer, waitForHome } from './editingSteps';
 
 let server: AppServer;
 let browser: Browser;
@@ -165,6 +165,7 @@ describe('drawer', () => {
       asked.push(route.request().url());
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Help</title>' });
     });
+    await waitForDrawer(app.page);
     await app.page.locator('ion-menu-button').click();
     await app.page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     const view = app.context.waitForEvent('page');
@@ -176,6 +177,7 @@ describe('drawer', () => {
 
   it('has the header with the version and the five entries in order, and stays open when one is chosen', async () => {
     const { page } = await open();
+    await waitForDrawer(page);
     await page.locator('ion-menu-button').click();
     await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
     expect(await page.locator('.tw-drawer-header').evaluate((el) => el.textContent)).toBe('Tunewell \n(v0.0.7-beta)');

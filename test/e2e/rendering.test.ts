@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
 import { currentControl, row, tapRow } from './homeSteps';
-import { button, closeDrawer, openDrawerEntry, openOptions, poll, shownDialog, station, waitForDialogGone, type SeedRecord } from './editingSteps';
+import { button, closeDrawer, openDrawerEntry, openOptions, poll, shownDialog, station, waitForDialogGone, waitForDrawer, type SeedRecord } from './editingSteps';
 import { drawerEntry, importOption } from './exchangeSteps';
 
 const bed = playbackTestBed();
@@ -68,6 +68,7 @@ describe('icons', () => {
     expect(await iconSvg(page.locator('ion-button[aria-label="Change Station Order"] .tw-icon'))).toBe(materialIcon('sort'));
     expect(await iconSvg(row(page, 0).locator('.tw-options .tw-icon'))).toBe(materialIcon('more_vert'));
 
+    await waitForDrawer(page);
     await page.locator('ion-menu-button').click();
     await expectIcons(page.locator('ion-menu'), [
       ['Add Station', 'add'],

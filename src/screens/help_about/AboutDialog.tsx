@@ -34,23 +34,28 @@ export default function AboutDialog({ home, onClose }: AboutProps) {
       <IonButton fill="clear" onClick={() => closing.close()}>Close</IonButton>
     </>
   );
+  // The licences page is drawn beside the dialog, not inside it: the toolkit renders an overlay
+  // nested in another inside a <template>, and preact puts a template's children into its
+  // content fragment (as the HTML parser does), where the page never joins the document.
   return (
-    <DialogFrame title={PRODUCT_NAME} closing={closing} backdropDismiss buttons={buttons}>
-      <p className="tw-about-version">v{appVersion}</p>
-      <p className="tw-about-legal">{legalNotice}</p>
-      <IonList className="tw-dialog-entries" lines="none">
-        {links.map((link) => (
-          <IonItem key={link.label} button detail={false} onClick={() => openLink(home, link.url)}>
-            <Icon slot="start" icon={link.icon} />
-            <IonLabel>{link.label}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+    <>
+      <DialogFrame title={PRODUCT_NAME} closing={closing} backdropDismiss buttons={buttons}>
+        <p className="tw-about-version">v{appVersion}</p>
+        <p className="tw-about-legal">{legalNotice}</p>
+        <IonList className="tw-dialog-entries" lines="none">
+          {links.map((link) => (
+            <IonItem key={link.label} button detail={false} onClick={() => openLink(home, link.url)}>
+              <Icon slot="start" icon={link.icon} />
+              <IonLabel>{link.label}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </DialogFrame>
       {licencesShown && (
         <Suspense fallback={null}>
           <LicencePage home={home} onClose={() => setLicencesShown(false)} />
         </Suspense>
       )}
-    </DialogFrame>
+    </>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { MyHomePageState } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
-import { dialogLabel } from '../station_list/DialogFrame';
+import { dialogLabel, useDialogClosing } from '../station_list/DialogFrame';
 import { arrowBack } from '../icons';
 import { loadLicenceText } from './help';
 
@@ -17,7 +17,7 @@ interface LicencePageProps {
 type Licences = { state: 'loading' } | { state: 'loaded'; text: string } | { state: 'missing' };
 
 export default function LicencePage({ home, onClose }: LicencePageProps) {
-  const [open, setOpen] = useState(true);
+  const closing = useDialogClosing(onClose);
   const [licences, setLicences] = useState<Licences>({ state: 'loading' });
 
   useEffect(() => {
@@ -32,11 +32,11 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
   }, [home]);
 
   return (
-    <IonModal className="tw-licences" isOpen={open} onDidDismiss={onClose} htmlAttributes={dialogLabel('Licenses')}>
+    <IonModal className="tw-licences" isOpen={closing.open} onDidDismiss={closing.dismissed} htmlAttributes={dialogLabel('Licenses')}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => setOpen(false)}>
+            <IonButton aria-label="Back" onClick={() => closing.close()}>
               <Icon slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
