@@ -22,16 +22,28 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Starts scripts/serve.ts on a free port and resolves with its address once it listens. */
-function startServer(): Promise<{ url: string; stop(): void }> {
-  const child = spawn('npx', ['tsx', 'scripts/serve.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+/**
+ * Starts scripts/serve.ts on a free port and resolves with its address once it listens. The
+ * server runs in one Node process of its own (tsx as a loader, no `npx` or `tsx` wrapper in
+ * between), so stopping that process stops the server and nothing is left running.
+ */
+function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill();
+    await exited;
+  };
   return new Promise((resolve, reject) => {
     let output = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
       output += chunk;
       const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(output);
-      if (found) resolve({ url: found[0], stop: () => child.kill() });
+      if (found) resolve({ url: found[0], stop });
     });
     child.once('exit', (code) => reject(new Error(`the server exited (${code}) before it listened`)));
   });
@@ -65,5 +77,5 @@ try {
     console.log(`- ${label}: ${median(values).toFixed(digits)} (${values.map((v) => v.toFixed(digits)).join(', ')})`);
   }
 } finally {
-  server.stop();
+  await server.stop();
 }
