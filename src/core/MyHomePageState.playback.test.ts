@@ -5,7 +5,7 @@ import { memoryClipboard, type ClipboardPort } from '../platform/clipboard';
 import { Identifiers } from './identifiers';
 import { MyHomePageState, type HomeDeps } from './MyHomePageState';
 import { memoryPreferences } from './preferences';
-import { STATIONS_KEY, newStationRecord, stationName, stations } from './stations';
+import { STATIONS_KEY, newStationRecord, stationName } from './stations';
 
 interface PendingWait {
   readonly ms: number;
@@ -72,7 +72,7 @@ describe('start-up', () => {
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing', 'Tunewell']);
     expect(logs).toEqual(['-----Metadata: Nothing Playing']);
     await flush();
-    expect(stations.map(stationName)).toEqual(['Stored']);
+    expect(state.stations.map(stationName)).toEqual(['Stored']);
     state.stop();
     state.resume();
     expect(players[0].calls).toEqual(['stop', 'play']);

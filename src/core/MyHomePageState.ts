@@ -16,7 +16,7 @@ import type { PreferencesStore } from './preferences';
 import { RecentSongs, SONG_COPIED_MESSAGE, recentSongText, type RecentSong } from './recentSongs';
 import { SleepTimer } from './sleepTimer';
 import { StationListKeeper } from './stationListKeeper';
-import { stations, type StationRecord } from './stations';
+import type { StationRecord } from './stations';
 import { UserMessages, type MessageAction } from './userMessages';
 
 export type { DialogRequest } from './dialogQueue';
@@ -85,6 +85,7 @@ export class MyHomePageState {
   get dialog() { return this.dialogs.open; }
   get unreadableKept() { return this.list.unreadableKept; }
   get listLoaded() { return this.list.listLoaded; }
+  get stations() { return this.list.stations; }
 
   /** Created on first use, with the app's user agent; the app never makes a second one. */
   private get player(): AudioPlayer {
@@ -249,7 +250,7 @@ export class MyHomePageState {
       ...this.messageSink(),
       clipboard: this.deps.clipboard,
       preferences: () => this.deps.preferences(),
-      currentStations: () => stations,
+      currentStations: () => this.stations,
     });
   }
 

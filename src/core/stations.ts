@@ -1,17 +1,11 @@
-// The process-wide station list and its stored JSON text. Every screen reads
-// whatever list `stations` holds now; imports and the reorder screen replace it.
+// A station record and the stored JSON text of the list. The list itself is the
+// keeper's (`StationListKeeper.stations`): the screens read it through the home state.
 import { encodeJson, parseJson, type JsonObject, type JsonValue } from './json';
 
 /** One station. Imported records keep any extra members, in their own order. */
 export type StationRecord = JsonObject;
 
 export const STATIONS_KEY = 'customStations';
-
-export let stations: StationRecord[] = [];
-
-export function setStations(list: StationRecord[]): void {
-  stations = list;
-}
 
 const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 

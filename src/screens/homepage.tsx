@@ -5,7 +5,7 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { MyHomePageState } from '../core/MyHomePageState';
-import { stationName, stations, type StationRecord } from '../core/stations';
+import { stationName, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
 import { HomeDrawer } from './HomeDrawer';
@@ -110,12 +110,14 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
   };
   const playRecord = useCallback(
     (record: StationRecord) => {
-      const index = stations.indexOf(record);
-      if (index >= 0) home.notePlayingStation({ key: rowKeys(stations.slice(0, index + 1).map(stationName))[index], name: stationName(record) });
+      const list = home.stations;
+      const index = list.indexOf(record);
+      if (index >= 0) home.notePlayingStation({ key: rowKeys(list.slice(0, index + 1).map(stationName))[index], name: stationName(record) });
       void home.playStation(record);
     },
     [home],
   );
+  const stations = home.stations;
   const search = useStationSearch(stations, CONTENT_ID);
   const mark = playingMarkOf(home.playbackStatus);
   const playing = home.playingStation && mark ? { key: home.playingStation.key, mark } : null;

@@ -61,7 +61,7 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
     const validity = validateTexts(form.texts);
     setForm({ ...form, validity });
     if (!isValid(validity)) return;
-    // Stored at once; the home screen is redrawn from what was stored.
+    // Stored at once; the home screen is redrawn once, with the new station in place.
     home.addStation(newStationRecord(form.texts.name, form.texts.link, form.texts.imageUrl));
     closing.close();
   };
