@@ -11,7 +11,7 @@ import type { UrlLauncher } from '../platform/launcher';
 import { systemClock, type Clock } from './clock';
 import { DialogQueue, type DialogRequest } from './dialogQueue';
 import { Identifiers } from './identifiers';
-import { NowPlayingPresenter, type PlayingStation } from './nowPlayingPresenter';
+import { NowPlayingPresenter } from './nowPlayingPresenter';
 import type { PreferencesStore } from './preferences';
 import { RecentSongs, SONG_COPIED_MESSAGE, recentSongText, type RecentSong } from './recentSongs';
 import { SleepTimer } from './sleepTimer';
@@ -20,7 +20,6 @@ import type { StationRecord } from './stations';
 import { UserMessages, type MessageAction } from './userMessages';
 
 export type { DialogRequest } from './dialogQueue';
-export type { PlayingStation } from './nowPlayingPresenter';
 export type { MessageAction, UserMessage } from './userMessages';
 
 export interface HomeDeps {
@@ -165,13 +164,13 @@ export class MyHomePageState {
     return this.list.replaceAllStations(list);
   }
 
-  notePlayingStation(station: PlayingStation): void {
-    this.nowPlaying.notePlayingStation(station);
-  }
-
-  /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
+  /**
+   * Never rejects: the only failure the user sees is a PlaybackError, through the clipboard.
+   * `record` becomes the playing station at once: its row is marked while the stream loads.
+   */
   async playStation(record: StationRecord): Promise<void> {
     const tap = ++this.tapCount;
+    this.nowPlaying.notePlayingStation(record);
     await playStation(
       {
         player: this.player,

@@ -5,7 +5,7 @@ import type { RefresherEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { MyHomePageState } from '../core/MyHomePageState';
-import { stationName, type StationRecord } from '../core/stations';
+import type { StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
 import { HomeDrawer } from './HomeDrawer';
@@ -17,7 +17,6 @@ import { MarqueeText } from './marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
 import { openOrderScreen } from './navigation';
 import { StationList } from './station_list/StationList';
-import { rowKeys } from './station_list/rows';
 import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
 import { playingMarkOf } from './playingMark';
 import { ProgressRing } from './ProgressRing';
@@ -108,19 +107,11 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
       .catch(() => undefined)
       .finally(() => event.detail.complete());
   };
-  const playRecord = useCallback(
-    (record: StationRecord) => {
-      const list = home.stations;
-      const index = list.indexOf(record);
-      if (index >= 0) home.notePlayingStation({ key: rowKeys(list.slice(0, index + 1).map(stationName))[index], name: stationName(record) });
-      void home.playStation(record);
-    },
-    [home],
-  );
+  const playRecord = useCallback((record: StationRecord) => void home.playStation(record), [home]);
   const stations = home.stations;
   const search = useStationSearch(stations, CONTENT_ID);
   const mark = playingMarkOf(home.playbackStatus);
-  const playing = home.playingStation && mark ? { key: home.playingStation.key, mark } : null;
+  const playing = home.playingStation && mark ? { record: home.playingStation, mark } : null;
   const openOptions = useCallback((index: number) => home.openDialog({ kind: 'stationOptions', index }), [home]);
 
   return (
