@@ -8,13 +8,17 @@ import { STATIONS_KEY, encodeStations, newStationRecord, stationName } from './s
 
 const parsed = vi.hoisted(() => ({ texts: [] as string[] }));
 
-vi.mock('./json', async (importOriginal) => {
-  const json = await importOriginal<typeof import('./json')>();
+vi.mock('../platform/json', async (importOriginal) => {
+  const json = await importOriginal<typeof import('../platform/json')>();
   return {
     ...json,
     parseJson: (text: string) => {
       parsed.texts.push(text);
       return json.parseJson(text);
+    },
+    parseObjectArray: (text: string, what: string) => {
+      parsed.texts.push(text);
+      return json.parseObjectArray(text, what);
     },
   };
 });

@@ -6,7 +6,7 @@ import { devicePreferences, refusingPreferences } from '../../test/support/devic
 import { portsOf, testHome } from '../../test/support/testHome';
 import { memoryClipboard } from '../platform/clipboard';
 import { IMPORT_FAILED_MESSAGE, EXPORTED_MESSAGE, IMPORTED_MESSAGE, importStationsFromClipboard } from '../exchange/clipboardExchange';
-import { MAX_JSON_DEPTH } from './json';
+import { MAX_JSON_DEPTH } from '../platform/json';
 import type { MyHomePageState } from './MyHomePageState';
 import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, stationName } from './stations';
 import {

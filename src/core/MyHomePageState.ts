@@ -4,7 +4,6 @@
 // (userMessages), the open dialog (dialogQueue), the sleep timer and the recent songs.
 // Screens subscribe to it (useSyncExternalStore) and redraw after every setState.
 import { listenToPlayer, type AudioPlayer, type PlaybackError, type PlayerEvent } from '../playback/AudioPlayerService';
-import { playStation } from '../playback/stationPlayback';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
@@ -13,9 +12,11 @@ import { DialogQueue, type DialogRequest } from './dialogQueue';
 import { Identifiers } from './identifiers';
 import { NowPlayingPresenter } from './nowPlayingPresenter';
 import type { PreferencesStore } from './preferences';
+import { presetCatalogueUrl } from './settings';
 import { RecentSongs, SONG_COPIED_MESSAGE, recentSongText, type RecentSong } from './recentSongs';
 import { SleepTimer } from './sleepTimer';
 import { StationListKeeper } from './stationListKeeper';
+import { playStation } from './stationPlayback';
 import type { StationRecord } from './stations';
 import { UserMessages, type MessageAction } from './userMessages';
 
@@ -271,11 +272,14 @@ export class MyHomePageState {
 
   private async showPresetCatalogue(): Promise<void> {
     const { _showGitHubImportPresetsMenu } = await import('../exchange/webPresets');
-    await _showGitHubImportPresetsMenu({
-      ...this.messageSink(),
-      httpGet: this.deps.httpGet,
-      openPicker: (entries) => this.openDialogWhenFree({ kind: 'importPresets', entries }),
-    });
+    await _showGitHubImportPresetsMenu(
+      {
+        ...this.messageSink(),
+        httpGet: this.deps.httpGet,
+        openPicker: (entries) => this.openDialogWhenFree({ kind: 'importPresets', entries }),
+      },
+      presetCatalogueUrl,
+    );
   }
 
   async _importDefaultStationsFromWeb(url: string | null): Promise<void> {

@@ -2,8 +2,8 @@
 // the control and the progress ring, its metadata events give the two now-playing
 // lines, and a stream that announces nothing of its own still says so while it plays.
 import type { MetadataEvent, PlaybackStatus, ProcessingState } from '../playback/AudioPlayerService';
-import { classifyNowPlaying, initialNowPlaying } from '../playback/nowPlaying';
-import { controlFor, type PlaybackControl } from '../playback/stationPlayback';
+import { classifyNowPlaying, initialNowPlaying } from './nowPlaying';
+import { controlFor, type PlaybackControl } from './stationPlayback';
 import { stationName, type StationRecord } from './stations';
 
 export interface NowPlayingPorts {

@@ -3,7 +3,7 @@
 // preferences store. A refused write is told in the
 // message bar, a stored text that could not be read is kept aside before anything
 // replaces it, and another window's write is loaded before this window can write over it.
-import { encodeJson } from './json';
+import { encodeJson } from '../platform/json';
 import { keepingUnchanged, moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {

@@ -2,7 +2,7 @@
 // cannot be read as a list is copied aside before anything replaces it, a list that
 // cannot fit is refused before anything changes, and a refusal is named for the user.
 import { isQuotaError } from '../platform/webStorage';
-import { encodeJson, parseJson } from './json';
+import { encodeJson, parseJson } from '../platform/json';
 import type { PreferencesStore } from './preferences';
 import { STATIONS_KEY, decodeStationList } from './stations';
 

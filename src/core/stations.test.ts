@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson } from './json';
+import { JsonNumber, parseJson } from '../platform/json';
 import {
   decodeStationList,
   encodeStations,

@@ -1,6 +1,6 @@
 // A station record and the stored JSON text of the list. The list itself is the
 // keeper's (`StationListKeeper.stations`): the screens read it through the home state.
-import { encodeJson, parseJson, type JsonObject, type JsonValue } from './json';
+import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 
 /** One station. Imported records keep any extra members, in their own order. */
 export type StationRecord = JsonObject;
@@ -39,10 +39,5 @@ export function encodeStations(list: readonly StationRecord[]): string {
 
 /** A new list of the records in `text`; throws unless it is a JSON array of objects. */
 export function decodeStationList(text: string): StationRecord[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new TypeError('Station list is not a JSON array');
-  return value.map((element) => {
-    if (!(element instanceof Map)) throw new TypeError('Station record is not a JSON object');
-    return element;
-  });
+  return parseObjectArray(text, 'The station list');
 }

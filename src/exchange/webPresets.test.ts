@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson, type JsonObject } from '../core/json';
+import { JsonNumber, parseJson, type JsonObject } from '../platform/json';
 import { memoryPreferences, type PreferencesStore } from '../core/preferences';
 import { STATIONS_KEY, encodeStations } from '../core/stations';
 import type { HttpResponse } from '../platform/http';
