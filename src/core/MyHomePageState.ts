@@ -9,6 +9,9 @@ import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
 import { systemClock, type Clock } from './clock';
 import { DialogQueue, type DialogRequest } from './dialogQueue';
+import type {
+  HomeDialogs, HomeImports, HomeLinks, HomeList, HomeMessages, HomeNowPlaying, HomeRecentSongs, HomeTimer,
+} from './homeParts';
 import { Identifiers } from './identifiers';
 import { NowPlayingPresenter } from './nowPlayingPresenter';
 import type { PreferencesStore } from './preferences';
@@ -21,6 +24,7 @@ import type { StationRecord } from './stations';
 import { UserMessages, type MessageAction } from './userMessages';
 
 export type { DialogRequest } from './dialogQueue';
+export type * from './homeParts';
 export type { MessageAction, UserMessage } from './userMessages';
 
 export interface HomeDeps {
@@ -39,7 +43,9 @@ export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
 
 const ignore = (): void => {};
 
-export class MyHomePageState {
+export class MyHomePageState
+  implements HomeList, HomeNowPlaying, HomeDialogs, HomeMessages, HomeImports, HomeTimer, HomeRecentSongs, HomeLinks
+{
   readonly sleepTimer: SleepTimer;
   readonly recentSongs: RecentSongs;
 

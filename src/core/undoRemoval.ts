@@ -1,11 +1,11 @@
 // "Remove Station" with a way back: the removal is made and written at once, and for as
 // long as the message shows, "Undo" puts the very same record back at its place.
-import type { MyHomePageState } from './MyHomePageState';
+import type { HomeList, HomeMessages } from './homeParts';
 
 export const STATION_REMOVED_MESSAGE = 'Station removed';
 export const UNDO_LABEL = 'Undo';
 
-export function removeStationWithUndo(home: MyHomePageState, index: number): void {
+export function removeStationWithUndo(home: HomeList & HomeMessages, index: number): void {
   const record = home.stations[index];
   if (!Number.isInteger(index) || record === undefined) return;
   home.removeStation(index);

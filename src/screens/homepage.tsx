@@ -4,7 +4,7 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import type { MyHomePageState } from '../core/MyHomePageState';
+import type { HomeNowPlaying, MyHomePageState } from '../core/MyHomePageState';
 import type { StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
@@ -44,7 +44,7 @@ const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as
  * What the stream is waiting for, told to screen readers through a live region of its own:
  * the control keeps its name ("Stop") and its role while the ring turns.
  */
-function PlaybackProgress({ home }: { home: MyHomePageState }) {
+function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
   const progress = home.playbackProgress;
   return (
     <div className="tw-playback-progress tw-visually-hidden" role="status">
@@ -53,7 +53,7 @@ function PlaybackProgress({ home }: { home: MyHomePageState }) {
   );
 }
 
-function PlaybackControl({ home }: { home: MyHomePageState }) {
+function PlaybackControl({ home }: { home: HomeNowPlaying }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
   return (
@@ -76,7 +76,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
   );
 }
 
-function BottomBar({ home }: { home: MyHomePageState }) {
+function BottomBar({ home }: { home: HomeNowPlaying }) {
   const [title, station] = nowPlayingMarquees(home.nowPlayingTitle, home.nowPlayingStation, home.nowPlayingAnnounced);
   return (
     <ion-footer id={FOOTER_ID} className="tw-footer">

@@ -3,7 +3,7 @@
 // reloads the stored list when the user comes back from here.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Component } from 'react';
-import type { MyHomePageState } from '../../core/MyHomePageState';
+import type { HomeList } from '../../core/MyHomePageState';
 import type { StationRecord } from '../../core/stations';
 import { StationLogo } from '../station_list/StationLogo';
 import { StationName } from '../station_list/StationName';
@@ -24,7 +24,7 @@ function OrderRow({ record }: { record: StationRecord }) {
 const renderRow = (record: StationRecord) => <OrderRow record={record} />;
 
 /** The screen's state holds nothing of its own: each redraw shows the home state's list as it is now. */
-class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
+class _ChangeOrderState extends Component<{ home: HomeList }> {
   private unsubscribe = (): void => {};
   private drawn = this.props.home.stations;
 
@@ -66,6 +66,6 @@ class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
   }
 }
 
-export default function ChangeOrder({ home }: { home: MyHomePageState }) {
+export default function ChangeOrder({ home }: { home: HomeList }) {
   return <_ChangeOrderState home={home} />;
 }

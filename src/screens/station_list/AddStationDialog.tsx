@@ -3,7 +3,7 @@
 // A tap beside the dialog does not close it, so a half-typed station is not lost.
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
@@ -13,7 +13,7 @@ import {
 } from './stationForm';
 
 interface AddStationProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeList;
   readonly request: DialogRequest;
   onClose(): void;
 }

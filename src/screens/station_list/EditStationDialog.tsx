@@ -3,14 +3,14 @@
 // redraws the home screen, which is why the user is told to refresh.
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord, stationImageUrl, stationLink, stationName, type StationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
 import { allValid, isValid, validateTexts, type StationTexts } from './stationForm';
 
 interface EditStationProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeList;
   readonly request: DialogRequest;
   onClose(): void;
 }
