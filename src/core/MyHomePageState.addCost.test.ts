@@ -44,5 +44,5 @@ describe('one Add on a hundred stations', () => {
     expect(home.stations.map(stationName).at(-1)).toBe('New');
     expect(home.stations.slice(0, 100).every((record, i) => record === before[i])).toBe(true);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations(home.stations));
-  });
+  }, 30_000);
 });

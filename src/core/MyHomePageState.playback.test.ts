@@ -197,7 +197,7 @@ describe('playStation', () => {
     state.initState();
     await state.playStation(jazz);
     await fake().settled();
-    fake().pause();
+    await fake().pause();
     await fake().settled();
     expect(state.nowPlayingTitle).toBe('Metadata Unavailable');
     await state.playStation(rock);
