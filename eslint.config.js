@@ -19,4 +19,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Type-aware: a promise nobody waits for is marked (`void start()`, `.catch(ignore)`), so a
+    // forgotten `await` is an error rather than a failure nobody hears of.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['eslint.config.js'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 );

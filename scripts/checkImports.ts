@@ -1,14 +1,16 @@
 // `npm run check:imports`: the app's modules import one way. The composition root (app/)
-// sits above the screens, and the screens above core, playback, exchange and platform;
-// nothing below imports upwards, and no module imports itself back through others.
+// sits above the screens, the screens above core (the app's rules), core above playback
+// and exchange, and everything above platform; nothing below imports upwards, and no
+// module imports itself back through others. Tests may reach across: they build what
+// they test from the layers above it.
 import madge from 'madge';
 
 /** Folders of src/ that may not import from the folders listed for them. */
 const FORBIDDEN: Record<string, readonly string[]> = {
   core: ['screens', 'app'],
-  playback: ['screens', 'app'],
-  exchange: ['screens', 'app'],
-  platform: ['screens', 'app'],
+  playback: ['core', 'screens', 'app'],
+  exchange: ['core', 'screens', 'app'],
+  platform: ['core', 'playback', 'exchange', 'screens', 'app'],
   screens: ['app'],
 };
 

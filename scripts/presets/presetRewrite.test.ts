@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../src/core/json';
+import { parseJson } from '../../src/platform/json';
 import { presetCatalogueUrl } from '../../src/core/settings';
 import { decodeStationList, stationImageUrl, stationLink, stationName } from '../../src/core/stations';
 import { decodeBody } from '../../src/exchange/charset';

@@ -16,7 +16,7 @@ import { capacitorLauncher } from '../platform/launcher';
 import { PRODUCT_NAME } from '../core/identifiers';
 import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
-import { stationLink, stations } from '../core/stations';
+import { stationLink } from '../core/stations';
 import { obtainPreferences } from '../core/preferences';
 
 let homeState: MyHomePageState | undefined;
@@ -50,7 +50,7 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
 /** An HLS station in the list gets its player code while the browser is idle, before the tap. */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
-    const preload = (): void => preloadEnginesFor(stations.map(stationLink));
+    const preload = (): void => preloadEnginesFor(home.stations.map(stationLink));
     preload();
     return home.subscribe(preload);
   }, [home]);

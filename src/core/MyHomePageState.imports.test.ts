@@ -1,11 +1,8 @@
 // The home state's import commands as the drawer and the empty list start them.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { response, testHome } from '../../test/support/testHome';
-import { setStations } from './stations';
 
 const CATALOGUE = '[{"name":"Jazz","description":"","url":"http://127.0.0.1:9/jazz.json"}]';
-
-afterEach(() => setStations([]));
 
 describe('the preset catalogue', () => {
   it('opens one picker for a second tap while the catalogue is on its way, and a new one for a tap after it', async () => {

@@ -93,7 +93,6 @@ describe('the sleep timer on the home screen', () => {
 describe('recent songs from the stream', () => {
   it('records a title shown for 10 s under the tapped station\'s name, and not a station name alone', async () => {
     const { clock, prefs, home, fake } = setUp();
-    home.notePlayingStation({ key: '0:Jazz', name: 'Jazz' });
     await home.playStation(jazz);
     await fake().announce({ stationInfo: { name: 'Jazz Radio Online' } });
     clock.advance(SONG_HEARD_AFTER_MS * 2);

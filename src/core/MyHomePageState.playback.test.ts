@@ -5,7 +5,7 @@ import { memoryClipboard, type ClipboardPort } from '../platform/clipboard';
 import { Identifiers } from './identifiers';
 import { MyHomePageState, type HomeDeps } from './MyHomePageState';
 import { memoryPreferences } from './preferences';
-import { STATIONS_KEY, newStationRecord, stationName, stations } from './stations';
+import { STATIONS_KEY, newStationRecord, stationName } from './stations';
 
 interface PendingWait {
   readonly ms: number;
@@ -72,7 +72,7 @@ describe('start-up', () => {
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing', 'Tunewell']);
     expect(logs).toEqual(['-----Metadata: Nothing Playing']);
     await flush();
-    expect(stations.map(stationName)).toEqual(['Stored']);
+    expect(state.stations.map(stationName)).toEqual(['Stored']);
     state.stop();
     state.resume();
     expect(players[0].calls).toEqual(['stop', 'play']);
@@ -99,7 +99,8 @@ describe('playStation', () => {
     waits[0].release();
     await first;
     await fake().settled();
-    controls.length = 0;
+    // Recorded from the Stop control the first station shows.
+    controls.splice(0, controls.length, state.playbackControl);
     const second = state.playStation(rock);
     await expect.poll(() => waits.length).toBe(2);
     expect(fake().isPlaying()).toBe(false);
@@ -108,7 +109,7 @@ describe('playStation', () => {
     await second;
     await fake().settled();
     expect(fake().calls.slice(3)).toEqual(['stop', 'setSource http://rock.example/live', 'play', 'loopOne']);
-    expect(controls).toEqual(['resume', 'none', 'stop']);
+    expect(controls).toEqual(['stop', 'resume', 'none', 'stop']);
   });
 
   it('puts a failed load on the clipboard, shows the message, and keeps the Stop control', async () => {
@@ -196,7 +197,7 @@ describe('playStation', () => {
     state.initState();
     await state.playStation(jazz);
     await fake().settled();
-    fake().pause();
+    await fake().pause();
     await fake().settled();
     expect(state.nowPlayingTitle).toBe('Metadata Unavailable');
     await state.playStation(rock);
@@ -236,5 +237,25 @@ describe('now-playing lines', () => {
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Nothing is Playing', 'Tunewell']);
     expect(logs).toEqual(['-----Metadata: Nothing Playing']);
     expect(state.playbackControl).toBe('none');
+  });
+});
+
+describe('the playing station', () => {
+  it('is the tapped record itself, from the tap on, and stays that object through an Add, a reorder and a reload', async () => {
+    const { state } = setUp();
+    state.initState();
+    await flush();
+    state.addStation(newStationRecord('Stored', 'http://stored/', ''));
+    const tapped = state.stations[1];
+    const playing = state.playStation(tapped);
+    expect(state.playingStation).toBe(tapped);
+    await playing;
+    state.addStation(jazz);
+    state.moveStation(1, 0);
+    await flush();
+    await state.loadCustomStations();
+    expect(state.stations.map(stationName)).toEqual(['Stored', 'Stored', 'Jazz']);
+    expect(state.stations.indexOf(tapped)).toBe(0);
+    expect(state.playingStation).toBe(tapped);
   });
 });

@@ -1,14 +1,14 @@
 // A storage that refuses, a list that cannot fit, a stored text that cannot be read and a
 // second window: the home state never shows as stored what the device does not hold, and
 // never writes over something it could not read.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { devicePreferences, refusingPreferences } from '../../test/support/deviceStore';
 import { portsOf, testHome } from '../../test/support/testHome';
 import { memoryClipboard } from '../platform/clipboard';
 import { IMPORT_FAILED_MESSAGE, EXPORTED_MESSAGE, IMPORTED_MESSAGE, importStationsFromClipboard } from '../exchange/clipboardExchange';
-import { MAX_JSON_DEPTH } from './json';
+import { MAX_JSON_DEPTH } from '../platform/json';
 import type { MyHomePageState } from './MyHomePageState';
-import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
+import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, stationName } from './stations';
 import {
   STORAGE_FULL_MESSAGE,
   STORAGE_UNAVAILABLE_MESSAGE,
@@ -24,9 +24,7 @@ const STORED = encodeStations([A, B]);
 
 /** Lets the started-but-not-awaited write and reload steps run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const names = () => stations.map(stationName);
-
-afterEach(() => setStations([]));
+const names = (home: MyHomePageState) => home.stations.map(stationName);
 
 const operations: Array<[string, (home: MyHomePageState) => unknown]> = [
   ['Add', (home) => home.addStation(C)],
@@ -52,7 +50,7 @@ describe('a write the device refuses', () => {
     expect(messages.filter((text) => text.startsWith('Stations could not be saved'))).toEqual([message]);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     await home.loadCustomStations();
-    expect(names()).toEqual(['A', 'B']);
+    expect(names(home)).toEqual(['A', 'B']);
   });
 
   it('is told once per failure: two refused writes, two messages', async () => {
@@ -82,10 +80,10 @@ describe('an import larger than the storage can hold', () => {
     device.quota = STORED.length + STATIONS_KEY.length + 100;
     const { home, messages } = testHome({ prefs, clipboard: memoryClipboard(big) });
     await home.loadCustomStations();
-    const before = stations;
+    const before = home.stations;
     await importStationsFromClipboard(portsOf(home));
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
-    expect(stations).toBe(before);
+    expect(home.stations).toBe(before);
     expect(device.writes).toBe(0);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
   });
@@ -97,10 +95,10 @@ describe('an import larger than the storage can hold', () => {
     device.quota = STATIONS_KEY.length + unreadable.length + small.length;
     const { home, messages } = testHome({ prefs, clipboard: memoryClipboard(small) });
     await expect(home.loadCustomStations()).rejects.toThrow();
-    const before = stations;
+    const before = home.stations;
     await importStationsFromClipboard(portsOf(home));
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
-    expect(stations).toBe(before);
+    expect(home.stations).toBe(before);
     expect(device.values.get(STATIONS_KEY)).toBe(unreadable);
   });
 
@@ -189,7 +187,7 @@ describe('a store that could not be opened at start-up', () => {
     setup.home.addStation(C);
     setup.home.addStation(D);
     await flush();
-    expect(names()).toEqual(['C', 'D']);
+    expect(names(setup.home)).toEqual(['C', 'D']);
     setup.deps.preferences = opening;
     return { ...setup, device };
   }
@@ -199,12 +197,12 @@ describe('a store that could not be opened at start-up', () => {
     ['Remove', (home: MyHomePageState) => home.removeStation(0), ['A', 'B', 'D']],
     ['a reorder drop', (home: MyHomePageState) => home.moveStation(0, 2), ['A', 'B', 'D', 'C']],
     ['an edit saved', (home: MyHomePageState) => home.saveStationEdit(1, X), ['A', 'B', 'C', 'X']],
-  ])('keeps the stored stations when %s is the first write once it opens, the new ones after them', async (_case, run, expected) => {
+  ])('keeps the stored home.stations when %s is the first write once it opens, the new ones after them', async (_case, run, expected) => {
     const { home, device, messages } = await startedWithoutStore();
     await run(home);
     await flush();
     expect(storedNames(device)).toEqual(expected);
-    expect(names()).toEqual(expected);
+    expect(names(home)).toEqual(expected);
     expect(messages.filter((text) => text === STORAGE_UNAVAILABLE_MESSAGE)).toHaveLength(2);
   });
 
@@ -212,7 +210,7 @@ describe('a store that could not be opened at start-up', () => {
     const { home, device } = await startedWithoutStore();
     await home.replaceAllStations([X]);
     expect(storedNames(device)).toEqual(['X']);
-    expect(names()).toEqual(['X']);
+    expect(names(home)).toEqual(['X']);
   });
 });
 
@@ -223,7 +221,7 @@ describe('a second window of the app', () => {
     await home.loadCustomStations();
     device.otherWindowWrites(STATIONS_KEY, encodeStations([A, B, C]));
     await flush();
-    expect(names()).toEqual(['A', 'B', 'C']);
+    expect(names(home)).toEqual(['A', 'B', 'C']);
     home.removeStation(0);
     await flush();
     expect(decodeStationList(String(device.values.get(STATIONS_KEY))).map(stationName)).toEqual(['B', 'C']);
@@ -255,7 +253,7 @@ describe('a second window of the app', () => {
     expect(home.dialog).toEqual({ kind: 'stationOptions', index: -1 });
     home.removeStation(-1);
     await flush();
-    expect(names()).toEqual(['C', 'A']);
+    expect(names(home)).toEqual(['C', 'A']);
   });
 
   it('ignores changes of other keys', async () => {

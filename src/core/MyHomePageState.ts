@@ -4,23 +4,27 @@
 // (userMessages), the open dialog (dialogQueue), the sleep timer and the recent songs.
 // Screens subscribe to it (useSyncExternalStore) and redraw after every setState.
 import { listenToPlayer, type AudioPlayer, type PlaybackError, type PlayerEvent } from '../playback/AudioPlayerService';
-import { playStation } from '../playback/stationPlayback';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
 import { systemClock, type Clock } from './clock';
 import { DialogQueue, type DialogRequest } from './dialogQueue';
+import type {
+  HomeDialogs, HomeImports, HomeLinks, HomeList, HomeMessages, HomeNowPlaying, HomeRecentSongs, HomeTimer,
+} from './homeParts';
 import { Identifiers } from './identifiers';
-import { NowPlayingPresenter, type PlayingStation } from './nowPlayingPresenter';
+import { NowPlayingPresenter } from './nowPlayingPresenter';
 import type { PreferencesStore } from './preferences';
+import { presetCatalogueUrl } from './settings';
 import { RecentSongs, SONG_COPIED_MESSAGE, recentSongText, type RecentSong } from './recentSongs';
 import { SleepTimer } from './sleepTimer';
 import { StationListKeeper } from './stationListKeeper';
-import { stations, type StationRecord } from './stations';
+import { playStation } from './stationPlayback';
+import type { StationRecord } from './stations';
 import { UserMessages, type MessageAction } from './userMessages';
 
 export type { DialogRequest } from './dialogQueue';
-export type { PlayingStation } from './nowPlayingPresenter';
+export type * from './homeParts';
 export type { MessageAction, UserMessage } from './userMessages';
 
 export interface HomeDeps {
@@ -39,7 +43,9 @@ export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
 
 const ignore = (): void => {};
 
-export class MyHomePageState {
+export class MyHomePageState
+  implements HomeList, HomeNowPlaying, HomeDialogs, HomeMessages, HomeImports, HomeTimer, HomeRecentSongs, HomeLinks
+{
   readonly sleepTimer: SleepTimer;
   readonly recentSongs: RecentSongs;
 
@@ -85,6 +91,7 @@ export class MyHomePageState {
   get dialog() { return this.dialogs.open; }
   get unreadableKept() { return this.list.unreadableKept; }
   get listLoaded() { return this.list.listLoaded; }
+  get stations() { return this.list.stations; }
 
   /** Created on first use, with the app's user agent; the app never makes a second one. */
   private get player(): AudioPlayer {
@@ -164,13 +171,13 @@ export class MyHomePageState {
     return this.list.replaceAllStations(list);
   }
 
-  notePlayingStation(station: PlayingStation): void {
-    this.nowPlaying.notePlayingStation(station);
-  }
-
-  /** Never rejects: the only failure the user sees is a PlaybackError, through the clipboard. */
+  /**
+   * Never rejects: the only failure the user sees is a PlaybackError, through the clipboard.
+   * `record` becomes the playing station at once: its row is marked while the stream loads.
+   */
   async playStation(record: StationRecord): Promise<void> {
     const tap = ++this.tapCount;
+    this.nowPlaying.notePlayingStation(record);
     await playStation(
       {
         player: this.player,
@@ -249,7 +256,7 @@ export class MyHomePageState {
       ...this.messageSink(),
       clipboard: this.deps.clipboard,
       preferences: () => this.deps.preferences(),
-      currentStations: () => stations,
+      currentStations: () => this.stations,
     });
   }
 
@@ -271,11 +278,14 @@ export class MyHomePageState {
 
   private async showPresetCatalogue(): Promise<void> {
     const { _showGitHubImportPresetsMenu } = await import('../exchange/webPresets');
-    await _showGitHubImportPresetsMenu({
-      ...this.messageSink(),
-      httpGet: this.deps.httpGet,
-      openPicker: (entries) => this.openDialogWhenFree({ kind: 'importPresets', entries }),
-    });
+    await _showGitHubImportPresetsMenu(
+      {
+        ...this.messageSink(),
+        httpGet: this.deps.httpGet,
+        openPicker: (entries) => this.openDialogWhenFree({ kind: 'importPresets', entries }),
+      },
+      presetCatalogueUrl,
+    );
   }
 
   async _importDefaultStationsFromWeb(url: string | null): Promise<void> {

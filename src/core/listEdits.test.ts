@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { moveRecord, positionsIn, replaceRecordAt } from './listEdits';
+import { keepingUnchanged, moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 
 // Independent picture of a drop: the row is drawn again in the gap, then its old copy is taken out.
 function dropIntoGap<T>(list: readonly T[], oldIndex: number, gap: number): T[] {
@@ -98,5 +98,26 @@ describe('positionsIn', () => {
 
   it.each([-1, 3, 0.5])('names no place for the index %s, which named no item', (index) => {
     expect(positionsIn(['A', 'B', 'C'], ['A', 'B', 'C'], same)(index)).toBe(-1);
+  });
+});
+
+describe('keepingUnchanged', () => {
+  // Items are objects told apart by their text, as records are by their stored form.
+  const item = (text: string) => ({ text });
+  const key = (entry: { text: string }) => entry.text;
+
+  it.each([
+    { case: 'a list reloaded as it was', before: ['A', 'B'], after: ['A', 'B'], kept: [0, 1] },
+    { case: 'a list reordered, one added', before: ['A', 'B'], after: ['B', 'C', 'A'], kept: [1, -1, 0] },
+    { case: 'two equal items, in their order', before: ['A', 'B', 'A'], after: ['A', 'A', 'A'], kept: [0, 2, -1] },
+    { case: 'a changed item', before: ['A', 'B'], after: ['A', 'B2'], kept: [0, -1] },
+  ])('gives back the old objects for $case, and the new ones for the rest', ({ before, after, kept }) => {
+    const old = before.map(item);
+    const next = after.map(item);
+    const result = keepingUnchanged(old, next, key);
+    expect(result.map(key)).toEqual(after);
+    expect(result.map((entry, index) => (kept[index] === -1 ? entry === next[index] : entry === old[kept[index]]))).toEqual(
+      after.map(() => true),
+    );
   });
 });

@@ -44,3 +44,19 @@ export function positionsIn<T>(before: readonly T[], after: readonly T[], keyOf:
     return -1;
   };
 }
+
+/**
+ * `after` with each item that `before` holds an equal of (by `keyOf`) given back as that
+ * very object, equal ones matched in order: a reload of `[A, B]` as `[A', B', C']` gives
+ * `[A, B, C']`, so what was drawn for A and B is drawn again as it was.
+ */
+export function keepingUnchanged<T>(before: readonly T[], after: readonly T[], keyOf: (item: T) => string): T[] {
+  const unused = new Map<string, T[]>();
+  for (const item of before) {
+    const key = keyOf(item);
+    const same = unused.get(key);
+    if (same) same.push(item);
+    else unused.set(key, [item]);
+  }
+  return after.map((item) => unused.get(keyOf(item))?.shift() ?? item);
+}

@@ -2,14 +2,9 @@
 // the control and the progress ring, its metadata events give the two now-playing
 // lines, and a stream that announces nothing of its own still says so while it plays.
 import type { MetadataEvent, PlaybackStatus, ProcessingState } from '../playback/AudioPlayerService';
-import { classifyNowPlaying, initialNowPlaying } from '../playback/nowPlaying';
-import { controlFor, type PlaybackControl } from '../playback/stationPlayback';
-
-/** The station last tapped: its row key (name plus occurrence) and its name. */
-export interface PlayingStation {
-  readonly key: string;
-  readonly name: string;
-}
+import { classifyNowPlaying, initialNowPlaying } from './nowPlaying';
+import { controlFor, type PlaybackControl } from './stationPlayback';
+import { stationName, type StationRecord } from './stations';
 
 export interface NowPlayingPorts {
   /** The player's own answer at this moment, not the last status reported. */
@@ -30,7 +25,8 @@ export class NowPlayingPresenter {
   /** `loading` or `buffering` while the stream is on its way; the floating control shows it. */
   progress: Extract<ProcessingState, 'loading' | 'buffering'> | null = null;
   status: PlaybackStatus = { playing: false, processing: 'idle' };
-  playingStation: PlayingStation | null = null;
+  /** The record last tapped, the very object of the list: its row shows the playing mark. */
+  playingStation: StationRecord | null = null;
 
   private lastMetadata: MetadataEvent = undefined;
   private wasPlaying = false;
@@ -39,8 +35,8 @@ export class NowPlayingPresenter {
 
   constructor(private readonly ports: NowPlayingPorts) {}
 
-  notePlayingStation(station: PlayingStation): void {
-    this.ports.redraw(() => (this.playingStation = station));
+  notePlayingStation(record: StationRecord): void {
+    this.ports.redraw(() => (this.playingStation = record));
   }
 
   onPlaybackStatus(status: PlaybackStatus): void {
@@ -74,7 +70,7 @@ export class NowPlayingPresenter {
     const lines = classifyNowPlaying(this.ports.isPlaying(), event);
     if (lines.log !== undefined) this.ports.log(lines.log);
     const song = this.ports.isPlaying() && event?.songInfo?.title ? lines.title : null;
-    this.ports.songShowing(song, this.playingStation?.name ?? lines.station);
+    this.ports.songShowing(song, this.playingStation ? stationName(this.playingStation) : lines.station);
     this.ports.redraw(() => {
       this.title = lines.title;
       this.station = lines.station;

@@ -1,10 +1,10 @@
 // The station-list operations, each over its own injected store.
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { refusingPreferences } from '../../test/support/deviceStore';
 import { testKeeper } from '../../test/support/testKeeper';
 import { memoryPreferences, type PreferencesStore } from './preferences';
 import { REFRESH_REQUIRED_MESSAGE } from './stationListKeeper';
-import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
+import { STATIONS_KEY, decodeStationList, encodeStations, newStationRecord, stationName } from './stations';
 
 const A = newStationRecord('A', 'http://a/', 'assets/images/Generic-Red.png');
 const B = newStationRecord('B', 'http://b/', '');
@@ -16,7 +16,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A keeper that has loaded `list` from its store, as at start-up; redraws are counted from then on. */
 async function seeded(list = [A, B, C], prefs: PreferencesStore = memoryPreferences({ [STATIONS_KEY]: encodeStations(list) })) {
-  setStations([...list]);
   const setup = testKeeper(prefs);
   await setup.keeper.loadCustomStations();
   const loadRedraws = setup.redraws();
@@ -25,18 +24,19 @@ async function seeded(list = [A, B, C], prefs: PreferencesStore = memoryPreferen
 
 const storedNames = (text: string | undefined) => decodeStationList(text ?? '[]').map(stationName);
 
-afterEach(() => setStations([]));
-
 describe('addStation', () => {
-  it('appends the record, redraws at once, stores the list and reloads it from the stored text', async () => {
+  it('appends the record in a new list, redraws once and stores it, the records kept as they were', async () => {
     const { keeper, prefs, redraws } = await seeded([A]);
+    const before = keeper.stations;
     keeper.addStation(B);
-    expect(stations.map(stationName)).toEqual(['A', 'B']);
+    expect(keeper.stations.map(stationName)).toEqual(['A', 'B']);
+    expect(before.map(stationName)).toEqual(['A']);
     expect(redraws()).toBe(1);
     await flush();
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
-    expect(stations[1]).not.toBe(B);
-    expect(redraws()).toBe(2);
+    expect(keeper.stations[0]).toBe(before[0]);
+    expect(keeper.stations[1]).toBe(B);
+    expect(redraws()).toBe(1);
   });
 });
 
@@ -57,13 +57,14 @@ describe('insertStation', () => {
 });
 
 describe('replaceStationInMemory', () => {
-  it('replaces the record in the same list object without storing or redrawing', async () => {
+  it('replaces the record in a new list without storing or redrawing', async () => {
     const { keeper, prefs, redraws } = await seeded();
-    const list = stations;
+    const list = keeper.stations;
     expect(keeper.replaceStationInMemory(1, newStationRecord('B2', 'http://b2/', ''))).toBe(true);
     await flush();
-    expect(stations).toBe(list);
-    expect(stations.map(stationName)).toEqual(['A', 'B2', 'C']);
+    expect(list.map(stationName)).toEqual(['A', 'B', 'C']);
+    expect(keeper.stations.map(stationName)).toEqual(['A', 'B2', 'C']);
+    expect(keeper.stations[0]).toBe(list[0]);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B, C]));
     expect(redraws()).toBe(0);
   });
@@ -71,7 +72,7 @@ describe('replaceStationInMemory', () => {
   it.each([3, -1, 0.5])('changes nothing for the index %s', async (index) => {
     const { keeper } = await seeded();
     expect(keeper.replaceStationInMemory(index, newStationRecord('Z', 'http://z/', ''))).toBe(false);
-    expect(stations.map(stationName)).toEqual(['A', 'B', 'C']);
+    expect(keeper.stations.map(stationName)).toEqual(['A', 'B', 'C']);
   });
 });
 
@@ -83,7 +84,7 @@ describe('saveStationEdit', () => {
     await flush();
     // The record's extra members are gone: an edited record has exactly the three keys.
     expect(prefs.get(STATIONS_KEY)).toBe('[{"name":"Y","link":"http://y/","imageUrl":"https://logo.example/y.png"}]');
-    expect(stations[0]).toBe(edited);
+    expect(keeper.stations[0]).toBe(edited);
     expect(messages).toEqual([REFRESH_REQUIRED_MESSAGE]);
   });
 
@@ -98,7 +99,7 @@ describe('saveStationEdit', () => {
     const { keeper, ports, messages } = await seeded([A]);
     ports.preferences = () => Promise.reject(new Error('storage disabled'));
     await expect(keeper.saveStationEdit(0, B)).rejects.toThrow('storage disabled');
-    expect(stations).toEqual([B]);
+    expect(keeper.stations).toEqual([B]);
     expect(messages).toEqual([]);
   });
 });
@@ -110,10 +111,10 @@ describe('moveStation', () => {
     { case: 'row 1 just below itself', oldIndex: 1, gap: 2, expected: ['A', 'B', 'C'] },
   ])('moves $case into a new list object and stores that order at once', async ({ oldIndex, gap, expected }) => {
     const { keeper, prefs, redraws } = await seeded();
-    const before = stations;
+    const before = keeper.stations;
     expect(keeper.moveStation(oldIndex, gap)).toBe(true);
-    expect(stations).not.toBe(before);
-    expect(stations.map(stationName)).toEqual(expected);
+    expect(keeper.stations).not.toBe(before);
+    expect(keeper.stations.map(stationName)).toEqual(expected);
     expect(redraws()).toBe(1);
     await flush();
     expect(storedNames(prefs.get(STATIONS_KEY))).toEqual(expected);
@@ -121,10 +122,10 @@ describe('moveStation', () => {
 
   it('ignores a drop that names no row, writing nothing', async () => {
     const { keeper, prefs, redraws } = await seeded();
-    const before = stations;
+    const before = keeper.stations;
     expect(keeper.moveStation(5, 0)).toBe(false);
     await flush();
-    expect(stations).toBe(before);
+    expect(keeper.stations).toBe(before);
     expect(redraws()).toBe(0);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B, C]));
   });
@@ -135,7 +136,8 @@ describe('replaceAllStations', () => {
     const { keeper, prefs, redraws } = await seeded();
     const list = decodeStationList(IMPORTED);
     await keeper.replaceAllStations(list);
-    expect(stations).toBe(list);
+    expect(keeper.stations).toEqual(list);
+    expect(keeper.stations[0]).toBe(list[0]);
     expect(redraws()).toBe(1);
     expect(prefs.get(STATIONS_KEY)).toBe(IMPORTED);
   });

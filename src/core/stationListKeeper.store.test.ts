@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { refusingPreferences } from '../../test/support/deviceStore';
 import { testKeeper } from '../../test/support/testKeeper';
 import { memoryPreferences, obtainPreferences, setPreferencesBackend } from './preferences';
-import { STATIONS_KEY, encodeStations, newStationRecord, setStations, stationName, stations } from './stations';
+import { STATIONS_KEY, encodeStations, newStationRecord, stationName, type StationRecord } from './stations';
 
 /** Lets the started-but-not-awaited save and load steps run. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -11,14 +11,21 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const A = newStationRecord('A', 'http://a/', 'assets/images/Generic-Red.png');
 const B = newStationRecord('B', 'http://b/', 'https://logo.example/b.png');
 
-afterEach(() => setStations([]));
+/** A keeper that has loaded `list` from its own store; redraws are counted from then on. */
+async function loaded(list: StationRecord[]) {
+  const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations(list) });
+  const state = testKeeper(prefs);
+  await state.keeper.loadCustomStations();
+  const loadRedraws = state.redraws();
+  return { ...state, prefs, redraws: () => state.redraws() - loadRedraws };
+}
 
 describe('loadCustomStations', () => {
   it('leaves the list alone on first start, with nothing stored', async () => {
     const state = testKeeper(memoryPreferences());
-    const before = stations;
+    const before = state.keeper.stations;
     await state.keeper.loadCustomStations();
-    expect(stations).toBe(before);
+    expect(state.keeper.stations).toBe(before);
     expect(state.redraws()).toBe(0);
   });
 
@@ -26,8 +33,8 @@ describe('loadCustomStations', () => {
     const stored = '[{"name":"B","link":"http://b/","extra":{"k":[1]}},{"name":"A","link":"http://a/","imageUrl":null}]';
     const state = testKeeper(memoryPreferences({ [STATIONS_KEY]: stored }));
     await state.keeper.loadCustomStations();
-    expect(stations.map(stationName)).toEqual(['B', 'A']);
-    expect(encodeStations(stations)).toBe(stored);
+    expect(state.keeper.stations.map(stationName)).toEqual(['B', 'A']);
+    expect(encodeStations(state.keeper.stations)).toBe(stored);
     expect(state.redraws()).toBe(1);
   });
 
@@ -37,11 +44,11 @@ describe('loadCustomStations', () => {
     ['a list with a non-object', '[{"name":"A"},1]'],
     ['JSON followed by more text', '[] []'],
   ])('fails on %s, keeping the list and showing nothing', async (_case, stored) => {
-    setStations([A]);
-    const before = stations;
-    const state = testKeeper(memoryPreferences({ [STATIONS_KEY]: stored }));
+    const state = await loaded([A]);
+    const before = state.keeper.stations;
+    state.prefs.values.set(STATIONS_KEY, stored);
     await expect(state.keeper.loadCustomStations()).rejects.toThrow();
-    expect(stations).toBe(before);
+    expect(state.keeper.stations).toBe(before);
     expect(state.redraws()).toBe(0);
     expect(state.messages).toEqual([]);
   });
@@ -54,17 +61,17 @@ describe('loadCustomStations', () => {
     );
     await fc.assert(
       fc.asyncProperty(storedTexts, async (stored) => {
-        setStations([A]);
-        const before = stations;
-        const state = testKeeper(memoryPreferences({ [STATIONS_KEY]: stored }));
-        const loaded = await state.keeper.loadCustomStations().then(
+        const state = await loaded([A]);
+        const before = state.keeper.stations;
+        state.prefs.values.set(STATIONS_KEY, stored);
+        const read = await state.keeper.loadCustomStations().then(
           () => true,
           () => false,
         );
-        if (loaded) {
-          expect(JSON.parse(encodeStations(stations))).toEqual(JSON.parse(stored));
+        if (read) {
+          expect(JSON.parse(encodeStations(state.keeper.stations))).toEqual(JSON.parse(stored));
         } else {
-          expect(stations).toBe(before);
+          expect(state.keeper.stations).toBe(before);
           expect(state.redraws()).toBe(0);
         }
         expect(state.messages).toEqual([]);
@@ -80,31 +87,45 @@ describe('loadCustomStations', () => {
     });
     const state = testKeeper(await obtainPreferences());
     await expect(state.keeper.loadCustomStations()).rejects.toThrow(TypeError);
-    expect(stations).toEqual([]);
+    expect(state.keeper.stations).toEqual([]);
   });
 });
 
 describe('saveCustomStations and removeStation', () => {
   it('stores an empty list as "[]" and loads it back as an empty list', async () => {
-    const prefs = memoryPreferences({ [STATIONS_KEY]: encodeStations([A]) });
-    const state = testKeeper(prefs);
-    await state.keeper.loadCustomStations();
-    setStations([]);
-    await state.keeper.saveCustomStations();
-    await flush();
+    const { keeper, prefs } = await loaded([A]);
+    keeper.removeStation(0);
+    await keeper.saveCustomStations();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
-    expect(stations).toEqual([]);
+    await keeper.loadCustomStations();
+    expect(keeper.stations).toEqual([]);
   });
 
-  it('reloads after writing, replacing the records with freshly decoded ones', async () => {
+  it('writes without reading the list back: the records stay the objects that were added', async () => {
     const prefs = memoryPreferences();
-    setStations([A, B]);
     const state = testKeeper(prefs);
-    await state.keeper.saveCustomStations();
+    state.keeper.addStation(A);
+    state.keeper.addStation(B);
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
-    expect(stations[0]).not.toBe(A);
-    expect(encodeStations(stations)).toBe(encodeStations([A, B]));
+    expect(state.keeper.stations[0]).toBe(A);
+    expect(state.keeper.stations[1]).toBe(B);
+    expect(state.redraws()).toBe(2);
+  });
+
+  it('keeps the records a reload finds unchanged as the same objects, and gives the changed ones anew', async () => {
+    const { keeper, prefs } = await loaded([A, B]);
+    const [a, b] = keeper.stations;
+    const B2 = newStationRecord('B', 'http://b2/', '');
+    prefs.values.set(STATIONS_KEY, encodeStations([B, B2, A, A]));
+    await keeper.loadCustomStations();
+    expect(keeper.stations).toHaveLength(4);
+    const [first, second, third, fourth] = keeper.stations;
+    expect(first).toBe(b);
+    expect(third).toBe(a);
+    expect(second).not.toBe(b);
+    expect(fourth).not.toBe(a);
+    expect(encodeStations(keeper.stations)).toBe(encodeStations([B, B2, A, A]));
   });
 
   it('keeps extra keys of an imported record and stores a record without imageUrl without one', async () => {
@@ -112,7 +133,7 @@ describe('saveCustomStations and removeStation', () => {
     const prefs = memoryPreferences({ [STATIONS_KEY]: stored });
     const state = testKeeper(prefs);
     await state.keeper.loadCustomStations();
-    stations.push(newStationRecord('Y', 'http://y/', ''));
+    state.keeper.addStation(newStationRecord('Y', 'http://y/', ''));
     await state.keeper.saveCustomStations();
     expect(prefs.values.get(STATIONS_KEY)).toBe(
       '[{"name":"X","link":"http://x/","1":"one","bitrate":128},{"name":"Y","link":"http://y/","imageUrl":""}]',
@@ -122,12 +143,13 @@ describe('saveCustomStations and removeStation', () => {
   it('removes the chosen one of two stations with the same name, redraws at once, then stores the rest', async () => {
     const first = newStationRecord('Same', 'http://one/', '');
     const second = newStationRecord('Same', 'http://two/', '');
-    setStations([first, second]);
-    const prefs = memoryPreferences();
-    const state = testKeeper(prefs);
+    const state = await loaded([first, second]);
+    const kept = state.keeper.stations[0];
     state.keeper.removeStation(1);
     expect(state.redraws()).toBe(1);
-    expect(stations).toEqual([first]);
+    expect(state.keeper.stations).toEqual([kept]);
+    expect(state.keeper.stations[0]).toBe(kept);
+    const prefs = state.prefs;
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[{"name":"Same","link":"http://one/","imageUrl":""}]');
   });
@@ -139,17 +161,16 @@ describe('saveCustomStations and removeStation', () => {
     keeper.removeStation(0);
     await flush();
     expect(prefs.values.get(STATIONS_KEY)).toBe('[]');
-    expect(stations).toEqual([]);
+    expect(keeper.stations).toEqual([]);
   });
 
   it.each([-1, 2, 0.5, Number.NaN])('removes nothing and writes nothing for the index %s', async (index) => {
-    setStations([A, B]);
-    const prefs = memoryPreferences();
-    const state = testKeeper(prefs);
+    const state = await loaded([A, B]);
+    const before = state.keeper.stations;
     state.keeper.removeStation(index);
     await flush();
-    expect(stations).toEqual([A, B]);
-    expect(prefs.values.has(STATIONS_KEY)).toBe(false);
+    expect(state.keeper.stations).toBe(before);
+    expect(state.prefs.values.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
     expect(state.redraws()).toBe(0);
   });
 
@@ -159,7 +180,7 @@ describe('saveCustomStations and removeStation', () => {
     await state.keeper.loadCustomStations();
     state.keeper.removeStation(0);
     await flush();
-    expect(stations.map(stationName)).toEqual(['B']);
+    expect(state.keeper.stations.map(stationName)).toEqual(['B']);
     expect(prefs.get(STATIONS_KEY)).toBe(encodeStations([A, B]));
     expect(state.messages).toEqual(['Stations could not be saved: storage is full']);
     await expect(state.keeper.saveCustomStations()).rejects.toThrow('quota');

@@ -1,9 +1,10 @@
-// The owner of every change of the station list: each operation changes `stations` in
-// memory, then writes it through the preferences store. A refused write is told in the
+// The owner of every change of the station list: each operation makes a new `stations`
+// list (the records it did not change stay the same objects), then writes it through the
+// preferences store. A refused write is told in the
 // message bar, a stored text that could not be read is kept aside before anything
 // replaces it, and another window's write is loaded before this window can write over it.
-import { encodeJson } from './json';
-import { moveRecord, positionsIn, replaceRecordAt } from './listEdits';
+import { encodeJson } from '../platform/json';
+import { keepingUnchanged, moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {
   UNREADABLE_KEPT_MESSAGE,
@@ -14,7 +15,7 @@ import {
   storeStationText,
   unreadableCopies,
 } from './stationWrites';
-import { STATIONS_KEY, decodeStationList, encodeStations, setStations, stations, type StationRecord } from './stations';
+import { STATIONS_KEY, decodeStationList, encodeStations, type StationRecord } from './stations';
 import type { MessageAction } from './userMessages';
 
 export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
@@ -49,10 +50,16 @@ export class StationListKeeper {
   /** False until the first load of the stored list has settled, so an empty list is not mistaken for none. */
   listLoaded = false;
   private watchedStore: PreferencesStore | null = null;
-  /** The store whose list this window has read or replaced; before that, `stations` holds only what was added here. */
+  /** The store whose list this window has read or replaced; before that, the list holds only what was added here. */
   private readStore: PreferencesStore | null = null;
+  private list: readonly StationRecord[] = [];
 
   constructor(private readonly ports: StationListPorts) {}
+
+  /** The station list in display order: a new array after every change, never changed in place. */
+  get stations(): readonly StationRecord[] {
+    return this.list;
+  }
 
   /** The load at start-up: a list that loaded has been drawn by the load; only an empty one needs a redraw. */
   loadFirst(): void {
@@ -60,7 +67,7 @@ export class StationListKeeper {
       .catch(ignore)
       .finally(() => {
         this.listLoaded = true;
-        if (stations.length === 0) this.ports.redraw();
+        if (this.list.length === 0) this.ports.redraw();
       });
   }
 
@@ -76,38 +83,31 @@ export class StationListKeeper {
   }
 
   /**
-   * Writes the list, waits for the device, then reloads it. A refused write is told in the
-   * message bar and rejects without reloading; the list keeps the change in memory.
+   * Writes the list and waits for the device. A refused write is told in the message bar
+   * and rejects; the list keeps the change in memory. Nothing is read back: the store's
+   * copy now holds exactly the text of the list on screen, so a reload would draw the
+   * same stations again (as new objects, each row drawn anew).
    */
   async saveCustomStations(): Promise<void> {
     await this.writeStationsTellingFailure();
-    this.loadCustomStations().catch(ignore);
   }
 
   /** An index outside the list removes nothing (splice(-1, 1) would drop the last station). */
   removeStation(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= stations.length) return;
-    this.ports.redraw(() => {
-      stations.splice(index, 1);
-    });
-    this.saveCustomStations().catch(ignore);
+    if (!Number.isInteger(index) || index < 0 || index >= this.list.length) return;
+    this.changeAndSave((list) => list.splice(index, 1));
   }
 
-  /** Appends a record, then stores the list and redraws it from what was stored. */
+  /** Appends a record; the one redraw shows the list as it is being stored. */
   addStation(record: StationRecord): void {
-    this.ports.redraw(() => {
-      stations.push(record);
-    });
-    this.saveCustomStations().catch(ignore);
+    this.changeAndSave((list) => list.push(record));
   }
 
   /** Puts `record` back at `index` (clamped to the list), exactly as given, then stores the list. */
   insertStation(index: number, record: StationRecord): void {
-    const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), stations.length) : stations.length;
-    this.ports.redraw(() => {
-      stations.splice(at, 0, record);
-    });
-    this.saveCustomStations().catch(ignore);
+    const length = this.list.length;
+    const at = Number.isInteger(index) ? Math.min(Math.max(index, 0), length) : length;
+    this.changeAndSave((list) => list.splice(at, 0, record));
   }
 
   /**
@@ -115,7 +115,10 @@ export class StationListKeeper {
    * "done"); false when `index` no longer names a record.
    */
   replaceStationInMemory(index: number, record: StationRecord): boolean {
-    return replaceRecordAt(stations, index, record);
+    const next = [...this.list];
+    if (!replaceRecordAt(next, index, record)) return false;
+    this.list = next;
+    return true;
   }
 
   /**
@@ -132,12 +135,13 @@ export class StationListKeeper {
   }
 
   /**
-   * A drop of the reorder screen: moves the row, makes `stations` a new list object and
-   * writes it without waiting. False, changing nothing, for a drop that names no row or gap.
+   * A drop of the reorder screen: moves the row and writes the list without waiting.
+   * False, changing nothing, for a drop that names no row or gap.
    */
   moveStation(oldIndex: number, gap: number): boolean {
-    if (!moveRecord(stations, oldIndex, gap)) return false;
-    this.ports.redraw(() => setStations([...stations]));
+    const next = [...this.list];
+    if (!moveRecord(next, oldIndex, gap)) return false;
+    this.ports.redraw(() => (this.list = next));
     this.writeStationsTellingFailure().catch(ignore);
     return true;
   }
@@ -162,11 +166,21 @@ export class StationListKeeper {
     return unreadableCopies(await this.ports.preferences()).at(-1);
   }
 
-  private replaceList(list: StationRecord[]): void {
-    const before = stations;
+  /** Applies `edit` to a copy of the list inside one redraw, then stores the new list. */
+  private changeAndSave(edit: (list: StationRecord[]) => void): void {
+    const next = [...this.list];
+    edit(next);
+    this.ports.redraw(() => (this.list = next));
+    this.saveCustomStations().catch(ignore);
+  }
+
+  /** A stored or imported list: records equal to one already held stay that object. */
+  private replaceList(list: readonly StationRecord[]): void {
+    const before = this.list;
+    const next = keepingUnchanged(before, list, encodeJson);
     this.ports.redraw(() => {
-      setStations(list);
-      this.ports.listReplaced(positionsIn(before, list, encodeJson));
+      this.list = next;
+      this.ports.listReplaced(positionsIn(before, next, encodeJson));
     });
   }
 
@@ -174,7 +188,7 @@ export class StationListKeeper {
   private async writeStations(prefs?: PreferencesStore): Promise<void> {
     const store = prefs ?? (await this.ports.preferences());
     this.takeStoredListFirst(store);
-    await storeStationText(store, encodeStations(stations), () => this.onUnreadableKept());
+    await storeStationText(store, encodeStations(this.list), () => this.onUnreadableKept());
   }
 
   /** Each refused write is told once, naming a full storage apart from any other refusal. */
@@ -197,7 +211,7 @@ export class StationListKeeper {
     this.readStore = prefs;
     this.watchOtherWindows(prefs);
     const stored = readableStoredList(prefs);
-    if (stored.length > 0) this.replaceList([...stored, ...stations]);
+    if (stored.length > 0) this.replaceList([...stored, ...this.list]);
   }
 
   private onUnreadableKept(): void {

@@ -2,7 +2,7 @@
 // cannot be read as a list is copied aside before anything replaces it, a list that
 // cannot fit is refused before anything changes, and a refusal is named for the user.
 import { isQuotaError } from '../platform/webStorage';
-import { encodeJson, parseJson } from './json';
+import { encodeJson, parseJson } from '../platform/json';
 import type { PreferencesStore } from './preferences';
 import { STATIONS_KEY, decodeStationList } from './stations';
 
@@ -57,8 +57,8 @@ export async function requireRoomFor(prefs: PreferencesStore, text: string): Pro
 
 /**
  * Keeps a stored text under customStations that cannot be read as a list under
- * UNREADABLE_KEY, unless it is kept already (then `onKept` runs); throws the refusal
- * when the copy cannot be stored.
+ * UNREADABLE_KEY, then runs `onKept`; a text kept already is not kept again and `onKept`
+ * does not run. Throws the refusal when the copy cannot be stored.
  */
 export async function keepUnreadableText(prefs: PreferencesStore, onKept: () => void): Promise<void> {
   const unreadable = unkeptUnreadableText(prefs);

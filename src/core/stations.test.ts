@@ -1,15 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson } from './json';
+import { describe, expect, it } from 'vitest';
+import { JsonNumber, parseJson } from '../platform/json';
 import {
   decodeStationList,
   encodeStations,
   newStationRecord,
-  setStations,
   stationImageUrl,
   stationName,
 } from './stations';
-
-afterEach(() => setStations([]));
 
 describe('the stored form of the station list', () => {
   it('stores an empty list as "[]"', () => {

@@ -1,17 +1,11 @@
-// The process-wide station list and its stored JSON text. Every screen reads
-// whatever list `stations` holds now; imports and the reorder screen replace it.
-import { encodeJson, parseJson, type JsonObject, type JsonValue } from './json';
+// A station record and the stored JSON text of the list. The list itself is the
+// keeper's (`StationListKeeper.stations`): the screens read it through the home state.
+import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 
 /** One station. Imported records keep any extra members, in their own order. */
 export type StationRecord = JsonObject;
 
 export const STATIONS_KEY = 'customStations';
-
-export let stations: StationRecord[] = [];
-
-export function setStations(list: StationRecord[]): void {
-  stations = list;
-}
 
 const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -45,10 +39,5 @@ export function encodeStations(list: readonly StationRecord[]): string {
 
 /** A new list of the records in `text`; throws unless it is a JSON array of objects. */
 export function decodeStationList(text: string): StationRecord[] {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) throw new TypeError('Station list is not a JSON array');
-  return value.map((element) => {
-    if (!(element instanceof Map)) throw new TypeError('Station record is not a JSON object');
-    return element;
-  });
+  return parseObjectArray(text, 'The station list');
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testHome } from '../../test/support/testHome';
-import { STATIONS_KEY, stationName, stations } from './stations';
+import { STATIONS_KEY, stationName } from './stations';
 import { STATION_REMOVED_MESSAGE, UNDO_LABEL, removeStationWithUndo } from './undoRemoval';
 
 // Extra keys, their own key order, numbers with their own digits, non-ASCII text: what an
@@ -25,7 +25,7 @@ describe('removing a station with a way back', () => {
     const { home, prefs, messages } = await loaded();
     removeStationWithUndo(home, 1);
     await flush();
-    expect(stations.map(stationName)).toEqual(['A', 'C']);
+    expect(home.stations.map(stationName)).toEqual(['A', 'C']);
     expect(prefs.get(STATIONS_KEY)).not.toContain('"B');
     expect(messages).toEqual([STATION_REMOVED_MESSAGE]);
     expect(home.message?.action?.label).toBe(UNDO_LABEL);
@@ -38,7 +38,7 @@ describe('removing a station with a way back', () => {
     home.message?.action?.run();
     await flush();
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
-    expect(stations.map(stationName)).toEqual(['A', 'B é', 'C']);
+    expect(home.stations.map(stationName)).toEqual(['A', 'B é', 'C']);
   });
 
   it('Undo tapped twice puts the record back once', async () => {
@@ -49,7 +49,7 @@ describe('removing a station with a way back', () => {
     undo?.run();
     undo?.run();
     await flush();
-    expect(stations.map(stationName)).toEqual(['A', 'B é', 'C']);
+    expect(home.stations.map(stationName)).toEqual(['A', 'B é', 'C']);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
   });
 
@@ -59,21 +59,21 @@ describe('removing a station with a way back', () => {
     await flush();
     removeStationWithUndo(home, 1);
     await flush();
-    expect(stations.map(stationName)).toEqual(['B é']);
+    expect(home.stations.map(stationName)).toEqual(['B é']);
     home.message?.action?.run();
     await flush();
-    expect(stations.map(stationName)).toEqual(['B é', 'C']);
+    expect(home.stations.map(stationName)).toEqual(['B é', 'C']);
     expect(prefs.get(STATIONS_KEY)).toBe(`[${STORED.slice(STORED.indexOf('{"2"'))}`);
   });
 
   it('puts the record at the end when the list has become shorter than its place', async () => {
     const { home } = await loaded();
-    const record = stations[2];
+    const record = home.stations[2];
     home.removeStation(2);
     home.removeStation(1);
     home.insertStation(2, record);
     await flush();
-    expect(stations.map(stationName)).toEqual(['A', 'C']);
+    expect(home.stations.map(stationName)).toEqual(['A', 'C']);
   });
 
   it('an index outside the list removes nothing and offers nothing', async () => {
@@ -81,7 +81,7 @@ describe('removing a station with a way back', () => {
     removeStationWithUndo(home, 3);
     removeStationWithUndo(home, -1);
     await flush();
-    expect(stations).toHaveLength(3);
+    expect(home.stations).toHaveLength(3);
     expect(messages).toEqual([]);
   });
 });

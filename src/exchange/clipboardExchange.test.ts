@@ -1,7 +1,7 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../core/preferences';
-import { STATIONS_KEY, decodeStationList, encodeStations, setStations, stations } from '../core/stations';
+import { STATIONS_KEY, encodeStations } from '../core/stations';
 import { memoryClipboard } from '../platform/clipboard';
 import {
   EXPORTED_MESSAGE,
@@ -15,30 +15,28 @@ import { portsOf, refusingPreferences, testHome } from '../../test/support/testH
 
 const STORED = '[{"name":"Old","link":"http://old/","imageUrl":null}]';
 
-function seeded(clipboardText: string | undefined) {
+async function seeded(clipboardText: string | undefined) {
   const setup = testHome({ stored: { [STATIONS_KEY]: STORED }, clipboard: memoryClipboard(clipboardText) });
-  setStations(decodeStationList(STORED));
-  return { ...setup, before: stations };
+  await setup.home.loadCustomStations();
+  return { ...setup, before: setup.home.stations };
 }
-
-afterEach(() => setStations([]));
 
 describe('importStationsFromClipboard', () => {
   it('replaces the list with "[]", stores "[]" and says so', async () => {
-    const { home, prefs, before, messages } = seeded('[]');
+    const { home, prefs, before, messages } = await seeded('[]');
     await importStationsFromClipboard(portsOf(home));
-    expect(stations).toEqual([]);
-    expect(stations).not.toBe(before);
+    expect(home.stations).toEqual([]);
+    expect(home.stations).not.toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe('[]');
     expect(messages).toEqual([IMPORTED_MESSAGE]);
   });
 
   it('stores the records as they arrive, extra members and key order included', async () => {
     const text = ' [ {"link":"http://a/", "name":"Ä", "2":1.50, "tags":["x",{"k":null}]}, {"name":"B"} ] ';
-    const { home, prefs } = seeded(text);
+    const { home, prefs } = await seeded(text);
     await importStationsFromClipboard(portsOf(home));
     expect(prefs.get(STATIONS_KEY)).toBe('[{"link":"http://a/","name":"Ä","2":1.50,"tags":["x",{"k":null}]},{"name":"B"}]');
-    expect([...stations[0].keys()]).toEqual(['link', 'name', '2', 'tags']);
+    expect([...home.stations[0].keys()]).toEqual(['link', 'name', '2', 'tags']);
   });
 
   it.each([
@@ -52,17 +50,17 @@ describe('importStationsFromClipboard', () => {
     ['only spaces', '   '],
     ['a station list past the size limit', `[${'{"name":"A"},'.repeat(Math.ceil(MAX_IMPORT_CHARS / 13))}{}]`],
   ])('refuses %s and leaves the list and the stored text as they were', async (_case, text) => {
-    const { home, prefs, before, messages } = seeded(text);
+    const { home, prefs, before, messages } = await seeded(text);
     await importStationsFromClipboard(portsOf(home));
-    expect(stations).toBe(before);
+    expect(home.stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
   it('does nothing when the clipboard holds no text', async () => {
-    const { home, prefs, before, messages } = seeded(undefined);
+    const { home, prefs, before, messages } = await seeded(undefined);
     await importStationsFromClipboard(portsOf(home));
-    expect(stations).toBe(before);
+    expect(home.stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     expect(messages).toEqual([]);
   });
@@ -78,7 +76,7 @@ describe('importStationsFromClipboard', () => {
     const prefs = refusingPreferences({ [STATIONS_KEY]: STORED });
     const { home, messages } = testHome({ prefs, clipboard: memoryClipboard('[{"name":"New"}]') });
     await importStationsFromClipboard(portsOf(home));
-    expect(encodeStations(stations)).toBe('[{"name":"New"}]');
+    expect(encodeStations(home.stations)).toBe('[{"name":"New"}]');
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
@@ -86,7 +84,7 @@ describe('importStationsFromClipboard', () => {
     const { home, deps, messages } = testHome({ clipboard: memoryClipboard('[{"name":"New"}]') });
     deps.preferences = () => Promise.reject(new Error('storage disabled'));
     await importStationsFromClipboard(portsOf(home));
-    expect(stations).toEqual([]);
+    expect(home.stations).toEqual([]);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
@@ -99,14 +97,14 @@ describe('importStationsFromClipboard', () => {
     );
     await fc.assert(
       fc.asyncProperty(jsonish, async (text) => {
-        const { home, prefs, before, messages } = seeded(text);
+        const { home, prefs, before, messages } = await seeded(text);
         await importStationsFromClipboard(portsOf(home));
         if (messages[0] === IMPORT_FAILED_MESSAGE || messages.length === 0) {
-          expect(stations).toBe(before);
+          expect(home.stations).toBe(before);
           expect(prefs.get(STATIONS_KEY)).toBe(STORED);
         } else {
           expect(messages).toEqual([IMPORTED_MESSAGE]);
-          expect(prefs.get(STATIONS_KEY)).toBe(encodeStations(stations));
+          expect(prefs.get(STATIONS_KEY)).toBe(encodeStations(home.stations));
         }
       }),
       { numRuns: 300 },
@@ -131,7 +129,6 @@ describe('exportStationsToClipboard', () => {
     await exportStationsToClipboard(portsOf(source.home));
     const copied = (await source.clipboard.readText()) ?? '';
 
-    setStations([]);
     const target = testHome({ clipboard: memoryClipboard(copied), prefs: memoryPreferences() });
     await importStationsFromClipboard(portsOf(target.home));
     expect(target.prefs.get(STATIONS_KEY)).toBe(original);

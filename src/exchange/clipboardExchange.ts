@@ -1,8 +1,8 @@
 // The whole station list through the system clipboard, in its stored form. An import
 // replaces the list only when every element is an object, so a paste of plain words
 // or of `{"name":"x"}` leaves the list and the stored text as they were.
-import { decodeStationList, encodeStations, type StationRecord } from '../core/stations';
 import type { ClipboardPort } from '../platform/clipboard';
+import { encodeJson, parseObjectArray, type JsonObject } from '../platform/json';
 
 export const IMPORTED_MESSAGE = 'Stations imported and saved.';
 export const IMPORT_FAILED_MESSAGE = 'Failed to import stations.';
@@ -15,9 +15,9 @@ export interface MessageSink {
   showMessage(text: string): void;
 }
 
-/** Whoever owns the list: makes `list` the station list and stores it, rejecting when it is not stored. */
+/** Whoever owns the list: makes `list` (its records as they arrived) the station list and stores it, rejecting when it is not stored. */
 export interface ListReplacer {
-  replaceAllStations(list: StationRecord[]): Promise<void>;
+  replaceAllStations(list: JsonObject[]): Promise<void>;
 }
 
 export interface ClipboardImportPorts extends MessageSink, ListReplacer {
@@ -29,13 +29,13 @@ export interface ClipboardExportPorts extends MessageSink {
   /** Opens the preferences store; the export waits for it as the import does. */
   preferences(): Promise<unknown>;
   /** The list as it is when the store is open. */
-  currentStations(): readonly StationRecord[];
+  currentStations(): readonly JsonObject[];
 }
 
 /** Decodes `text` and hands it to `owner`; throws before any change if it is not a list of objects. */
 export async function replaceStations(owner: ListReplacer, text: string): Promise<void> {
   if (text.length > MAX_IMPORT_CHARS) throw new RangeError('Station list text is too long');
-  await owner.replaceAllStations(decodeStationList(text));
+  await owner.replaceAllStations(parseObjectArray(text, 'The station list'));
 }
 
 async function readClipboard(clipboard: ClipboardPort): Promise<string | undefined> {
@@ -64,7 +64,7 @@ export async function importStationsFromClipboard(ports: ClipboardImportPorts): 
 export async function exportStationsToClipboard(ports: ClipboardExportPorts): Promise<void> {
   try {
     await ports.preferences();
-    await ports.clipboard.writeText(encodeStations(ports.currentStations()));
+    await ports.clipboard.writeText(encodeJson([...ports.currentStations()]));
   } catch {
     return;
   }

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson, type JsonObject } from '../core/json';
+import { describe, expect, it } from 'vitest';
+import { JsonNumber, parseJson, type JsonObject } from '../platform/json';
 import { memoryPreferences, type PreferencesStore } from '../core/preferences';
-import { STATIONS_KEY, decodeStationList, encodeStations, setStations, stations } from '../core/stations';
+import { STATIONS_KEY, encodeStations } from '../core/stations';
 import type { HttpResponse } from '../platform/http';
 import { IMPORT_FAILED_MESSAGE } from './clipboardExchange';
 import { portsOf, refusingPreferences, response, testHome } from '../../test/support/testHome';
@@ -26,16 +26,14 @@ const obj = (text: string) => parseJson(text) as JsonObject;
 
 type Answer = () => HttpResponse | Promise<HttpResponse>;
 
-function seeded(answer: Answer, prefs: PreferencesStore = memoryPreferences({ [STATIONS_KEY]: STORED })) {
+async function seeded(answer: Answer, prefs: PreferencesStore = memoryPreferences({ [STATIONS_KEY]: STORED })) {
   const setup = testHome({ prefs, httpGet: async () => answer() });
-  setStations(decodeStationList(STORED));
-  return { ...setup, before: stations };
+  await setup.home.loadCustomStations();
+  return { ...setup, before: setup.home.stations };
 }
 
 /** The text's characters as bytes, as a server writing ISO-8859-1 sends them. */
 const latin1Bytes = (text: string): Uint8Array => Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
-
-afterEach(() => setStations([]));
 
 describe('presetEntryFrom', () => {
   it.each([
@@ -64,7 +62,7 @@ describe('presetEntryFrom', () => {
 describe('_showGitHubImportPresetsMenu', () => {
   it('opens the picker with one entry per catalogue element, in order', async () => {
     const body = '[{"name":"Jazz","url":"http://x/j.json"},{"description":"no name"},{"name":"Rock","url":"http://x/r.json"}]';
-    const { home, requested, messages } = seeded(() => response(200, body, JSON_UTF8));
+    const { home, requested, messages } = await seeded(() => response(200, body, JSON_UTF8));
     await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
     expect(requested).toEqual([CATALOGUE_URL]);
     expect(messages).toEqual([]);
@@ -73,7 +71,7 @@ describe('_showGitHubImportPresetsMenu', () => {
   });
 
   it('reads a catalogue without charset as ISO-8859-1', async () => {
-    const { home } = seeded(() => response(200, latin1Bytes('[{"name":"Café"}]')));
+    const { home } = await seeded(() => response(200, latin1Bytes('[{"name":"Café"}]')));
     await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
     expect(home.dialog).toEqual({ kind: 'importPresets', entries: [{ name: 'Café', description: '', url: null }] });
   });
@@ -89,14 +87,14 @@ describe('_showGitHubImportPresetsMenu', () => {
     ['a JSON object', () => response(200, '{"name":"A"}', JSON_UTF8)],
     ['an element that is not an object', () => response(200, '[{"name":"A"},"B"]', JSON_UTF8)],
   ])('shows the failure and no picker for %s', async (_case, answer) => {
-    const { home, messages } = seeded(answer);
+    const { home, messages } = await seeded(answer);
     await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
     expect(messages).toEqual([CATALOGUE_FAILED_MESSAGE]);
     expect(home.dialog).toBeNull();
   });
 
   it('shows the failure for a catalogue address that is not a URL', async () => {
-    const { home, requested, messages } = seeded(() => response(200, '[]'));
+    const { home, requested, messages } = await seeded(() => response(200, '[]'));
     await _showGitHubImportPresetsMenu(portsOf(home), 'presets/preset-config.json');
     expect(requested).toEqual([]);
     expect(messages).toEqual([CATALOGUE_FAILED_MESSAGE]);
@@ -107,9 +105,9 @@ describe('_importDefaultStationsFromWeb', () => {
   const PRESET = '[{"name":"Jazz FM","link":"http://jazz/","imageUrl":"http://jazz/logo.png","genre":"jazz"},{"name":"Blues"}]';
 
   it('replaces the list, stores it, logs the passed status and says so', async () => {
-    const { home, prefs, logLines, messages } = seeded(() => response(200, PRESET, JSON_UTF8));
+    const { home, prefs, logLines, messages } = await seeded(() => response(200, PRESET, JSON_UTF8));
     await _importDefaultStationsFromWeb(portsOf(home), PRESET_URL);
-    expect(encodeStations(stations)).toBe(PRESET);
+    expect(encodeStations(home.stations)).toBe(PRESET);
     expect(prefs.get(STATIONS_KEY)).toBe(PRESET);
     expect(logLines).toEqual([RESPONSE_PASSED_LOG]);
     expect(messages).toEqual([PRESET_IMPORTED_MESSAGE]);
@@ -125,17 +123,17 @@ describe('_importDefaultStationsFromWeb', () => {
     ['a JSON object', PRESET_URL, () => response(200, '{"name":"A"}', JSON_UTF8)],
     ['elements that are not objects', PRESET_URL, () => response(200, '[{"name":"A"},1,"two",null]', JSON_UTF8)],
   ])('refuses %s and leaves the list and the stored text as they were', async (_case, url, answer) => {
-    const { home, prefs, before, messages } = seeded(answer);
+    const { home, prefs, before, messages } = await seeded(answer);
     await _importDefaultStationsFromWeb(portsOf(home), url);
-    expect(stations).toBe(before);
+    expect(home.stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
   it('reports a refused write but keeps the preset in memory', async () => {
-    const { home, messages } = seeded(() => response(200, PRESET, JSON_UTF8), refusingPreferences({ [STATIONS_KEY]: STORED }));
+    const { home, messages } = await seeded(() => response(200, PRESET, JSON_UTF8), refusingPreferences({ [STATIONS_KEY]: STORED }));
     await _importDefaultStationsFromWeb(portsOf(home), PRESET_URL);
-    expect(encodeStations(stations)).toBe(PRESET);
+    expect(encodeStations(home.stations)).toBe(PRESET);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 });
@@ -159,7 +157,7 @@ describe('downloads with any body and any charset', () => {
   it('never throw, and a refused catalogue opens no picker', async () => {
     await fc.assert(
       fc.asyncProperty(charset, body, async (contentType, bytes) => {
-        const { home, messages } = seeded(() => response(200, bytes, contentType));
+        const { home, messages } = await seeded(() => response(200, bytes, contentType));
         await _showGitHubImportPresetsMenu(portsOf(home), CATALOGUE_URL);
         expect(messages.length + (home.dialog === null ? 0 : 1)).toBe(1);
         if (messages.length > 0) expect(messages).toEqual([CATALOGUE_FAILED_MESSAGE]);
@@ -171,14 +169,14 @@ describe('downloads with any body and any charset', () => {
   it('never throw, and a refused preset changes neither the list nor the stored text', async () => {
     await fc.assert(
       fc.asyncProperty(charset, body, async (contentType, bytes) => {
-        const { home, prefs, before, messages } = seeded(() => response(200, bytes, contentType));
+        const { home, prefs, before, messages } = await seeded(() => response(200, bytes, contentType));
         await _importDefaultStationsFromWeb(portsOf(home), PRESET_URL);
         if (messages[0] === IMPORT_FAILED_MESSAGE) {
-          expect(stations).toBe(before);
+          expect(home.stations).toBe(before);
           expect(prefs.get(STATIONS_KEY)).toBe(STORED);
         } else {
           expect(messages).toEqual([PRESET_IMPORTED_MESSAGE]);
-          expect(prefs.get(STATIONS_KEY)).toBe(encodeStations(stations));
+          expect(prefs.get(STATIONS_KEY)).toBe(encodeStations(home.stations));
         }
       }),
       { numRuns: 300 },

@@ -1,8 +1,7 @@
 // Ready-made station lists from the published preset catalogue. The catalogue is a
 // JSON array of {name, description, url}; a chosen preset's list replaces `stations`.
-import { encodeJson, parseJson, type JsonObject, type JsonValue } from '../core/json';
-import { presetCatalogueUrl } from '../core/settings';
 import type { HttpGet, HttpResponse } from '../platform/http';
+import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 import { decodeBody } from './charset';
 import { IMPORT_FAILED_MESSAGE, replaceStations, type ListReplacer, type MessageSink } from './clipboardExchange';
 
@@ -65,20 +64,11 @@ const bodyText = (response: HttpResponse): string =>
 
 /** Throws unless the catalogue downloads with status 200 and is a JSON array of objects. */
 export async function loadPresetCatalogue(httpGet: HttpGet, catalogueUrl: URL): Promise<PresetEntry[]> {
-  const value = parseJson(bodyText(await download(httpGet, catalogueUrl)));
-  if (!Array.isArray(value)) throw new TypeError('Preset catalogue is not a JSON array');
-  const objects = value.map((element) => {
-    if (!(element instanceof Map)) throw new TypeError('Preset catalogue entry is not a JSON object');
-    return element;
-  });
-  return objects.map(presetEntryFrom);
+  return parseObjectArray(bodyText(await download(httpGet, catalogueUrl)), 'The preset catalogue').map(presetEntryFrom);
 }
 
 /** Never rejects: a catalogue that cannot be read shows a message and no picker. */
-export async function _showGitHubImportPresetsMenu(
-  ports: CataloguePorts,
-  catalogueUrl: string = presetCatalogueUrl,
-): Promise<void> {
+export async function _showGitHubImportPresetsMenu(ports: CataloguePorts, catalogueUrl: string): Promise<void> {
   let entries: PresetEntry[];
   try {
     entries = await loadPresetCatalogue(ports.httpGet, new URL(catalogueUrl));

@@ -10,16 +10,18 @@ import { LazyPlayer } from './lazyPlayer';
 import type { PlayerTiming } from './reconnect';
 import type { WebAudioPlayer } from './webAudioPlayer';
 
-let configured: BackgroundAudioSettings | null = null;
+/** The app's own settings until start-up hands over the ones to use (a test page may give others). */
+let configured: BackgroundAudioSettings = backgroundAudioSettings;
 let created = false;
 
+/** Start-up's hand-over, before any player exists; on the web nothing more is to be done with them. */
 export async function initBackgroundAudio(settings: BackgroundAudioSettings): Promise<void> {
   configured = settings;
 }
 
 /** The settings given at start-up, for the platform layer. */
 export function backgroundSettings(): BackgroundAudioSettings {
-  return configured ?? backgroundAudioSettings;
+  return configured;
 }
 
 function claimThePlayer(): void {

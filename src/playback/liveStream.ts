@@ -7,7 +7,7 @@ import type { EngineContext } from './engine';
 import { decodeIcyHeader } from './icyText';
 import { splitterFor, type Splitter } from './icySplitter';
 import type { MseFeeder } from './mseFeeder';
-import { requestStream as openStream } from './streamRequest';
+import { requestStream } from './streamRequest';
 import { ReconnectPolicy, retryableStatus } from './reconnect';
 
 /**
@@ -52,9 +52,9 @@ export class BatchReader {
   }
 }
 
-/** Opens a stream, with ICY metadata where the server lets us; null when script may not read it. */
-export async function requestStream(url: URL, signal: AbortSignal): Promise<Response | null> {
-  return (await openStream(url, signal))?.response ?? null;
+/** A reconnect's request, in the form the origin took before; null when script may not read it. */
+async function reopenStream(url: URL, signal: AbortSignal): Promise<Response | null> {
+  return (await requestStream(url, signal))?.response ?? null;
 }
 
 export function statusError(response: Response): PlaybackError {
@@ -213,7 +213,7 @@ export class LiveStream {
     this.connection = connection;
     // A server that accepts the connection but never answers counts as a failed attempt.
     const timeout = setTimeout(() => connection.abort(), this.context.timing.stallMs);
-    const response = await requestStream(this.url, connection.signal).catch(() => null);
+    const response = await reopenStream(this.url, connection.signal).catch(() => null);
     clearTimeout(timeout);
     if (this.connection !== connection || this.context.signal.aborted) return;
     const failure = response === null ? null : this.refusal(response);

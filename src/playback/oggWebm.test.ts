@@ -112,10 +112,14 @@ describe('Ogg codec headers', () => {
     expect(commentTitle(packet)).toBe(title);
   });
 
+  // The TOC byte (RFC 6716, 3.1): configuration in the top five bits, frame count code in
+  // the low two: 0 one frame, 1 two of equal size, 2 two of different sizes.
   it.each([
     [0xf8, 960],
     [0xf9, 1920],
+    [0xfa, 1920],
     [0x08, 960],
+    [0x0a, 1920],
     [0x78, 960],
     [0xe0, 120],
   ])('times an Opus packet with TOC byte %i at %i samples', (toc, samples) => {

@@ -74,6 +74,30 @@ describe('a progressive station', () => {
     expect(attached).toEqual([STATION]);
   });
 
+  it('that refuses the preflight is read bare, and its titles come from the status document', async () => {
+    // The status poll runs only on a page that shows.
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { hidden: false }));
+    const status = { icestats: { source: { listenurl: STATION, server_name: 'Radio X', title: 'Band - Song' } } };
+    const body = new FeedBody();
+    const { calls, attached, engine, events } = await load(
+      STATION,
+      { refused: true },
+      { headers: { 'content-type': 'audio/mpeg' }, body },
+      { headers: { 'content-type': 'application/json' }, body: JSON.stringify(status) },
+    );
+    expect(attached).toEqual(['blob:media-source']);
+    await vi.waitFor(() =>
+      expect(events).toContainEqual({ kind: 'metadata', metadata: { songInfo: { title: 'Band - Song' }, stationInfo: { name: 'Radio X' } } }),
+      { timeout: 20_000 },
+    );
+    expect(calls.map((c) => [c.url, c.headers['Icy-MetaData']])).toEqual([
+      [STATION, '1'],
+      [STATION, undefined],
+      [new URL('/status-json.xsl', STATION).href, undefined],
+    ]);
+    engine.release();
+  }, 30_000);
+
   it('answering an error status fails the load with it, without a second request', async () => {
     const station = scriptedStation({ status: 404, body: 'Not here' });
     const { context } = recordingContext(STATION);

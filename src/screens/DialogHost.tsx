@@ -1,8 +1,9 @@
 // Shows the dialog the home state asks for. Each dialog is its own chunk, fetched the
 // first time it opens, so none of them weighs on start-up.
 import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent } from 'react';
-import type { DialogRequest, MyHomePageState } from '../core/MyHomePageState';
+import type { DialogRequest, HomeDialogs, MyHomePageState } from '../core/MyHomePageState';
 
+/** Each dialog's own props name the parts of `home` it may touch. */
 export interface DialogProps {
   home: MyHomePageState;
   request: DialogRequest;
@@ -25,7 +26,7 @@ const dialogs: Record<DialogRequest['kind'], LazyExoticComponent<ComponentType<D
  * didDismiss event, and the overlay is still detaching itself from the page during that
  * event: unmounting it there makes React remove a node that is no longer attached.
  */
-function useShownRequest(home: MyHomePageState): DialogRequest | null {
+function useShownRequest(home: HomeDialogs): DialogRequest | null {
   const wanted = home.dialog;
   const [shown, setShown] = useState(wanted);
   useEffect(() => {

@@ -1,8 +1,8 @@
 // What the home screen's body says while there is no station: what to do, and the two
 // ways to do it.
-import type { MyHomePageState } from '../core/MyHomePageState';
+import type { HomeDialogs, HomeImports } from '../core/MyHomePageState';
 
-export function EmptyState({ home }: { home: MyHomePageState }) {
+export function EmptyState({ home }: { home: HomeDialogs & HomeImports }) {
   return (
     <div className="tw-empty">
       <p className="tw-empty-title">No stations yet</p>

@@ -2,7 +2,7 @@
 // opens above it, and closing the dialog returns to the drawer.
 import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
-import type { MyHomePageState } from '../core/MyHomePageState';
+import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '../core/MyHomePageState';
 import { Icon } from './Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info } from './icons';
 
@@ -11,7 +11,7 @@ export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 export const drawerHeaderText = `Tunewell \n(v${appVersion}-beta)`;
 
 interface DrawerProps {
-  home: MyHomePageState;
+  home: HomeList & HomeDialogs & HomeImports & HomeLinks & HomeTimer;
   contentId: string;
   disabled: boolean;
 }

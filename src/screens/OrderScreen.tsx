@@ -2,11 +2,11 @@
 // back button steps back through the app's own history, as the system back does.
 import { NavContext } from '@ionic/react';
 import { useContext, useMemo } from 'react';
-import type { MyHomePageState } from '../core/MyHomePageState';
+import type { HomeList } from '../core/MyHomePageState';
 import ChangeOrder from './order_customiser/ChangeOrder';
 import { closeOrderScreen } from './navigation';
 
-export default function OrderScreen({ home }: { home: MyHomePageState }) {
+export default function OrderScreen({ home }: { home: HomeList }) {
   const defaults = useContext(NavContext);
   const navigation = useMemo(
     () => ({ ...defaults, hasIonicRouter: () => true, goBack: closeOrderScreen }),

@@ -4,8 +4,8 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
-import type { MyHomePageState } from '../core/MyHomePageState';
-import { stationName, stations, type StationRecord } from '../core/stations';
+import type { HomeNowPlaying, MyHomePageState } from '../core/MyHomePageState';
+import type { StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
 import { HomeDrawer } from './HomeDrawer';
@@ -17,7 +17,6 @@ import { MarqueeText } from './marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
 import { openOrderScreen } from './navigation';
 import { StationList } from './station_list/StationList';
-import { rowKeys } from './station_list/rows';
 import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
 import { playingMarkOf } from './playingMark';
 import { ProgressRing } from './ProgressRing';
@@ -45,7 +44,7 @@ const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as
  * What the stream is waiting for, told to screen readers through a live region of its own:
  * the control keeps its name ("Stop") and its role while the ring turns.
  */
-function PlaybackProgress({ home }: { home: MyHomePageState }) {
+function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
   const progress = home.playbackProgress;
   return (
     <div className="tw-playback-progress tw-visually-hidden" role="status">
@@ -54,7 +53,7 @@ function PlaybackProgress({ home }: { home: MyHomePageState }) {
   );
 }
 
-function PlaybackControl({ home }: { home: MyHomePageState }) {
+function PlaybackControl({ home }: { home: HomeNowPlaying }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
   return (
@@ -77,7 +76,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
   );
 }
 
-function BottomBar({ home }: { home: MyHomePageState }) {
+function BottomBar({ home }: { home: HomeNowPlaying }) {
   const [title, station] = nowPlayingMarquees(home.nowPlayingTitle, home.nowPlayingStation, home.nowPlayingAnnounced);
   return (
     <ion-footer id={FOOTER_ID} className="tw-footer">
@@ -108,17 +107,11 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
       .catch(() => undefined)
       .finally(() => event.detail.complete());
   };
-  const playRecord = useCallback(
-    (record: StationRecord) => {
-      const index = stations.indexOf(record);
-      if (index >= 0) home.notePlayingStation({ key: rowKeys(stations.slice(0, index + 1).map(stationName))[index], name: stationName(record) });
-      void home.playStation(record);
-    },
-    [home],
-  );
+  const playRecord = useCallback((record: StationRecord) => void home.playStation(record), [home]);
+  const stations = home.stations;
   const search = useStationSearch(stations, CONTENT_ID);
   const mark = playingMarkOf(home.playbackStatus);
-  const playing = home.playingStation && mark ? { key: home.playingStation.key, mark } : null;
+  const playing = home.playingStation && mark ? { record: home.playingStation, mark } : null;
   const openOptions = useCallback((index: number) => home.openDialog({ kind: 'stationOptions', index }), [home]);
 
   return (

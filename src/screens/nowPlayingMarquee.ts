@@ -3,8 +3,8 @@
 // the station name grey.
 import type { CSSProperties } from 'react';
 
-/** What a marquee text view is built with: the MarqueeText component's props. */
-export interface MarqueeSpec {
+/** One line of the bottom bar: its text and how its marquee text view draws and scrolls it. */
+export interface BottomBarLine {
   readonly text: string;
   readonly style: CSSProperties;
   /** Pixels per second. */
@@ -15,11 +15,11 @@ export interface MarqueeSpec {
   readonly fadingEdge: boolean;
 }
 
-export function initialMarquee(text: string): MarqueeSpec {
+export function initialMarquee(text: string): BottomBarLine {
   return { text, style: {}, velocity: 80, pauseMs: 0, blankSpace: 1, fadingEdge: false };
 }
 
-export function titleMarquee(text: string): MarqueeSpec {
+export function titleMarquee(text: string): BottomBarLine {
   return {
     text,
     style: { fontWeight: 700, fontSize: 18, textAlign: 'left', direction: 'ltr', overflow: 'visible' },
@@ -30,11 +30,11 @@ export function titleMarquee(text: string): MarqueeSpec {
   };
 }
 
-export function stationMarquee(text: string): MarqueeSpec {
+export function stationMarquee(text: string): BottomBarLine {
   return { text, style: { color: '#9e9e9e', direction: 'ltr' }, velocity: 80, pauseMs: 0, blankSpace: 1, fadingEdge: false };
 }
 
 /** The bottom bar's two lines for the home state's texts. */
-export function nowPlayingMarquees(title: string, station: string, announced: boolean): [MarqueeSpec, MarqueeSpec] {
+export function nowPlayingMarquees(title: string, station: string, announced: boolean): [BottomBarLine, BottomBarLine] {
   return announced ? [titleMarquee(title), stationMarquee(station)] : [initialMarquee(title), initialMarquee(station)];
 }

@@ -90,6 +90,19 @@ describe('Add Station', () => {
     expect(await storedText(app.page)).toBeNull();
   });
 
+  it('adds the station once when "Add" is tapped twice in a row', async () => {
+    const app = await open([station('Existing')]);
+    const add = await openAdd(app);
+    await field(add, 'Station Name').fill('Once');
+    await field(add, 'Stream URL').fill('http://127.0.0.1:9/once.mp3');
+    await choosePreset(app, 'Generic Red');
+    await button(add, 'Add').dblclick();
+    await waitForDialogGone(app.page, 'Add Station');
+    await waitForHome(app.page, ['Existing', 'Once']);
+    await poll(() => storedText(app.page)).toContain('"Once"');
+    expect(JSON.parse((await storedText(app.page)) ?? '[]').map((record: { name: string }) => record.name)).toEqual(['Existing', 'Once']);
+  });
+
   it('stays open when the page around it is tapped, keeping what was typed', async () => {
     const app = await open();
     const add = await openAdd(app);

@@ -39,12 +39,12 @@ async function openPicker(): Promise<AppPage> {
   return app;
 }
 
-async function importPreset(app: AppPage, name: string): Promise<void> {
+async function importPreset(app: AppPage, name: string, taps: 1 | 2 = 1): Promise<void> {
   const picker = await shownDialog(app.page, 'Import Presets');
   const items = await openPresetSelector(picker);
   await items.filter({ hasText: name }).click();
   await expect.poll(() => picker.locator('ion-select').evaluate((select) => (select as HTMLElement & { value: unknown }).value)).not.toBeNull();
-  await button(picker, 'Import').click();
+  await button(picker, 'Import').click({ clickCount: taps });
   await waitForDialogGone(app.page, 'Import Presets');
 }
 
@@ -120,6 +120,21 @@ describe('importing a preset', () => {
     { name: 'Jazz One', link: 'http://127.0.0.1:9/j1.mp3', imageUrl: 'assets/images/Generic-Blue.png', genre: 'jazz' },
     { name: 'Jazz Deux – Ça va', link: 'http://127.0.0.1:9/j2.mp3' },
   ];
+
+  it('downloads and imports the preset once when "Import" is tapped twice in a row', async () => {
+    serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);
+    let downloads = 0;
+    bed.server.setRoute('/p/jazz.json', (req, res) => {
+      downloads++;
+      send(200, JSON.stringify(preset))(req, res);
+    });
+    const app = await openPicker();
+    await importPreset(app, 'Jazz', 2);
+    await waitForMessage(app.page, 'Preset stations imported and saved.');
+    await waitForHome(app.page, ['Jazz One', 'Jazz Deux – Ça va']);
+    expect(downloads).toBe(1);
+    expect((await shownMessages(app.page)).filter((text) => text === 'Preset stations imported and saved.')).toHaveLength(1);
+  });
 
   it('replaces the list, stores it and shows it at once', async () => {
     serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);

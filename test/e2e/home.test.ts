@@ -140,7 +140,7 @@ describe('drawer', () => {
     server.setRoute(`/static/${chunk}`, async (req, res) => {
       asked = true;
       await held;
-      serveStatic(dist, `/static/${chunk}`, res, req);
+      await serveStatic(dist, `/static/${chunk}`, res, req);
     });
     try {
       const { page } = await open({ stations: [record('Alpha')] });

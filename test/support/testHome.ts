@@ -3,7 +3,6 @@
 // changeable, so a test can take the store or the clipboard away halfway.
 import { MyHomePageState, type HomeDeps } from '../../src/core/MyHomePageState';
 import { memoryPreferences, type PreferencesStore } from '../../src/core/preferences';
-import { stations } from '../../src/core/stations';
 import type { ClipboardExportPorts, ClipboardImportPorts } from '../../src/exchange/clipboardExchange';
 import type { CataloguePorts, PresetImportPorts } from '../../src/exchange/webPresets';
 import { FakePlayer } from './fakePlayer';
@@ -64,7 +63,7 @@ function exchangePorts(home: MyHomePageState, deps: HomeDeps): ExchangePorts {
     },
     log: (line) => deps.log(line),
     preferences: () => deps.preferences(),
-    currentStations: () => stations,
+    currentStations: () => home.stations,
     showMessage: (text) => home.showMessage(text),
     replaceAllStations: (list) => home.replaceAllStations(list),
     openPicker: (entries) => home.openDialog({ kind: 'importPresets', entries }),

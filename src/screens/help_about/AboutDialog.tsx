@@ -3,7 +3,7 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { appVersion, PRODUCT_NAME } from '../../core/identifiers';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeLinks } from '../../core/MyHomePageState';
 import { legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../core/settings';
 import { Icon } from '../Icon';
 import { code, info, policy } from '../icons';
@@ -14,7 +14,7 @@ import './about.css';
 const LicencePage = lazy(() => import('./LicencePage'));
 
 interface AboutProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeLinks;
   readonly request: DialogRequest;
   onClose(): void;
 }

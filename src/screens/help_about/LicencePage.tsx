@@ -3,14 +3,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
-import type { MyHomePageState } from '../../core/MyHomePageState';
+import type { HomeLinks } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
 import { dialogLabel, useDialogClosing } from '../station_list/DialogFrame';
 import { arrowBack } from '../icons';
 import { loadLicenceText } from './help';
 
 interface LicencePageProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeLinks;
   onClose(): void;
 }
 

@@ -3,13 +3,13 @@
 // outcome. "From Tunewell GitHub" fetches the catalogue once the dialog is gone, so the
 // picker never opens on top of it.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
 import { close, code, contentPaste } from '../icons';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 
 interface ImportOptionsProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeImports;
   readonly request: DialogRequest;
   onClose(): void;
 }

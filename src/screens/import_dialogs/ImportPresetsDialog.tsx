@@ -2,13 +2,13 @@
 // Items are chosen by position, so two presets with the same name stay distinct.
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeImports, HomeMessages } from '../../core/MyHomePageState';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 
 export const NO_PRESET_MESSAGE = 'Please select a preset.';
 
 interface ImportPresetsProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeImports & HomeMessages;
   readonly request: DialogRequest;
   onClose(): void;
 }

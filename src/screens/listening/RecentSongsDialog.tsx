@@ -2,14 +2,14 @@
 // the time it was heard. A tap copies "title — station"; "Clear" empties the list.
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect } from 'react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeRecentSongs } from '../../core/MyHomePageState';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 import './listeningDialogs.css';
 
 export const NO_SONGS_TEXT = 'No songs yet';
 
 interface RecentSongsProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeRecentSongs;
   readonly request: DialogRequest;
   onClose(): void;
 }

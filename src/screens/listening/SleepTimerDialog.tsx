@@ -1,13 +1,13 @@
 // Sleep Timer (drawer): how long to keep playing before the sound fades out and stops.
 // Choosing a time starts the timer anew; "Off" stops it.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeTimer } from '../../core/MyHomePageState';
 import { SLEEP_TIMER_MINUTES } from '../../core/sleepTimer';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
 import './listeningDialogs.css';
 
 interface SleepTimerProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeTimer;
   readonly request: DialogRequest;
   onClose(): void;
 }

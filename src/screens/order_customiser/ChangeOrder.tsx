@@ -3,8 +3,8 @@
 // reloads the stored list when the user comes back from here.
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Component } from 'react';
-import type { MyHomePageState } from '../../core/MyHomePageState';
-import { stations, type StationRecord } from '../../core/stations';
+import type { HomeList } from '../../core/MyHomePageState';
+import type { StationRecord } from '../../core/stations';
 import { StationLogo } from '../station_list/StationLogo';
 import { StationName } from '../station_list/StationName';
 import { ReorderList } from './ReorderList';
@@ -23,10 +23,10 @@ function OrderRow({ record }: { record: StationRecord }) {
 
 const renderRow = (record: StationRecord) => <OrderRow record={record} />;
 
-/** The screen's state holds nothing of its own: each redraw shows the list `stations` holds now. */
-class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
+/** The screen's state holds nothing of its own: each redraw shows the home state's list as it is now. */
+class _ChangeOrderState extends Component<{ home: HomeList }> {
   private unsubscribe = (): void => {};
-  private drawn = stations;
+  private drawn = this.props.home.stations;
 
   // The home state applies the drop and stores the new order; this screen draws it.
   private readonly onDrop = (oldIndex: number, gap: number) => {
@@ -37,7 +37,7 @@ class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
   // so the next drop names rows of the list it applies to.
   override componentDidMount() {
     this.unsubscribe = this.props.home.subscribe(() => {
-      if (stations !== this.drawn) this.setState({});
+      if (this.props.home.stations !== this.drawn) this.setState({});
     });
   }
 
@@ -46,6 +46,7 @@ class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
   }
 
   override render() {
+    const stations = this.props.home.stations;
     this.drawn = stations;
     return (
       <IonPage>
@@ -65,6 +66,6 @@ class _ChangeOrderState extends Component<{ home: MyHomePageState }> {
   }
 }
 
-export default function ChangeOrder({ home }: { home: MyHomePageState }) {
+export default function ChangeOrder({ home }: { home: HomeList }) {
   return <_ChangeOrderState home={home} />;
 }

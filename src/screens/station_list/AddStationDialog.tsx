@@ -3,7 +3,7 @@
 // A tap beside the dialog does not close it, so a half-typed station is not lost.
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
@@ -13,7 +13,7 @@ import {
 } from './stationForm';
 
 interface AddStationProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeList;
   readonly request: DialogRequest;
   onClose(): void;
 }
@@ -61,7 +61,7 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
     const validity = validateTexts(form.texts);
     setForm({ ...form, validity });
     if (!isValid(validity)) return;
-    // Stored at once; the home screen is redrawn from what was stored.
+    // Stored at once; the home screen is redrawn once, with the new station in place.
     home.addStation(newStationRecord(form.texts.name, form.texts.link, form.texts.imageUrl));
     closing.close();
   };

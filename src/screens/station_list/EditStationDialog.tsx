@@ -3,19 +3,19 @@
 // redraws the home screen, which is why the user is told to refresh.
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
-import { newStationRecord, stationImageUrl, stationLink, stationName, stations } from '../../core/stations';
+import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
+import { newStationRecord, stationImageUrl, stationLink, stationName, type StationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
 import { allValid, isValid, validateTexts, type StationTexts } from './stationForm';
 
 interface EditStationProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeList;
   readonly request: DialogRequest;
   onClose(): void;
 }
 
-function textsOf(index: number): StationTexts {
+function textsOf(stations: readonly StationRecord[], index: number): StationTexts {
   const record = stations[index];
   if (record === undefined) return { name: '', link: '', imageUrl: '' };
   return { name: stationName(record), link: stationLink(record), imageUrl: stationImageUrl(record) ?? '' };
@@ -24,7 +24,7 @@ function textsOf(index: number): StationTexts {
 export default function EditStationDialog({ home, request, onClose }: EditStationProps) {
   const index = request.kind === 'editStation' ? request.index : -1;
   const closing = useDialogClosing(onClose);
-  const [texts, setTexts] = useState<StationTexts>(() => textsOf(index));
+  const [texts, setTexts] = useState<StationTexts>(() => textsOf(home.stations, index));
   const [validity, setValidity] = useState(allValid);
   const streamField = useRef<HTMLIonInputElement>(null);
   const imageField = useRef<HTMLIonInputElement>(null);

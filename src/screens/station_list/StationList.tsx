@@ -67,8 +67,8 @@ export interface StationListProps {
   onOptions(index: number): void;
   /** The indices to show, in order, while a search filters the list; all of them when absent. */
   only?: readonly number[] | null;
-  /** The row key of the station being played, and how its mark shows. */
-  playing?: { readonly key: string; readonly mark: PlayingMark } | null;
+  /** The record being played (the list's own object), and how its mark shows. */
+  playing?: { readonly record: StationRecord; readonly mark: PlayingMark } | null;
 }
 
 export function StationList({ stations, onPlay, onOptions, only, playing }: StationListProps) {
@@ -76,12 +76,12 @@ export function StationList({ stations, onPlay, onOptions, only, playing }: Stat
   const shown = only?.length ?? stations.length;
   const { start, end } = rowWindow(useScrollBox(listRef, shownRows, sameRows), shown);
   const indexAt = (position: number) => (only ? only[position] : position);
-  // Recounted on every draw: removal and edits change the list in place.
+  // Recounted on every draw: a removal or an edit gives a new list.
   const keys = rowKeys(stations.slice(0, end > start ? indexAt(end - 1) + 1 : 0).map(stationName));
   const rows = [];
   for (let position = start; position < end; position++) {
     const index = indexAt(position);
-    const mark = playing && keys[index] === playing.key ? playing.mark : null;
+    const mark = playing && stations[index] === playing.record ? playing.mark : null;
     rows.push(
       <StationRow key={keys[index]} record={stations[index]} index={index} position={position} mark={mark} onPlay={onPlay} onOptions={onOptions} />,
     );

@@ -1,14 +1,14 @@
 // Station Options: what can be done with one row of the list. "Remove Station" acts at
 // once, without asking; the list is then redrawn from what was stored.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
+import type { DialogRequest, HomeDialogs, HomeList, HomeMessages } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
 import { close, deleteIcon, edit } from '../icons';
 import { removeStationWithUndo } from '../../core/undoRemoval';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 
 interface StationOptionsProps {
-  readonly home: MyHomePageState;
+  readonly home: HomeList & HomeDialogs & HomeMessages;
   readonly request: DialogRequest;
   onClose(): void;
 }

@@ -5,10 +5,10 @@ import {
   type AudioPlayer,
   type NowPlayingItem,
   type PlaybackStatus,
-} from './AudioPlayerService';
-import { defaultArtUrl, logoBaseUrl } from '../core/settings';
-import { stationImageUrl, stationLink, stationName, type StationRecord } from '../core/stations';
-import { PRODUCT_NAME } from '../core/identifiers';
+} from '../playback/AudioPlayerService';
+import { defaultArtUrl, logoBaseUrl } from './settings';
+import { stationImageUrl, stationLink, stationName, type StationRecord } from './stations';
+import { PRODUCT_NAME } from './identifiers';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 

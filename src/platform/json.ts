@@ -1,7 +1,7 @@
-// The station list's own JSON reader and writer. Records must come back in their
-// own key order (a plain object would move a key like "1" to the front) and numbers
-// keep the digits they were written with, so a save that changed nothing rewrites
-// the stored text byte for byte: `{"name":"A","2":1.50}` stays exactly that.
+// The app's JSON reader and writer (station lists, the preset catalogue). Records must
+// come back in their own key order (a plain object would move a key like "1" to the
+// front) and numbers keep the digits they were written with, so a save that changed
+// nothing rewrites the stored text byte for byte: `{"name":"A","2":1.50}` stays that.
 
 export class JsonNumber {
   constructor(readonly text: string) {}
@@ -201,4 +201,14 @@ export function encodeJson(value: JsonValue): string {
     return `{${members.join(',')}}`;
   }
   throw new TypeError('Not a JSON value');
+}
+
+/** The objects of a JSON array text such as `[{"name":"A"}]`; throws unless it is an array of objects only. */
+export function parseObjectArray(text: string, what: string): JsonObject[] {
+  const value = parseJson(text);
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a JSON array`);
+  return value.map((element) => {
+    if (!(element instanceof Map)) throw new TypeError(`${what} holds an element that is not a JSON object`);
+    return element;
+  });
 }

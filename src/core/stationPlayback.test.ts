@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultArtUrl, logoBaseUrl } from '../core/settings';
-import { newStationRecord } from '../core/stations';
-import type { PlaybackStatus, ProcessingState } from './AudioPlayerService';
+import { defaultArtUrl, logoBaseUrl } from './settings';
+import { newStationRecord } from './stations';
+import type { PlaybackStatus, ProcessingState } from '../playback/AudioPlayerService';
 import { _getArtUri, controlFor, stationItem } from './stationPlayback';
 
 describe('_getArtUri', () => {

@@ -1,8 +1,8 @@
 // The two bottom-bar lines from the stream's ICY metadata. A stream sends
 // `icy-name: Radio X` in its headers (stationInfo.name) and
 // `StreamTitle='Artist - Song';` inside the audio (songInfo.title).
-import { PRODUCT_NAME } from '../core/identifiers';
-import type { MetadataEvent } from './AudioPlayerService';
+import { PRODUCT_NAME } from './identifiers';
+import type { MetadataEvent } from '../playback/AudioPlayerService';
 
 export interface NowPlayingLines {
   readonly title: string;

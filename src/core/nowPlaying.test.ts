@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MetadataEvent } from './AudioPlayerService';
+import type { MetadataEvent } from '../playback/AudioPlayerService';
 import { classifyNowPlaying } from './nowPlaying';
 
 describe('classifyNowPlaying while playing', () => {
