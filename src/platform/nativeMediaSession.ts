@@ -7,15 +7,19 @@ import type { MediaSessionPort, SessionMetadata } from './mediaSession';
 
 type SessionPlugin = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
 
-/** What the adapter needs of the shell, each loaded on its first use. */
+/**
+ * What the adapter needs of the shell, each loaded on its first use. The plugin comes
+ * wrapped: a plugin object answers every property, `then` included, so a promise of the
+ * bare plugin would be taken for a promise of its own and call a `then()` the shell lacks.
+ */
 export interface ShellSession {
-  plugin(): Promise<SessionPlugin>;
+  plugin(): Promise<{ readonly session: SessionPlugin }>;
   /** Asks for the right to show notifications (Android 13); the answer changes nothing here. */
   askToNotify(): Promise<unknown>;
 }
 
 const shell: ShellSession = {
-  plugin: async () => (await import('@capgo/capacitor-media-session')).MediaSession,
+  plugin: async () => ({ session: (await import('@capgo/capacitor-media-session')).MediaSession }),
   askToNotify: async () => (await import('@capacitor/local-notifications')).LocalNotifications.requestPermissions(),
 };
 
@@ -28,7 +32,7 @@ export function nativeMediaSession(from: ShellSession = shell): MediaSessionPort
   const send = (call: (plugin: SessionPlugin) => Promise<unknown>): void => {
     queue = queue
       .then(async () => {
-        call(await from.plugin()).catch(() => undefined);
+        call((await from.plugin()).session).catch(() => undefined);
       })
       .catch(() => undefined);
   };
@@ -50,6 +54,8 @@ export function nativeMediaSession(from: ShellSession = shell): MediaSessionPort
       setTimeout(() => showArtwork(metadata, generation), 0);
     },
     setPlaybackState(state) {
+      // Nothing shows at "none": a picture still on its way belongs to no station.
+      if (state === 'none') shown += 1;
       if (state === 'playing' && !asked) {
         asked = true;
         // Before the service's first notification, so that a granted notification shows.
