@@ -44,7 +44,7 @@ export const webMediaSession: MediaSessionPort = {
   },
   setActionHandler(action, handler) {
     try {
-      pageSession()?.setActionHandler(action, (details) => handler(details.seekOffset ?? undefined));
+      pageSession()?.setActionHandler(action, (details) => handler(details.seekOffset));
     } catch {
       // This browser offers no such button; the others still work.
     }

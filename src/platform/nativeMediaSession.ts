@@ -47,8 +47,9 @@ export function nativeMediaSession(from: ShellSession = shell): MediaSessionPort
       // Gone with the service at "none"; the next station sends its own before it plays.
       if (metadata === null) return;
       // The shell downloads the artwork before it takes the next call, and keeps the last
-      // picture when a download fails: the texts go first with the picture cleared, and the
-      // picture after the play state, so the notification shows the station at once.
+      // picture when a download fails: the texts go first with the picture cleared (an empty
+      // source clears it), and the picture after the play state, so the notification shows
+      // the station at once.
       send((plugin) => plugin.setMetadata({ title: metadata.title, artist: metadata.artist, artwork: [{ src: '' }] }));
       const generation = shown;
       setTimeout(() => showArtwork(metadata, generation), 0);

@@ -89,6 +89,8 @@ describe('the install step on a fresh clone', () => {
       expect(service).toContain(setting);
     }
     expect(service).not.toContain('"Playback", NotificationManager.IMPORTANCE_LOW)');
+    // "Tunewell", not "Tunewell - " with an empty album.
+    expect(service).toContain('String text = album.isEmpty() ? artist : artist + " - " + album;');
     const plugin = await readFile(join(clone, PLUGIN_SOURCE), 'utf8');
     expect(plugin).toContain('connection.setReadTimeout(ARTWORK_TIMEOUT_MS)');
   });
