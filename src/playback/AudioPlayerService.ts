@@ -114,16 +114,18 @@ export function listenToPlayer(player: AudioPlayer, listener: Listener<PlayerEve
   return () => stops.forEach((stop) => stop());
 }
 
+/**
+ * Given once at start-up. The channel, icon, ongoing, tap and badge settings are the
+ * Android notification's: capacitor.config.ts hands them to the shell's media-session
+ * plugin. The seek steps serve the seek buttons where the controls offer them.
+ */
 export interface BackgroundAudioSettings {
   readonly androidNotificationChannelId: string;
   readonly androidNotificationChannelName: string;
   readonly androidNotificationIcon: string;
   readonly androidNotificationOngoing: boolean;
   readonly androidNotificationClickStartsActivity: boolean;
-  readonly androidResumeOnClick: boolean;
-  readonly androidStopForegroundOnPause: boolean;
   readonly androidShowNotificationBadge: boolean;
-  readonly preloadArtwork: boolean;
   readonly fastForwardInterval: number;
   readonly rewindInterval: number;
 }
@@ -134,10 +136,7 @@ export const backgroundAudioSettings: BackgroundAudioSettings = {
   androidNotificationIcon: 'mipmap/ic_launcher_foreground',
   androidNotificationOngoing: true,
   androidNotificationClickStartsActivity: true,
-  androidResumeOnClick: true,
-  androidStopForegroundOnPause: true,
   androidShowNotificationBadge: false,
-  preloadArtwork: false,
   fastForwardInterval: 10_000,
   rewindInterval: 10_000,
 };

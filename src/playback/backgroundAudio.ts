@@ -1,7 +1,7 @@
 // Start-up of playback: the background settings are given once, before the first
 // screen, and the one player of the process is created later with the app's user agent.
-// The web applies what it can (the Media Session is the notification); the rest of the
-// settings (channel, icon, foreground behaviour) stay here for the Android shell to read.
+// The player's media controls use the seek steps; the notification's channel, icon and
+// behaviour reach the Android shell's media-session plugin through capacitor.config.ts.
 // The player's code is a chunk of its own, loaded when playback is first wanted, so the
 // first screen is drawn without it.
 import type { AudioPlayer, BackgroundAudioSettings } from './AudioPlayerService';

@@ -1,8 +1,11 @@
-// The media notification on the web: the Media Session shows the item's title, artist
-// and artwork with the playback state, and its buttons act on the player exactly as the
-// app's own calls do. Previous and Next both go back to the start of the live stream,
-// since the one item repeats.
+// The media notification, on the web and in the Android shell alike: it shows the item's
+// title, artist and artwork with the playback state, and its buttons act on the player
+// exactly as the app's own calls do. Previous and Next both go back to the start of the
+// live stream, since the one item repeats.
 import type { BackgroundAudioSettings, NowPlayingItem } from './AudioPlayerService';
+import { Capacitor } from '@capacitor/core';
+import { webMediaSession, type MediaSessionPort } from '../platform/mediaSession';
+import { nativeMediaSession } from '../platform/nativeMediaSession';
 
 export interface SessionControls {
   play(): void;
@@ -14,51 +17,40 @@ export interface SessionControls {
   restart(): void;
 }
 
-function mediaSession(): MediaSession | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+/** The page's own controls in a browser; in the Android shell, the plugin's (loaded with its first call). */
+export function platformMediaSession(): MediaSessionPort {
+  return Capacitor.isNativePlatform() ? nativeMediaSession() : webMediaSession;
 }
 
 export class MediaSessionDriver {
-  constructor(controls: SessionControls, settings: BackgroundAudioSettings) {
+  constructor(
+    controls: SessionControls,
+    settings: BackgroundAudioSettings,
+    private readonly port: MediaSessionPort = platformMediaSession(),
+  ) {
+    port.setActionHandler('play', () => controls.play());
+    port.setActionHandler('pause', () => controls.pause());
+    port.setActionHandler('stop', () => controls.stop());
+    port.setActionHandler('previoustrack', () => controls.restart());
+    port.setActionHandler('nexttrack', () => controls.restart());
+    if (!port.seeks) return;
     const forward = settings.fastForwardInterval / 1000;
     const back = settings.rewindInterval / 1000;
-    this.handle('play', () => controls.play());
-    this.handle('pause', () => controls.pause());
-    this.handle('stop', () => controls.stop());
-    this.handle('seekforward', (details) => controls.seekBy(details.seekOffset ?? forward));
-    this.handle('seekbackward', (details) => controls.seekBy(-(details.seekOffset ?? back)));
-    this.handle('previoustrack', () => controls.restart());
-    this.handle('nexttrack', () => controls.restart());
+    port.setActionHandler('seekforward', (offset) => controls.seekBy(offset ?? forward));
+    port.setActionHandler('seekbackward', (offset) => controls.seekBy(-(offset ?? back)));
   }
 
   show(item: NowPlayingItem): void {
-    const session = mediaSession();
-    if (session === null || typeof MediaMetadata === 'undefined') return;
-    session.metadata = new MediaMetadata({
-      title: item.title,
-      artist: item.artist,
-      artwork: [{ src: item.artUri.href }],
-    });
+    this.port.setMetadata({ title: item.title, artist: item.artist, artworkUrl: item.artUri.href });
   }
 
   setPlaying(playing: boolean): void {
-    const session = mediaSession();
-    if (session !== null) session.playbackState = playing ? 'playing' : 'paused';
+    this.port.setPlaybackState(playing ? 'playing' : 'paused');
   }
 
-  /** Stopped: the notification goes away. */
+  /** Stopped, or the stream failed: the notification goes away. */
   clear(): void {
-    const session = mediaSession();
-    if (session === null) return;
-    session.metadata = null;
-    session.playbackState = 'none';
-  }
-
-  private handle(action: MediaSessionAction, handler: MediaSessionActionHandler): void {
-    try {
-      mediaSession()?.setActionHandler(action, handler);
-    } catch {
-      // This browser offers no such button; the others still work.
-    }
+    this.port.setMetadata(null);
+    this.port.setPlaybackState('none');
   }
 }

@@ -147,6 +147,7 @@ export class WebAudioPlayer implements AudioPlayer {
       if (this.source !== source) return;
       this.dropSource(false);
       this.setProcessing('idle');
+      this.session.clear();
       throw error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
     }
     if (this.source !== source) return;
@@ -206,6 +207,7 @@ export class WebAudioPlayer implements AudioPlayer {
         this.dropSource();
         this.setProcessing('idle');
         this.metadataStream.emit(undefined);
+        this.session.clear();
         this.reportFailure(event.error);
         return;
     }

@@ -1,6 +1,8 @@
-// The Android shell as a builder gets it from a fresh clone: `cap sync android` runs without
-// a network, rewrites none of the committed project, and configures the WebView with the
-// app's identity and user agent; the notification icon exists in every density.
+// The Android shell as a builder gets it from a fresh clone: the install step patches the
+// media-session plugin, `cap sync android` runs without a network, rewrites none of the
+// committed project, registers the plugins, and configures the WebView with the app's
+// identity and user agent and the plugin with the notification's settings; the manifests
+// ask for what a media service needs; the notification icon exists in every density.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -10,6 +12,9 @@ import { Identifiers } from '../../src/core/identifiers';
 
 const repo = resolve('.');
 const cli = join(repo, 'node_modules/@capacitor/cli/bin/capacitor');
+const MEDIA_SESSION = 'node_modules/@capgo/capacitor-media-session';
+const SERVICE_SOURCE = `${MEDIA_SESSION}/android/src/main/java/com/capgo/mediasession/MediaSessionService.java`;
+const PLUGIN_SOURCE = `${MEDIA_SESSION}/android/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java`;
 let clone: string;
 let tracked: string[];
 
@@ -34,6 +39,15 @@ async function freshClone(): Promise<string> {
   for (const name of await readdir(join(repo, 'node_modules/@capacitor'))) {
     if (name !== 'cli') await cp(join(repo, 'node_modules/@capacitor', name), join(dir, 'node_modules/@capacitor', name), { recursive: true });
   }
+  await cp(join(repo, MEDIA_SESSION), join(dir, MEDIA_SESSION), { recursive: true });
+  // Ours is patched already; the clone gets the package as the registry ships it.
+  for (const patch of await readdir(join(dir, 'patches'))) {
+    // As plain `patch` would: inside our worktree git would skip paths outside its folder.
+    execFileSync('git', ['apply', '--reverse', join('patches', patch)], { cwd: dir, env: { ...process.env, GIT_CEILING_DIRECTORIES: dirname(dir) } });
+  }
+  await mkdir(join(dir, 'node_modules/.bin'));
+  await symlink(join(repo, 'node_modules/patch-package'), join(dir, 'node_modules/patch-package'));
+  await symlink(join(repo, 'node_modules/patch-package/index.js'), join(dir, 'node_modules/.bin/patch-package'));
   await symlink(join(repo, 'node_modules/typescript'), join(dir, 'node_modules/typescript'));
   await mkdir(join(dir, 'dist'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>Tunewell</title>');
@@ -48,6 +62,38 @@ beforeAll(async () => {
 
 afterAll(async () => {
   if (clone) await rm(clone, { recursive: true, force: true });
+});
+
+/** The install step's own script (what `npm ci` runs after installing), in the clone. */
+function runPostinstall(): { status: number | null; output: string } {
+  const run = spawnSync('npm', ['run', 'postinstall'], { cwd: clone, encoding: 'utf8', env: { ...process.env, CI: '1' } });
+  return { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+}
+
+describe('the install step on a fresh clone', () => {
+  it('patches the media-session plugin to take its channel, icon, badge and tap from the app', async () => {
+    const pristine = await readFile(join(clone, SERVICE_SOURCE), 'utf8');
+    expect(pristine).toContain('new NotificationChannel(CHANNEL_ID, "Playback", NotificationManager.IMPORTANCE_LOW)');
+    const { status, output } = runPostinstall();
+    expect(output).toMatch(/@capgo\/capacitor-media-session@7\.3\.0 ✔/);
+    expect(status).toBe(0);
+    const service = await readFile(join(clone, SERVICE_SOURCE), 'utf8');
+    for (const setting of [
+      'config.getString("androidNotificationChannelId", CHANNEL_ID)',
+      'config.getString("androidNotificationChannelName", "Playback")',
+      'channel.setShowBadge(config.getBoolean("androidShowNotificationBadge", true))',
+      '.setSmallIcon(smallIcon(config.getString("androidNotificationIcon", null)))',
+      '.setOngoing(config.getBoolean("androidNotificationOngoing", false))',
+      'if (config.getBoolean("androidNotificationClickStartsActivity", true))',
+    ]) {
+      expect(service).toContain(setting);
+    }
+    expect(service).not.toContain('"Playback", NotificationManager.IMPORTANCE_LOW)');
+    // "Tunewell", not "Tunewell - " with an empty album.
+    expect(service).toContain('String text = album.isEmpty() ? artist : artist + " - " + album;');
+    const plugin = await readFile(join(clone, PLUGIN_SOURCE), 'utf8');
+    expect(plugin).toContain('connection.setReadTimeout(ARTWORK_TIMEOUT_MS)');
+  });
 });
 
 describe('cap sync android on a fresh clone', () => {
@@ -99,9 +145,79 @@ describe('cap sync android on a fresh clone', () => {
 
   it('lists every Capacitor plugin the app depends on', async () => {
     const { dependencies } = JSON.parse(await readFile(join(repo, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
-    const plugins = Object.keys(dependencies).filter((name) => /^@capacitor\/(?!core$|android$|ios$)/.test(name));
+    const plugins = Object.keys(dependencies).filter((name) => /^@(capacitor|capgo)\/(?!core$|android$|ios$)/.test(name));
+    expect(plugins).toContain('@capgo/capacitor-media-session');
     const listed = JSON.parse(await readFile(join(clone, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as { pkg: string }[];
     expect(listed.map((plugin) => plugin.pkg).sort()).toEqual(plugins.sort());
+  });
+
+  it('registers the media-session plugin with Gradle and the bridge', async () => {
+    const settings = await readFile(join(clone, 'android/capacitor.settings.gradle'), 'utf8');
+    expect(settings).toContain("include ':capgo-capacitor-media-session'");
+    expect(settings).toContain(
+      "project(':capgo-capacitor-media-session').projectDir = new File('../node_modules/@capgo/capacitor-media-session/android')",
+    );
+    const build = await readFile(join(clone, 'android/app/capacitor.build.gradle'), 'utf8');
+    expect(build).toContain("implementation project(':capgo-capacitor-media-session')");
+    expect(build).toContain("implementation project(':capacitor-local-notifications')");
+    const listed = JSON.parse(await readFile(join(clone, 'android/app/src/main/assets/capacitor.plugins.json'), 'utf8')) as unknown[];
+    expect(listed).toContainEqual({ pkg: '@capgo/capacitor-media-session', classpath: 'com.capgo.mediasession.MediaSessionPlugin' });
+  });
+
+  it("hands the plugin the notification's settings the app starts with", async () => {
+    const config = JSON.parse(await readFile(join(clone, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'));
+    expect(config.plugins.MediaSession).toEqual({
+      androidNotificationChannelId: 'com.brackenlab.tunewell.channel.audio',
+      androidNotificationChannelName: 'Audio playback',
+      androidNotificationIcon: 'mipmap/ic_launcher_foreground',
+      androidNotificationOngoing: true,
+      androidNotificationClickStartsActivity: true,
+      androidShowNotificationBadge: false,
+    });
+  });
+});
+
+/** The `<uses-permission>` names of a manifest, split by whether the entry removes them from the merge. */
+function permissions(manifest: string): { declared: string[]; removed: string[] } {
+  const entries = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map(([, attributes]) => attributes);
+  const name = (attributes: string) => /android:name="([^"]+)"/.exec(attributes)?.[1] ?? '';
+  const removes = (attributes: string) => /tools:node="remove"/.test(attributes);
+  return { declared: entries.filter((a) => !removes(a)).map(name), removed: entries.filter(removes).map(name) };
+}
+
+/**
+ * What Gradle's manifest merger keeps: every permission of the app's manifest and of each
+ * library the sync registered, less those the app's manifest removes.
+ */
+async function mergedPermissions(root: string): Promise<string[]> {
+  const settings = await readFile(join(root, 'android/capacitor.settings.gradle'), 'utf8');
+  const libraries = [...settings.matchAll(/projectDir = new File\('([^']+)'\)/g)].map(([, dir]) => join(root, 'android', dir));
+  const app = permissions(await readFile(join(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8'));
+  const all = new Set(app.declared);
+  for (const library of libraries) {
+    const manifest = await readFile(join(library, 'src/main/AndroidManifest.xml'), 'utf8').catch(() => '');
+    for (const permission of permissions(manifest).declared) all.add(permission);
+  }
+  return [...all].filter((permission) => !app.removed.includes(permission)).sort();
+}
+
+describe('the merged manifest', () => {
+  it('asks for what a media playback service needs, and nothing for starting at boot', async () => {
+    expect(await mergedPermissions(clone)).toEqual([
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+
+  it("takes the plugin's service of type mediaPlayback and leaves out the notifications plugin's boot receiver", async () => {
+    const service = await readFile(join(clone, MEDIA_SESSION, 'android/src/main/AndroidManifest.xml'), 'utf8');
+    expect(service).toMatch(/<service\s[^>]*android:name="\.MediaSessionService"[^>]*android:foregroundServiceType="mediaPlayback"/);
+    const app = await readFile(join(clone, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(app).toMatch(/<receiver\s+android:name="com\.capacitorjs\.plugins\.localnotifications\.LocalNotificationRestoreReceiver"\s+tools:node="remove"/);
+    expect(app).toContain('xmlns:tools="http://schemas.android.com/tools"');
   });
 });
 

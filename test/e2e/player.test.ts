@@ -102,10 +102,15 @@ describe('failures, stop and overtaken loads', () => {
   it.each([
     ['a 404', '/missing', '(404) Not Found'],
     ['an HTML page', '/notaudio', '(4) '],
-  ])('reports %s as a PlaybackError, idle with playing kept', async (_, path, text) => {
+  ])('reports %s as a PlaybackError, idle with playing kept, and takes the notification away', async (_, path, text) => {
     await freshPage();
     expect(await tune(bed.station.url(path))).toContain(`PlaybackError ${text}`);
     await expect.poll(latestState).toEqual({ playing: true, processing: 'idle' });
+    const { playbackState, metadata } = await page.evaluate(() => ({
+      playbackState: navigator.mediaSession.playbackState,
+      metadata: navigator.mediaSession.metadata?.title ?? null,
+    }));
+    expect({ playbackState, metadata }).toEqual({ playbackState: 'none', metadata: null });
   });
 
   it('stops: playing false at once, then idle with absent metadata, and the connection closed', async () => {

@@ -80,6 +80,8 @@ describe('a stream that drops', () => {
     expect(requestsTo(path)).toBe(2);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
     expect(await lastMetadata()).toBeNull();
+    // The notification goes with the stream, as after a failed load.
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
   });
 
   it('takes the error road when Next restarts a stream that is gone', async () => {

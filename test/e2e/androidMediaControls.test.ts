@@ -1,0 +1,208 @@
+// The built app as the Android shell runs it, with the real player against the local
+// station server, and a recording shell in place of the native bridge: the page finds an
+// Android bridge, and the bridge object Capacitor calls into (its plugin headers,
+// `nativePromise`, `nativeCallback`) is this fake. Every call the app makes to the
+// media-session and notifications plugins is recorded in order; the notification's
+// buttons are the callbacks the app registered. The preferences plugin keeps the seeded
+// station list in the page's storage, the clipboard plugin keeps what it is given.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { newAppPage, type AppPage } from './harness';
+import { playbackTestBed } from './testBed';
+import { currentControl, recordHomeHistory, recordMediaElement, seenHistory, tapRow } from './homeSteps';
+
+declare global {
+  interface Window {
+    fakeShell?: { calls: string[]; clipboard: string[]; press(action: string): boolean };
+  }
+}
+
+type Options = Record<string, unknown>;
+
+/** Runs before the app: the fake bridge. A notifications permission request is refused. */
+function installFakeShell(): void {
+  // The preferences plugin's own prefix on the device, which the harness seeds under too.
+  const prefix = 'CapacitorStorage.';
+  const calls: string[] = [];
+  const clipboard: string[] = [];
+  const buttons = new Map<string, (data: unknown) => void>();
+  const header = (name: string, promises: string[], callbacks: string[] = []) => ({
+    name,
+    methods: [...promises.map((method) => ({ name: method, rtype: 'promise' })), ...callbacks.map((method) => ({ name: method, rtype: 'callback' }))],
+  });
+  const artwork = (options: { artwork?: { src: string }[] }) =>
+    (options.artwork ?? []).map(({ src }) => (src === '' ? '(none)' : new URL(src).pathname)).join(' ');
+  const describe = (method: string, options: Options): string => {
+    switch (method) {
+      case 'setMetadata':
+        return `setMetadata ${String(options.title)} / ${String(options.artist)} / ${artwork(options)}`;
+      case 'setPlaybackState':
+        return `setPlaybackState ${String(options.playbackState)}`;
+      case 'setActionHandler':
+        return `setActionHandler ${String(options.action)}`;
+      default:
+        return method;
+    }
+  };
+  const preferences = (method: string, options: Options): unknown => {
+    const key = `${prefix}${String(options.key)}`;
+    if (method === 'get') return { value: localStorage.getItem(key) };
+    if (method === 'set') return localStorage.setItem(key, String(options.value));
+    if (method === 'remove') return localStorage.removeItem(key);
+    const keys = Object.keys(localStorage).filter((stored) => stored.startsWith(prefix));
+    return { keys: keys.map((stored) => stored.slice(prefix.length)) };
+  };
+  const answer = (plugin: string, method: string, options: Options): unknown => {
+    if (plugin === 'Preferences') return preferences(method, options);
+    if (plugin === 'Clipboard' && method === 'write') clipboard.push(String(options.string));
+    if (plugin === 'Clipboard' && method === 'read') return { value: clipboard.at(-1) ?? '', type: 'text/plain' };
+    if (plugin === 'MediaSession' || plugin === 'LocalNotifications') calls.push(describe(method, options));
+    return method === 'requestPermissions' ? { display: 'denied' } : undefined;
+  };
+  Object.assign(window, {
+    androidBridge: { postMessage: () => undefined },
+    Capacitor: {
+      PluginHeaders: [
+        header('MediaSession', ['setMetadata', 'setPlaybackState', 'setPositionState', 'getPluginVersion'], ['setActionHandler']),
+        header('LocalNotifications', ['requestPermissions', 'checkPermissions']),
+        header('Preferences', ['get', 'set', 'remove', 'keys', 'clear']),
+        header('Clipboard', ['read', 'write']),
+        header('App', ['exitApp', 'removeListener', 'removeAllListeners'], ['addListener']),
+        header('Browser', ['open', 'close']),
+      ],
+      nativePromise: async (plugin: string, method: string, options: Options = {}) => answer(plugin, method, options),
+      nativeCallback: (plugin: string, method: string, options: Options, callback: (data: unknown) => void) => {
+        answer(plugin, method, options);
+        if (plugin === 'MediaSession') buttons.set(String(options.action), callback);
+        return String(buttons.size);
+      },
+    },
+  });
+  window.fakeShell = {
+    calls,
+    clipboard,
+    press(action) {
+      const button = buttons.get(action);
+      button?.({ action });
+      return button !== undefined;
+    },
+  };
+}
+
+const bed = playbackTestBed();
+const LOGO = '/assets/images/Generic-Red.png';
+
+async function open(stations: { name: string; path: string }[]): Promise<AppPage> {
+  const records = stations.map(({ name, path }) => ({ name, link: bed.radio.url(path), imageUrl: 'assets/images/Generic-Red.png' }));
+  const app = await newAppPage(bed.browser, bed.server.url, {
+    stations: records,
+    initScripts: [installFakeShell, recordHomeHistory, recordMediaElement],
+  });
+  bed.pages.push(app);
+  await expect.poll(() => app.page.locator('.tw-station-list [role=listitem]').count()).toBe(stations.length);
+  return app;
+}
+
+const shellCalls = (page: Page) => page.evaluate(() => window.fakeShell?.calls ?? []);
+
+/** Waits until the shell has seen `expected` after its first `from` calls, then that nothing else came. */
+async function expectCallsSince(page: Page, from: number, expected: string[]): Promise<void> {
+  await expect.poll(async () => (await shellCalls(page)).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(from + expected.length);
+  expect((await shellCalls(page)).slice(from)).toEqual(expected);
+}
+
+async function press(page: Page, action: string): Promise<void> {
+  expect(await page.evaluate((name) => window.fakeShell?.press(name), action)).toBe(true);
+}
+
+const audioPaused = (page: Page) => page.evaluate(() => window.tunewellMedia?.paused ?? true);
+
+const BUTTONS = ['play', 'pause', 'stop', 'previoustrack', 'nexttrack'].map((action) => `setActionHandler ${action}`);
+const shows = (title: string) => [`setMetadata ${title} / Tunewell / (none)`];
+const artworkOf = (title: string) => [`setMetadata ${title} / Tunewell / ${LOGO}`];
+
+describe('the media controls in the Android shell', () => {
+  it('follow a tap, Pause and Play from the notification, its Stop, a failed load and a station switch, in order', async () => {
+    const app = await open([
+      { name: 'First', path: '/stream?name=First' },
+      { name: 'Gone', path: '/missing' },
+      { name: 'Second', path: '/stream?name=Second' },
+    ]);
+    const { page } = app;
+
+    await tapRow(page, 0);
+    await expectCallsSince(page, 0, [
+      ...BUTTONS,
+      ...shows('First'),
+      'requestPermissions',
+      'setPlaybackState playing',
+      ...artworkOf('First'),
+    ]);
+    // The notifications permission was refused, and the station plays all the same.
+    await expect.poll(() => audioPaused(page)).toBe(false);
+    expect(await currentControl(page)).toBe('stop');
+
+    let seen = (await shellCalls(page)).length;
+    await press(page, 'pause');
+    await expectCallsSince(page, seen, ['setPlaybackState paused']);
+    await expect.poll(() => currentControl(page)).toBe('resume');
+    expect(await audioPaused(page)).toBe(true);
+
+    seen = (await shellCalls(page)).length;
+    await press(page, 'play');
+    await expectCallsSince(page, seen, ['setPlaybackState playing']);
+    await expect.poll(() => currentControl(page)).toBe('stop');
+    await expect.poll(() => audioPaused(page)).toBe(false);
+
+    seen = (await shellCalls(page)).length;
+    await press(page, 'stop');
+    await expectCallsSince(page, seen, ['setPlaybackState none']);
+    await expect.poll(() => currentControl(page)).toBe('none');
+    await bed.radio.untilClosed((request) => request.path === '/stream?name=First');
+
+    seen = (await shellCalls(page)).length;
+    await tapRow(page, 1);
+    await page.locator('ion-toast').getByText('Error Occured: Copied to Clipboard', { exact: true }).waitFor();
+    await expectCallsSince(page, seen, [...shows('Gone'), 'setPlaybackState playing', ...artworkOf('Gone'), 'setPlaybackState none']);
+    expect(await page.evaluate(() => window.fakeShell?.clipboard.at(-1))).toMatch(/^Error Log: \(-?\d+\) ./);
+    // The failed station keeps `playing`, so the app's Stop control stays (the notification goes).
+    expect(await currentControl(page)).toBe('stop');
+
+    seen = (await shellCalls(page)).length;
+    await tapRow(page, 2);
+    await expectCallsSince(page, seen, [
+      'setPlaybackState none',
+      ...shows('Second'),
+      'setPlaybackState playing',
+      ...artworkOf('Second'),
+    ]);
+    await expect.poll(() => audioPaused(page)).toBe(false);
+
+    const before = (await seenHistory(page)).controls.length;
+    seen = (await shellCalls(page)).length;
+    await tapRow(page, 0);
+    await expectCallsSince(page, seen, ['setPlaybackState none', ...shows('First'), 'setPlaybackState playing', ...artworkOf('First')]);
+    expect((await seenHistory(page)).controls.slice(before)).toEqual(['resume', 'none', 'stop']);
+
+    // Asked once, before the first play only; the page's own Media Session stays empty.
+    expect((await shellCalls(page)).filter((call) => call === 'requestPermissions')).toHaveLength(1);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+    expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it.each(['previoustrack', 'nexttrack'])('go back to the start of the stream on %s, over a new connection', async (action) => {
+    const { page } = await open([{ name: 'Live', path: `/stream?name=Live-${action}` }]);
+    await tapRow(page, 0);
+    await expect.poll(() => shellCalls(page)).toContain(artworkOf('Live')[0]);
+    const path = `/stream?name=Live-${action}`;
+    const connections = () => bed.radio.requests.filter((request) => request.method === 'GET' && request.path === path).length;
+    await expect.poll(() => audioPaused(page)).toBe(false);
+    const first = connections();
+    const seen = (await shellCalls(page)).length;
+    await press(page, action);
+    await expect.poll(connections, { timeout: 20_000 }).toBe(first + 1);
+    await expectCallsSince(page, seen, [...shows('Live'), ...artworkOf('Live')]);
+    await expect.poll(() => audioPaused(page)).toBe(false);
+    expect(await currentControl(page)).toBe('stop');
+  });
+});
