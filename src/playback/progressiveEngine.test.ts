@@ -90,7 +90,8 @@ describe('a progressive station', () => {
       expect(events).toContainEqual({ kind: 'metadata', metadata: { songInfo: { title: 'Band - Song' }, stationInfo: { name: 'Radio X' } } }),
       { timeout: 20_000 },
     );
-    expect(calls.map((c) => [c.url, c.headers['Icy-MetaData']])).toEqual([
+    // The poll goes on after the first answer, so only the first three requests are fixed.
+    expect(calls.slice(0, 3).map((c) => [c.url, c.headers['Icy-MetaData']])).toEqual([
       [STATION, '1'],
       [STATION, undefined],
       [new URL('/status-json.xsl', STATION).href, undefined],
