@@ -101,6 +101,15 @@ describe('IcecastStatus polling', () => {
     expect(asked).toHaveLength(MAX_UNANSWERED);
   });
 
+  it('keeps asking an origin whose requests failed while the device was offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const { status } = poller('http://offline.example/a.mp3', [refused]);
+    status.start();
+    await vi.advanceTimersByTimeAsync(8_000 + 16_000 + 32_000);
+    status.stop();
+    expect(asked).toHaveLength(MAX_UNANSWERED + 1);
+  });
+
   it('keeps asking, less and less often, a server that answers with errors, and a server that answers between refusals', async () => {
     const { status } = poller('http://busy.example/a.mp3', [refused, refused, busy, refused, refused, busy]);
     status.start();

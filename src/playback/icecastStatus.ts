@@ -134,7 +134,8 @@ export class IcecastStatus {
     try {
       response = await fetch(url, { cache: 'no-store', signal });
     } catch {
-      return 'unanswered';
+      // A phone without a network refuses every request, and says so: that is no server's refusal.
+      return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'unanswered';
     }
     if (response.status === 404) return null;
     if (!response.ok) return 'failed';
