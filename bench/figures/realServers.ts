@@ -2,7 +2,8 @@
 // <audio> on the same mount, and the title delay (from Icecast's admin title update to the
 // title in the app's bottom bar) for in-stream ICY titles (Icecast behind a front that
 // answers the preflight) and for the status document of stock Icecast, and for the ID3
-// titles of live HLS (from the new song's first segment being published).
+// titles of live HLS (from the new song's first segment being published); and titles that
+// change every 5 s on stock Icecast (oftenTitles.ts).
 import type { Page } from 'playwright-core';
 import { startCorsFront, type CorsFront } from '../../test/fixtures/corsFront.ts';
 import { startIcecast, type Icecast, type IcecastSource } from '../../test/fixtures/icecast.ts';
@@ -12,9 +13,10 @@ import { repeat, type BenchEnv } from '../lib/env.ts';
 import { APP_ROW, untilPlaying, withPage } from '../lib/pages.ts';
 import { stationList } from '../lib/stations.ts';
 import { firstAudio } from './audio.ts';
+import { oftenTitleFigures } from './oftenTitles.ts';
 
 const MOUNT = '/bench.mp3';
-/** Icecast's status document is polled every 15 s; a title later than two polls counts as missed. */
+/** A title later than this counts as missed (the status document is polled every 4 s). */
 const TITLE_WAIT_MS = 35_000;
 
 interface RealServers {
@@ -90,7 +92,8 @@ export async function realServerFigures(env: BenchEnv): Promise<{ parts: (() => 
       async () => [
         await titleDelay(env, 'title delay, ICY (Icecast behind a preflight front)', real.front.url(MOUNT), adminUpdate(real.ice), 8_000),
       ],
-      async () => [await titleDelay(env, 'title delay, Icecast status document', real.ice.url(MOUNT), adminUpdate(real.ice), 15_000)],
+      async () => [await titleDelay(env, 'title delay, Icecast status document', real.ice.url(MOUNT), adminUpdate(real.ice), 5_000)],
+      () => oftenTitleFigures(env, real.ice),
       // hls.js plays three target durations (6 s) behind the newest segment.
       async () => [await titleDelay(env, 'title delay, HLS ID3', real.hls.url, nextId3Song(real.hls), 10_000)],
     ],

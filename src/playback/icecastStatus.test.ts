@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { mountMetadata } from './icecastStatus';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { StreamMetadata } from './AudioPlayerService';
+import { IcecastStatus, MAX_UNANSWERED, mountMetadata } from './icecastStatus';
 
 const one = JSON.stringify({
   icestats: { source: { listenurl: 'http://radio.example:8000/live.mp3', server_name: 'Radio X', title: 'A - B' } },
@@ -23,6 +24,12 @@ describe('mountMetadata', () => {
     ['a page that is not JSON', '<html>Not found</html>', '/live.mp3', null],
     ['JSON of another kind', '{"status":"ok"}', '/live.mp3', null],
     ['a bare null', 'null', '/live.mp3', null],
+    [
+      "Icecast's references in a UTF-8 title and name",
+      '{"icestats":{"source":{"listenurl":"http://h/a","server_name":"R&#xE9;dio &#26481;","title":"Bj\u00f6rk &#8211; J\u00f3ga &#26481;&#20140; <b>"}}}',
+      '/a',
+      { songInfo: { title: 'Björk – Jóga 東京 <b>' }, stationInfo: { name: 'Rédio 東' } },
+    ],
   ])('reads %s', (_, document, path, expected) => {
     expect(mountMetadata(document, path)).toEqual(expected);
   });
@@ -35,5 +42,95 @@ describe('mountMetadata', () => {
   it('ignores entries that are not objects and listen URLs that are not URLs', () => {
     const odd = JSON.stringify({ icestats: { source: [null, 7, { listenurl: 'not a url', title: 'T' }, { listenurl: 'http://h/a', title: 42 }] } });
     expect(mountMetadata(odd, '/a')).toEqual({ songInfo: { title: '42' } });
+  });
+});
+
+describe('IcecastStatus polling', () => {
+  type Answer = () => Promise<Response>;
+  const asked: string[] = [];
+  const page = Object.assign(new EventTarget(), { hidden: false });
+  const entry = (path: string, title: string) =>
+    JSON.stringify({ icestats: { source: { listenurl: `http://x${path}`, server_name: 'Radio X', title } } });
+  const refused: Answer = () => Promise.reject(new TypeError('Failed to fetch'));
+  const busy: Answer = async () => new Response('', { status: 503 });
+
+  beforeEach(() => {
+    asked.length = 0;
+    page.hidden = false;
+    vi.useFakeTimers();
+    vi.stubGlobal('document', page);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A poller of `stream` whose server gives each request the next answer (the last one for ever after). */
+  function poller(stream: string, answers: Answer[]): { status: IcecastStatus; reports: StreamMetadata[] } {
+    vi.stubGlobal('fetch', (url: URL) => {
+      asked.push(url.href);
+      return (answers.length > 1 ? answers.shift() : answers[0])?.() ?? refused();
+    });
+    const reports: StreamMetadata[] = [];
+    const status = new IcecastStatus(new URL(stream), (metadata) => reports.push(metadata));
+    return { status, reports };
+  }
+
+  it("asks for the mount's own entry every few seconds and reports each answer", async () => {
+    let song = 0;
+    const { status, reports } = poller('http://one.example:8000/live.mp3', [async () => new Response(entry('/live.mp3', `Song ${++song}`))]);
+    status.start();
+    // A title that changes every 5 s is asked for at least once in each of its 5 s.
+    await vi.advanceTimersByTimeAsync(16_000);
+    status.stop();
+    expect(asked[0]).toBe('http://one.example:8000/status-json.xsl?mount=%2Flive.mp3');
+    expect(asked).toHaveLength(5);
+    expect(reports.map((report) => report.songInfo?.title)).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 4', 'Song 5']);
+  });
+
+  it('stops asking an origin whose document never answers, for any station of that origin', async () => {
+    const { status } = poller('http://closed.example/a.mp3', [refused]);
+    status.start();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(asked).toHaveLength(MAX_UNANSWERED);
+    status.stop();
+    const other = new IcecastStatus(new URL('http://closed.example/b.mp3'), () => undefined);
+    other.start();
+    page.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toHaveLength(MAX_UNANSWERED);
+  });
+
+  it('keeps asking an origin whose requests failed while the device was offline', async () => {
+    vi.stubGlobal('navigator', { onLine: false });
+    const { status } = poller('http://offline.example/a.mp3', [refused]);
+    status.start();
+    await vi.advanceTimersByTimeAsync(8_000 + 16_000 + 32_000);
+    status.stop();
+    expect(asked).toHaveLength(MAX_UNANSWERED + 1);
+  });
+
+  it('keeps asking, less and less often, a server that answers with errors, and a server that answers between refusals', async () => {
+    const { status } = poller('http://busy.example/a.mp3', [refused, refused, busy, refused, refused, busy]);
+    status.start();
+    // Backoff 8, 16, 32, 64, 120, 120 s after the first request.
+    await vi.advanceTimersByTimeAsync(8_000 + 16_000 + 32_000 + 64_000 + 120_000 + 120_000);
+    status.stop();
+    expect(asked).toHaveLength(7);
+  });
+
+  it('asks nothing while the page is hidden and asks at once when it shows again', async () => {
+    const { status } = poller('http://hidden.example/a.mp3', [async () => new Response(entry('/a.mp3', 'T'))]);
+    status.start();
+    await vi.advanceTimersByTimeAsync(0);
+    page.hidden = true;
+    page.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).toHaveLength(1);
+    page.hidden = false;
+    page.dispatchEvent(new Event('visibilitychange'));
+    await vi.advanceTimersByTimeAsync(0);
+    status.stop();
+    expect(asked).toHaveLength(2);
   });
 });

@@ -3,16 +3,26 @@
 // mount's current title in /status-json.xsl on the stream's origin, a simple request it
 // answers with CORS allowed, e.g.
 //   {"icestats":{"source":{"listenurl":"http://host:8000/live.mp3","server_name":"Radio","title":"A - B"}}}
-// ("source" is an array once there are several mounts). The document is polled while the
-// stream plays and the page is visible. Its titles are the ones the encoder announced, not
-// yet heard: the listener's buffer lags them by a few seconds.
+// ("source" is an array once there are several mounts). Icecast 2.4.4 answers
+// "/status-json.xsl?mount=/live.mp3" with that mount's entry alone, a few hundred bytes
+// however many mounts the server carries, so it is polled often while the stream plays and
+// the page is visible: fast enough to catch a title that changes every 5 s. Its titles are
+// the ones the encoder announced, not yet heard: the listener's buffer lags them by a few
+// seconds.
 import type { StreamMetadata } from './AudioPlayerService';
 import { boundIcyText } from './icyText';
 import { readText } from './readText';
 
 export const STATUS_PATH = '/status-json.xsl';
-export const POLL_MS = 15_000;
+export const POLL_MS = 4_000;
 const MAX_BACKOFF_MS = 120_000;
+/**
+ * A server that allows no CORS (a Shoutcast-style server, a front without the header) never
+ * lets the document be read: after this many requests in a row that got no answer, its
+ * origin is not asked again while the page lives.
+ */
+export const MAX_UNANSWERED = 3;
+const silentOrigins = new Set<string>();
 /** The document lists every mount of the server; a few hundred bytes each. */
 const MAX_STATUS_BYTES = 512 * 1024;
 
@@ -59,12 +69,14 @@ export function mountMetadata(document: string, path: string): StreamMetadata | 
   return { ...(title !== undefined && { songInfo: { title } }), ...(name !== undefined && { stationInfo: { name } }) };
 }
 
+type Poll = StreamMetadata | null | undefined | 'failed' | 'unanswered';
+
 export class IcecastStatus {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private request: AbortController | null = null;
   private running = false;
   private failures = 0;
-  private finished = false;
+  private unanswered = 0;
 
   constructor(
     private readonly stream: URL,
@@ -73,7 +85,7 @@ export class IcecastStatus {
 
   start(): void {
     // No page (a worker, or the engine under Node): nothing tells when it shows, so no polling.
-    if (this.running || this.finished || typeof document === 'undefined') return;
+    if (this.running || silentOrigins.has(this.stream.origin) || typeof document === 'undefined') return;
     this.running = true;
     document.addEventListener('visibilitychange', this.visibility);
     if (!document.hidden) void this.poll();
@@ -103,23 +115,31 @@ export class IcecastStatus {
     const found = await this.fetchMount(request.signal);
     if (request.signal.aborted || !this.running) return;
     this.request = null;
-    if (found === null) {
-      // Not an Icecast server: there is nothing to poll.
-      this.finished = true;
+    this.unanswered = found === 'unanswered' ? this.unanswered + 1 : 0;
+    // Not an Icecast server, or one that keeps page script out: there is nothing to poll.
+    if (found === null || this.unanswered >= MAX_UNANSWERED) {
+      silentOrigins.add(this.stream.origin);
       return this.stop();
     }
-    if (found === 'failed') this.failures += 1;
-    else this.failures = 0;
-    if (found !== 'failed' && found !== undefined) this.report(found);
+    this.failures = found === 'failed' || found === 'unanswered' ? this.failures + 1 : 0;
+    if (typeof found === 'object') this.report(found);
     const delay = Math.min(MAX_BACKOFF_MS, POLL_MS * 2 ** this.failures);
     this.timer = setTimeout(() => void this.poll(), delay);
   }
 
-  private async fetchMount(signal: AbortSignal): Promise<StreamMetadata | null | undefined | 'failed'> {
+  private async fetchMount(signal: AbortSignal): Promise<Poll> {
+    const url = new URL(STATUS_PATH, this.stream.origin);
+    url.searchParams.set('mount', this.stream.pathname);
+    let response: Response;
     try {
-      const response = await fetch(new URL(STATUS_PATH, this.stream.origin), { cache: 'no-store', signal });
-      if (response.status === 404) return null;
-      if (!response.ok) return 'failed';
+      response = await fetch(url, { cache: 'no-store', signal });
+    } catch {
+      // A phone without a network refuses every request, and says so: that is no server's refusal.
+      return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'unanswered';
+    }
+    if (response.status === 404) return null;
+    if (!response.ok) return 'failed';
+    try {
       return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
     } catch {
       return 'failed';

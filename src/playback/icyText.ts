@@ -24,10 +24,29 @@ export function decodeIcyHeader(value: string): string {
   return boundIcyText(decodeIcyBytes(bytes));
 }
 
-/** Drops control characters (C0 and C1), trims, and cuts at MAX_ICY_TEXT_LENGTH code points. */
+// Icecast writes every character of a UTF-8 title update that Latin-1 lacks as a numeric
+// reference, in its status document and in the ICY blocks alike: "Björk &#8211; Jóga &#x6771;".
+const NUMERIC_REFERENCE = /&#(?:[xX]([0-9a-fA-F]{1,8})|([0-9]{1,8}));/g;
+
+/** A code point a title can show: no control character, no surrogate, nothing past U+10FFFF. */
+const showable = (code: number): boolean =>
+  code > 0x9f ? code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) : code >= 0x20 && code < 0x7f;
+
+/** "&#8211;" and "&#x2013;" become "–"; a reference to anything else stays as written. */
+export function decodeNumericReferences(text: string): string {
+  return text.replace(NUMERIC_REFERENCE, (written, hex: string | undefined, decimal: string | undefined) => {
+    const code = hex === undefined ? Number(decimal) : parseInt(hex, 16);
+    return showable(code) ? String.fromCodePoint(code) : written;
+  });
+}
+
+/**
+ * Decodes numeric references, drops control characters (C0 and C1), trims, and cuts at
+ * MAX_ICY_TEXT_LENGTH code points.
+ */
 export function boundIcyText(text: string): string {
   // eslint-disable-next-line no-control-regex
-  const printable = text.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  const printable = decodeNumericReferences(text).replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
   const codePoints = Array.from(printable);
   return codePoints.length > MAX_ICY_TEXT_LENGTH ? codePoints.slice(0, MAX_ICY_TEXT_LENGTH).join('') : printable;
 }

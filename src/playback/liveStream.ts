@@ -2,13 +2,14 @@
 // A drop (closed by the server, a network error, `stallMs` without a byte) is followed by
 // a reconnect while the buffer plays out; a pause closes the connection, so nothing is
 // downloaded while paused, and Resume rejoins the live stream instead of playing stale audio.
-import { PlaybackError, type SongInfo, type StationInfo } from './AudioPlayerService';
+import { PlaybackError, type StreamMetadata } from './AudioPlayerService';
 import type { EngineContext } from './engine';
 import { decodeIcyHeader } from './icyText';
 import { splitterFor, type Splitter } from './icySplitter';
 import type { MseFeeder } from './mseFeeder';
 import { requestStream } from './streamRequest';
 import { ReconnectPolicy, retryableStatus } from './reconnect';
+import { StreamTitles } from './streamTitles';
 
 /**
  * Each new connection starts with the server's burst, so buffered audio grows with every
@@ -103,8 +104,6 @@ export class LiveStream {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private paused = false;
   private lastError = new PlaybackError(2, 'The stream stopped and could not be reconnected');
-  private station: StationInfo | undefined;
-  private song: SongInfo | undefined;
 
   constructor(
     private readonly context: EngineContext,
@@ -114,6 +113,7 @@ export class LiveStream {
     private readonly typeOf: (response: Response) => string | null,
     /** How each connection's body is split into audio and titles (Ogg is remuxed on the way). */
     private readonly splitterOf: (headers: Headers) => Splitter = splitterFor,
+    private readonly titles = new StreamTitles(true),
   ) {
     this.policy = new ReconnectPolicy(context.timing);
   }
@@ -125,7 +125,13 @@ export class LiveStream {
   }
 
   songHeard(title: string): void {
-    this.song = { title };
+    this.titles.songHeard(title);
+    this.announce();
+  }
+
+  /** What the server's status document says of this stream; the stream's own texts stay first. */
+  statusRead(metadata: StreamMetadata): void {
+    this.titles.statusRead(metadata);
     this.announce();
   }
 
@@ -253,17 +259,11 @@ export class LiveStream {
   private announceStation(headers: Headers): void {
     const name = headers.get('icy-name');
     if (name === null) return;
-    this.station = { name: decodeIcyHeader(name) };
+    this.titles.stationNamed(decodeIcyHeader(name));
     this.announce();
   }
 
   private announce(): void {
-    this.context.report({
-      kind: 'metadata',
-      metadata: {
-        ...(this.song && { songInfo: this.song }),
-        ...(this.station && { stationInfo: this.station }),
-      },
-    });
+    this.context.report({ kind: 'metadata', metadata: this.titles.current() });
   }
 }

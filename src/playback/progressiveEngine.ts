@@ -16,7 +16,9 @@ import { isOgg, oggSplitter, oggStart, webmTypeOf, type OggCodec } from './oggSt
 import { PlainStream } from './plainStream';
 import { MAX_PLAYLIST_BYTES, mayBePlaylist, playlistEntries, playlistKind } from './playlist';
 import { readText } from './readText';
+import { splitterFor } from './icySplitter';
 import { sourceKind } from './sourceKind';
+import { StreamTitles } from './streamTitles';
 import { rememberPlain, requestStream, type StreamAnswer } from './streamRequest';
 
 /** Content types MSE takes as a bare stream of frames, by what stations send. */
@@ -176,7 +178,9 @@ class ProgressiveEngine implements StreamEngine {
   private pollStatus(url: URL): void {
     void import('./icecastStatus').then(({ IcecastStatus }) => {
       if (this.context.signal.aborted || this.status !== null) return;
-      this.status = new IcecastStatus(url, (metadata) => this.context.report({ kind: 'metadata', metadata }));
+      this.status = new IcecastStatus(url, (metadata) =>
+        this.live === null ? this.context.report({ kind: 'metadata', metadata }) : this.live.statusRead(metadata),
+      );
       if (!this.paused) this.status.start();
     });
   }
@@ -209,10 +213,12 @@ class ProgressiveEngine implements StreamEngine {
     const buffer = source.addSourceBuffer(type);
     if (ogg !== undefined) buffer.mode = 'sequence';
     const feeder = new MseFeeder(source, buffer, audio, (title) => live.songHeard(title));
+    // Read bare, MP3 and AAC bring no titles; Ogg's comment headers are there in every form.
+    const titles = new StreamTitles(ogg !== undefined || answer.form === 'icy');
     const live =
       ogg === undefined
-        ? new LiveStream(context, url, type, feeder, mseTypeOf)
-        : new LiveStream(context, url, type, feeder, (response) => (isOgg(response) ? type : null), oggSplitter(ogg));
+        ? new LiveStream(context, url, type, feeder, mseTypeOf, splitterFor, titles)
+        : new LiveStream(context, url, type, feeder, (response) => (isOgg(response) ? type : null), oggSplitter(ogg), titles);
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);

@@ -1,0 +1,182 @@
+// The bottom bar's texts against real server software: Debian's icecast2 fed by ffmpeg
+// (stock, whose status document fills what the stream does not carry; behind a front that
+// answers the preflight, so ICY blocks are read; behind one that allows no CORS) and a
+// chained Vorbis station relayed into Icecast. Every server belongs to this file and stops
+// with it; every wait is for a condition with a generous deadline.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { MetadataEvent } from '../../src/playback/AudioPlayerService';
+import { classifyNowPlaying } from '../../src/playback/nowPlaying';
+import type { AppServer } from '../fixtures/appServer';
+import { liquidsoapInstalled, startChainedOgg, type ChainedOgg } from '../fixtures/chainedOgg';
+import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
+import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
+import { launchBrowser } from './harness';
+import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+
+let ice: Icecast;
+let front: CorsFront;
+let closedFront: CorsFront;
+let pageServer: AppServer;
+let browser: Browser;
+let page: Page;
+/** Status documents the page asked for and got an answer to. */
+let statusAnswers = 0;
+const running: IcecastSource[] = [];
+const chains: ChainedOgg[] = [];
+
+beforeAll(async () => {
+  [ice, pageServer, browser] = await Promise.all([startIcecast(), servePlayerPage('titles'), launchBrowser()]);
+  [front, closedFront] = await Promise.all([startCorsFront(ice.port), startCorsFront(ice.port, 'none')]);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([front?.close(), closedFront?.close(), pageServer?.close()]);
+  await ice?.close();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+  await Promise.all(running.splice(0).map((source) => source.stop()));
+  await Promise.all(chains.splice(0).map((chain) => chain.close()));
+});
+
+async function source(mount: string, format?: Parameters<Icecast['source']>[1], title?: string): Promise<IcecastSource> {
+  const started = await ice.source(mount, format, title);
+  running.push(started);
+  return started;
+}
+
+async function freshPage(): Promise<void> {
+  page = await openPlayerPage(browser, pageServer);
+  statusAnswers = 0;
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/status-json.xsl') statusAnswers += 1;
+  });
+}
+
+const tune = (url: string): Promise<string> => page.evaluate((u) => window.harness.tune(u), url);
+const events = async (): Promise<MetadataEvent[]> =>
+  (await page.evaluate(() => window.harness.metadata.map(({ event }) => event ?? null))).map((event) => event ?? undefined);
+const titles = async (): Promise<string[]> => (await events()).flatMap((event) => event?.songInfo?.title ?? []);
+/** The bottom bar's two lines for an event, while playing. */
+const linesOf = (event: MetadataEvent): [string, string] => {
+  const { title, station } = classifyNowPlaying(true, event);
+  return [title, station];
+};
+const lines = async (): Promise<[string, string]> => linesOf((await events()).at(-1));
+
+/** Audio advances by `seconds` from now. */
+async function advances(seconds: number, timeout = 20_000): Promise<void> {
+  const from = await audioTime(page);
+  await expect.poll(() => audioTime(page), { timeout }).toBeGreaterThan(from + seconds);
+}
+
+describe("the stream's own titles win over the status document", () => {
+  it("keeps an Ogg Opus stream's title on stock Icecast across two status polls, with the station name below", async () => {
+    const title = 'Opus Artist - Opus Song';
+    await source('/kept.opus', 'opus', title);
+    await freshPage();
+    expect(await tune(ice.url('/kept.opus'))).toBe('ok');
+    await expect.poll(lines, { timeout: 30_000 }).toEqual([title, STATION_NAME]);
+    const polled = statusAnswers;
+    await expect.poll(() => statusAnswers, { timeout: 30_000 }).toBeGreaterThanOrEqual(polled + 2);
+    const all = await events();
+    const since = all.slice(all.findIndex((event) => event?.songInfo?.title === title));
+    expect(since.map(linesOf).filter(([first]) => first !== title)).toEqual([]);
+    expect(await lines()).toEqual([title, STATION_NAME]);
+  });
+
+  /** Stock Icecast lists a chained Vorbis song's bare TITLE, seconds before its audio is heard. */
+  async function chainedVorbis(chainer: 'ffmpeg' | 'liquidsoap'): Promise<void> {
+    const chain = await startChainedOgg('vorbis', chainer);
+    chains.push(chain);
+    const mount = `/chain-${chainer}.ogg`;
+    running.push(await ice.relay(mount, chain.url, 'audio/ogg'));
+    await freshPage();
+    expect(await tune(ice.url(mount))).toBe('ok');
+    // Every song of the loop heard, and status polls meanwhile.
+    await expect.poll(async () => new Set(await titles()).size, { timeout: 40_000 }).toBe(chain.titles.length);
+    await expect.poll(() => statusAnswers, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+    expect((await titles()).filter((title) => !chain.titles.includes(title))).toEqual([]);
+  }
+
+  it('shows only the "Artist - Song" comment titles of chained Vorbis relayed into stock Icecast (ffmpeg chain)', () =>
+    chainedVorbis('ffmpeg'));
+
+  it.skipIf(!liquidsoapInstalled())('does the same for a Liquidsoap chain', () => chainedVorbis('liquidsoap'));
+});
+
+describe("Icecast's text forms", () => {
+  it.each([
+    ["stock Icecast's status document", '/utf8.mp3', () => ice],
+    ['the ICY blocks behind a front that answers the preflight', '/utf8-front.mp3', () => front],
+  ])('shows a UTF-8 title with characters outside Latin-1 decoded, read from %s', async (_, mount, server) => {
+    // Icecast 2.4.4 turns every character outside Latin-1 into "&#8211;"-style references.
+    const title = 'Björk – Jóga 東京 🚀 <b>&amp;</b>';
+    await source(mount);
+    await freshPage();
+    expect(await tune(server().url(mount))).toBe('ok');
+    await advances(0.5);
+    await ice.setTitle(mount, title);
+    await expect.poll(titles, { timeout: 30_000 }).toContain(title);
+  });
+});
+
+describe('the status document of stock Icecast', () => {
+  it('shows the titles of a mount whose title changes every 5 s', async () => {
+    await source('/often.mp3');
+    await freshPage();
+    expect(await tune(ice.url('/often.mp3'))).toBe('ok');
+    await advances(0.5);
+    const set: string[] = [];
+    for (let song = 1; song <= 6; song += 1) {
+      set.push(`Often Artist - Song ${song}`);
+      await ice.setTitle('/often.mp3', `Often Artist - Song ${song}`);
+      // The station's own schedule: its next title 5 s later by the wall clock.
+      await new Promise((resolve) => setTimeout(resolve, 5_000));
+    }
+    await expect.poll(titles, { timeout: 20_000 }).toContain(set.at(-1));
+    const shown = await titles();
+    // One miss allowed for a machine so busy that a 4 s poll came more than a second late.
+    expect(set.filter((title) => shown.includes(title)).length).toBeGreaterThanOrEqual(set.length - 1);
+  }, 90_000);
+
+  it('is asked for no more once a server that allows no CORS has refused it three times', async () => {
+    await source('/refused.mp3');
+    await freshPage();
+    const asked = (): number => closedFront.seen().filter((path) => path.startsWith('/status-json.xsl')).length;
+    const before = asked();
+    expect(await tune(closedFront.url('/refused.mp3'))).toBe('ok');
+    await expect.poll(() => asked() - before, { timeout: 45_000 }).toBe(3);
+    // Polling on, the next request would have come within 32 s of the third.
+    await advances(40, 80_000);
+    expect(asked() - before).toBe(3);
+    expect(await page.evaluate(() => window.harness.errors)).toEqual([]);
+  }, 150_000);
+});
+
+describe('an ICY station behind a front', () => {
+  it('keeps the station name on the second line across a pause and a reconnect', async () => {
+    // No title on the mount: Icecast sends "StreamTitle='';" in every listener's first block.
+    const first = await source('/named.mp3');
+    await freshPage();
+    expect(await tune(front.url('/named.mp3'))).toBe('ok');
+    await advances(2);
+    expect(await lines()).toEqual([STATION_NAME, STATION_NAME]);
+    await page.evaluate(() => window.harness.player.pause());
+    await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
+    await page.evaluate(() => window.harness.player.play());
+    await advances(2, 30_000);
+    expect(await lines()).toEqual([STATION_NAME, STATION_NAME]);
+    await first.stop();
+    await expect.poll(async () => (await fetch(ice.url('/named.mp3'))).status, { timeout: 15_000 }).toBe(404);
+    await source('/named.mp3');
+    await advances(2, 30_000);
+    const named = (await events()).filter((event) => event?.stationInfo !== undefined);
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.map(linesOf).filter(([, second]) => second !== STATION_NAME)).toEqual([]);
+    expect(await lines()).toEqual([STATION_NAME, STATION_NAME]);
+  }, 90_000);
+});
