@@ -94,7 +94,7 @@ describe('a progressive station', () => {
     expect(calls.slice(0, 3).map((c) => [c.url, c.headers['Icy-MetaData']])).toEqual([
       [STATION, '1'],
       [STATION, undefined],
-      [new URL('/status-json.xsl', STATION).href, undefined],
+      [`${new URL('/status-json.xsl', STATION).href}?mount=${encodeURIComponent(new URL(STATION).pathname)}`, undefined],
     ]);
     engine.release();
   }, 30_000);

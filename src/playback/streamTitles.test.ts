@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StreamMetadata } from './AudioPlayerService';
-import { classifyNowPlaying } from './nowPlaying';
+import { classifyNowPlaying } from '../core/nowPlaying';
 import { StreamTitles } from './streamTitles';
 
 type Step = ['heard', string] | ['named', string] | ['status', StreamMetadata];

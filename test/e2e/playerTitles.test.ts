@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { MetadataEvent } from '../../src/playback/AudioPlayerService';
-import { classifyNowPlaying } from '../../src/playback/nowPlaying';
+import { classifyNowPlaying } from '../../src/core/nowPlaying';
 import type { AppServer } from '../fixtures/appServer';
 import { liquidsoapInstalled, startChainedOgg, type ChainedOgg } from '../fixtures/chainedOgg';
 import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
