@@ -5,6 +5,7 @@
 // Packagers such as ffmpeg write no UTCTiming, and the station's clock and the device's
 // are both set from the network, so without one the device clock is the time.
 import { PlaybackError } from './AudioPlayerService';
+import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 
 interface DashPlayer {
@@ -36,12 +37,14 @@ class DashEngine implements StreamEngine {
     failed.catch(() => undefined);
     player.updateSettings({ debug: { logLevel: 1 } });
     player.clearDefaultUTCTimingSources();
-    // Time is synchronised once the manifest is processed, after this event.
+    // Time is synchronised and the live delay chosen once the manifest is processed, after this event.
     player.on(MediaPlayer.events.MANIFEST_LOADED, (event) => {
-      const timing = (event.data as { UTCTiming?: unknown[] } | null)?.UTCTiming;
-      if (!Array.isArray(timing) || timing.length === 0) {
+      const manifest = (event.data ?? {}) as ParsedManifest & { UTCTiming?: unknown };
+      if (!Array.isArray(manifest.UTCTiming) || manifest.UTCTiming.length === 0) {
         player.updateSettings({ streaming: { utcSynchronization: { enabled: false } } });
       }
+      const early = earlyAnnouncedSettings(manifest);
+      if (early) player.updateSettings(early);
     });
     player.initialize(audio, uri.href, false);
     this.context.attach();

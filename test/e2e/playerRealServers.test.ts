@@ -191,6 +191,7 @@ describe('ffmpeg live HLS and DASH', () => {
     ['HLS with fMP4 segments', 'hls-fmp4', ''],
     ['HLS through hls.js', 'hls-ts', '?no-native-hls'],
     ['DASH without a UTCTiming element', 'dash', ''],
+    ['low-latency DASH, its newest segment announced before a plain file server has it', 'dash-ll', ''],
   ] as const)('plays %s and keeps playing, asking no other host', async (_, kind, query) => {
     const stream = await live(kind);
     await freshPage(query);
