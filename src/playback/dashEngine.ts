@@ -1,9 +1,11 @@
 // DASH (".mpd") through dash.js, which feeds the element through MSE. This module, and
-// dash.js with it, is loaded only when the first DASH source is set. A live manifest needs
+// dash.js with it (one fetch beside the other, not after it), is loaded only when the list
+// holds a DASH station or the first DASH source is set. A live manifest needs
 // the wall clock: dash.js takes the manifest's own UTCTiming element, and without one would
 // ask a public time server (time.akamai.com) and wait for ever when it cannot be reached.
 // Packagers such as ffmpeg write no UTCTiming, and the station's clock and the device's
 // are both set from the network, so without one the device clock is the time.
+import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from './AudioPlayerService';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
@@ -19,8 +21,6 @@ class DashEngine implements StreamEngine {
 
   async load(): Promise<void> {
     const { audio, uri, signal } = this.context;
-    const { MediaPlayer } = await import('dashjs');
-    if (signal.aborted) return;
     const player = MediaPlayer().create();
     this.player = player;
     const failed = new Promise<never>((_, reject) => {
