@@ -1,6 +1,6 @@
 // Real streaming software: time to first audio on stock Icecast MP3 and AAC mounts against a
-// bare <audio> on the same mount, and on ffmpeg's live DASH against a bare dash.js page on the
-// same stream; and the title delay (from Icecast's admin title update to the
+// bare <audio> on the same mount, and on ffmpeg's live DASH (plain and low-latency) against a
+// bare dash.js page on the same stream; and the title delay (from Icecast's admin title update to the
 // title in the app's bottom bar) for in-stream ICY titles (Icecast behind a front that
 // answers the preflight) and for the status document of stock Icecast, and for the ID3
 // titles of live HLS (from the new song's first segment being published).
@@ -28,22 +28,24 @@ interface RealServers {
   readonly sources: readonly IcecastSource[];
   readonly hls: Id3Hls;
   readonly dash: LiveSegments;
+  readonly lowLatencyDash: LiveSegments;
 }
 
 async function startReal(): Promise<RealServers> {
   const ice = await startIcecast();
-  const [front, mp3, aac, hls, dash] = await Promise.all([
+  const [front, mp3, aac, hls, dash, lowLatencyDash] = await Promise.all([
     startCorsFront(ice.port),
     ice.source(MOUNT, 'mp3'),
     ice.source(AAC_MOUNT, 'aac'),
     startId3Hls(),
     startLiveSegments('dash'),
+    startLiveSegments('dash-ll'),
   ]);
-  return { ice, front, sources: [mp3, aac], hls, dash };
+  return { ice, front, sources: [mp3, aac], hls, dash, lowLatencyDash };
 }
 
-async function stopReal({ ice, front, sources, hls, dash }: RealServers): Promise<void> {
-  await Promise.all([...sources.map((source) => source.stop()), front.close(), hls.close(), dash.close()]);
+async function stopReal({ ice, front, sources, hls, dash, lowLatencyDash }: RealServers): Promise<void> {
+  await Promise.all([...sources.map((source) => source.stop()), front.close(), hls.close(), dash.close(), lowLatencyDash.close()]);
   await ice.close();
 }
 
@@ -100,6 +102,9 @@ export async function realServerFigures(env: BenchEnv): Promise<{ parts: (() => 
       async () => [await firstAudio(env, 'time to first audio, stock Icecast MP3', real.ice.url(MOUNT))],
       async () => [await firstAudio(env, 'time to first audio, stock Icecast AAC', real.ice.url(AAC_MOUNT), 'audio', START_GOAL)],
       async () => [await firstAudio(env, 'time to first audio, ffmpeg live DASH', real.dash.url, 'dash', START_GOAL)],
+      async () => [
+        await firstAudio(env, 'time to first audio, ffmpeg low-latency live DASH', real.lowLatencyDash.url, 'dash', START_GOAL),
+      ],
       // ICY titles wait until heard: the server's 64 KiB burst is 4 s of 128 kbit/s audio.
       async () => [
         await titleDelay(env, 'title delay, ICY (Icecast behind a preflight front)', real.front.url(MOUNT), adminUpdate(real.ice), 8_000),

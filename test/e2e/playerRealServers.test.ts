@@ -209,6 +209,32 @@ describe('ffmpeg live HLS and DASH', () => {
   });
 });
 
+describe('ffmpeg low-latency live DASH behind a plain file server', () => {
+  /** ffmpeg's segment names: "chunk-stream0-00007.m4s" is number 7. */
+  const numberOf = (name: string): number => Number(/-(\d+)\.m4s$/.exec(name)?.[1] ?? NaN);
+  const segments = (names: readonly string[]): number[] => names.filter((name) => name.startsWith('chunk-')).map(numberOf);
+
+  it('starts on segments that are whole and asks for a missing one until it is', async () => {
+    const stream = await live('dash-ll');
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    // Three segment boundaries at least, each met with the newest segment not yet whole.
+    await advances(6, 30_000);
+    expect(await errors()).toEqual([]);
+    const served = segments(stream.served);
+    const missing = segments(stream.missing);
+    expect(served.length).toBeGreaterThanOrEqual(3);
+    // The start: the first segment asked was there.
+    expect(segments(stream.requests)[0]).toBe(served[0]);
+    // Every segment asked too early and since passed by was asked again and played, none skipped.
+    const passed = [...new Set(missing)].filter((number) => number < Math.max(...served));
+    expect(passed.length).toBeGreaterThanOrEqual(2);
+    expect(passed.filter((number) => !served.includes(number))).toEqual([]);
+    expect(served).toEqual([...served].sort((a, b) => a - b));
+    expect(new Set(served).size).toBe(served.length);
+  });
+});
+
 describe('hls.js after a pause', () => {
   const playlist = async (url: string): Promise<{ target: number; sequence: number }> => {
     const text = await (await fetch(url)).text();
