@@ -1,10 +1,11 @@
 // DASH (".mpd") through dash.js, which feeds the element through MSE. This module, with
 // dash.js inside it (one fetch, not two in turn), is loaded while the browser is idle when
 // the list holds a DASH station, else when the first DASH source is set; once here, a tap
-// asks for the manifest in its own task. A live manifest needs the wall clock: dash.js takes the manifest's own UTCTiming element, and without one would
-// ask a public time server (time.akamai.com) and wait for ever when it cannot be reached.
-// Packagers such as ffmpeg write no UTCTiming, and the station's clock and the device's
-// are both set from the network, so without one the device clock is the time.
+// asks for the manifest in its own task. A live manifest needs the wall clock: dash.js
+// takes the manifest's own UTCTiming element, and without one would ask a public time
+// server (time.akamai.com) and wait for ever when it cannot be reached. Packagers such as
+// ffmpeg write no UTCTiming, and the station's clock and the device's are both set from the
+// network, so without one the device clock is the time.
 import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from './AudioPlayerService';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
