@@ -224,8 +224,10 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
     const served = segments(stream.served);
     const missing = segments(stream.missing);
     expect(served.length).toBeGreaterThanOrEqual(3);
-    // The start: the first segment asked was there.
-    expect(segments(stream.requests)[0]).toBe(served[0]);
+    // The start: the first segment asked was whole when asked, and played.
+    const [first] = segments(stream.requests);
+    expect(missing).not.toContain(first);
+    expect(served[0]).toBe(first);
     // Every segment asked too early and since passed by was asked again and played, none skipped.
     const passed = [...new Set(missing)].filter((number) => number < Math.max(...served));
     expect(passed.length).toBeGreaterThanOrEqual(2);
