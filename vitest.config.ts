@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'test/fixtures/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts', 'test/fixtures/**/*.test.ts', 'test/support/**/*.test.ts'],
           environment: 'node',
           // Unit tests first: they are quick and name a broken rule before any browser starts.
           sequence: { groupOrder: 0 },

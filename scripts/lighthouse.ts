@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../test/e2e/harness.ts';
+import { chromiumPath, LOCAL_HOSTS_ONLY } from '../test/support/chromium.ts';
 
 const RUNS = 3;
 
@@ -50,7 +50,7 @@ function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
 }
 
 async function oneRun(url: string): Promise<Record<string, number>> {
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run'] });
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', LOCAL_HOSTS_ONLY] });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('Lighthouse returned no result');

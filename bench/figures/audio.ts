@@ -1,6 +1,7 @@
 // Time to first audio and switch time: from the tap to the new stream's audio clock
-// advancing, on the app and on a bare <audio> page given the same streams. The app's
-// figures leave out the 300 ms it waits on purpose between stopping and loading.
+// advancing, on the app and on a bare page given the same streams (an <audio> element, or
+// dash.js loaded with the page for a DASH stream). The app's figures leave out the 300 ms
+// it waits on purpose between stopping and loading.
 import type { Page } from 'playwright-core';
 import { ratioFigure, type Figure } from '../lib/figure.ts';
 import { pageUrl, repeat, type BenchEnv } from '../lib/env.ts';
@@ -23,8 +24,11 @@ async function tapToAudio(page: Page, target: string): Promise<number> {
   return result.advancedAt - result.tapAt;
 }
 
-function bareUrl(env: BenchEnv, a: string, b: string): string {
-  return pageUrl(env, `/bench/audio.html?${new URLSearchParams({ a, b })}`);
+/** The bare page that plays a kind of stream: the element itself, or dash.js with its defaults. */
+export type BarePage = 'audio' | 'dash';
+
+function bareUrl(env: BenchEnv, a: string, b: string, bare: BarePage = 'audio'): string {
+  return pageUrl(env, `/bench/${bare}.html?${new URLSearchParams({ a, b })}`);
 }
 
 const appRow = (index: number) => `${APP_ROW}[data-index="${index}"] .tw-tile`;
@@ -40,9 +44,15 @@ async function appReady(page: Page): Promise<void> {
 }
 
 /** `stream` is the station tapped; the name says which stream it is. */
-export async function firstAudio(env: BenchEnv, name: string, stream: string): Promise<Figure> {
+export async function firstAudio(
+  env: BenchEnv,
+  name: string,
+  stream: string,
+  barePage: BarePage = 'audio',
+  goal = { max: 1.2, text: '≤ 1.2×' },
+): Promise<Figure> {
   const pairs = await repeat(env, name, async () => {
-    const bare = await withPage(env.browser, bareUrl(env, stream, stream), {}, ({ page }) => tapToAudio(page, '#a'));
+    const bare = await withPage(env.browser, bareUrl(env, stream, stream, barePage), {}, ({ page }) => tapToAudio(page, '#a'));
     const app = await withPage(env.browser, env.appUrl, appOptions(stream, env.streams.b), async ({ page }) => {
       await appReady(page);
       return (await tapToAudio(page, appRow(0))) - APP_WAIT_MS;
@@ -54,7 +64,7 @@ export async function firstAudio(env: BenchEnv, name: string, stream: string): P
     'ms',
     pairs.map((pair) => pair.app),
     pairs.map((pair) => pair.bare),
-    { of: 'ratio', max: 1.2, text: '≤ 1.2×' },
+    { of: 'ratio', ...goal },
   );
 }
 

@@ -1,5 +1,6 @@
-// Real streaming software: time to first audio on a stock Icecast MP3 mount against a bare
-// <audio> on the same mount, and the title delay (from Icecast's admin title update to the
+// Real streaming software: time to first audio on stock Icecast MP3 and AAC mounts against a
+// bare <audio> on the same mount, and on ffmpeg's live DASH (plain and low-latency) against a
+// bare dash.js page on the same stream; and the title delay (from Icecast's admin title update to the
 // title in the app's bottom bar) for in-stream ICY titles (Icecast behind a front that
 // answers the preflight) and for the status document of stock Icecast, and for the ID3
 // titles of live HLS (from the new song's first segment being published); and titles that
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startCorsFront, type CorsFront } from '../../test/fixtures/corsFront.ts';
 import { startIcecast, type Icecast, type IcecastSource } from '../../test/fixtures/icecast.ts';
 import { songOf, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../../test/fixtures/id3Hls.ts';
+import { startLiveSegments, type LiveSegments } from '../../test/fixtures/liveSegments.ts';
 import { valueFigure, type Figure } from '../lib/figure.ts';
 import { repeat, type BenchEnv } from '../lib/env.ts';
 import { APP_ROW, untilPlaying, withPage } from '../lib/pages.ts';
@@ -16,24 +18,36 @@ import { firstAudio } from './audio.ts';
 import { oftenTitleFigures } from './oftenTitles.ts';
 
 const MOUNT = '/bench.mp3';
+const AAC_MOUNT = '/bench.aac';
+/** Where the app runs more code than the bare page before the first byte (its reader, or dash.js loaded on the tap). */
+const START_GOAL = { max: 1.3, text: '≤ 1.3×' };
 /** A title later than this counts as missed (the status document is polled every 4 s). */
 const TITLE_WAIT_MS = 35_000;
 
 interface RealServers {
   readonly ice: Icecast;
   readonly front: CorsFront;
-  readonly source: IcecastSource;
+  readonly sources: readonly IcecastSource[];
   readonly hls: Id3Hls;
+  readonly dash: LiveSegments;
+  readonly lowLatencyDash: LiveSegments;
 }
 
 async function startReal(): Promise<RealServers> {
   const ice = await startIcecast();
-  const [front, source, hls] = await Promise.all([startCorsFront(ice.port), ice.source(MOUNT, 'mp3'), startId3Hls()]);
-  return { ice, front, source, hls };
+  const [front, mp3, aac, hls, dash, lowLatencyDash] = await Promise.all([
+    startCorsFront(ice.port),
+    ice.source(MOUNT, 'mp3'),
+    ice.source(AAC_MOUNT, 'aac'),
+    startId3Hls(),
+    startLiveSegments('dash'),
+    startLiveSegments('dash-ll'),
+  ]);
+  return { ice, front, sources: [mp3, aac], hls, dash, lowLatencyDash };
 }
 
-async function stopReal({ ice, front, source, hls }: RealServers): Promise<void> {
-  await Promise.all([source.stop(), front.close(), hls.close()]);
+async function stopReal({ ice, front, sources, hls, dash, lowLatencyDash }: RealServers): Promise<void> {
+  await Promise.all([...sources.map((source) => source.stop()), front.close(), hls.close(), dash.close(), lowLatencyDash.close()]);
   await ice.close();
 }
 
@@ -88,6 +102,11 @@ export async function realServerFigures(env: BenchEnv): Promise<{ parts: (() => 
   return {
     parts: [
       async () => [await firstAudio(env, 'time to first audio, stock Icecast MP3', real.ice.url(MOUNT))],
+      async () => [await firstAudio(env, 'time to first audio, stock Icecast AAC', real.ice.url(AAC_MOUNT), 'audio', START_GOAL)],
+      async () => [await firstAudio(env, 'time to first audio, ffmpeg live DASH', real.dash.url, 'dash', START_GOAL)],
+      async () => [
+        await firstAudio(env, 'time to first audio, ffmpeg low-latency live DASH', real.lowLatencyDash.url, 'dash', START_GOAL),
+      ],
       // ICY titles wait until heard: the server's 64 KiB burst is 4 s of 128 kbit/s audio.
       async () => [
         await titleDelay(env, 'title delay, ICY (Icecast behind a preflight front)', real.front.url(MOUNT), adminUpdate(real.ice), 8_000),

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { chromiumPath } from '../../test/e2e/harness.ts';
+import { chromiumPath, TEST_BROWSER_FLAGS } from '../../test/support/chromium.ts';
 
 type Params = Record<string, unknown>;
 type Result = Record<string, unknown>;
@@ -42,11 +42,7 @@ export async function launchCdpBrowser(): Promise<CdpBrowser> {
       '--no-sandbox',
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
+      ...TEST_BROWSER_FLAGS,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },

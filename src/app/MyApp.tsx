@@ -47,7 +47,7 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
   }, [home, reordering]);
 }
 
-/** An HLS station in the list gets its player code while the browser is idle, before the tap. */
+/** An HLS or DASH station in the list gets its player code while the browser is idle, before the tap. */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
     const preload = (): void => preloadEnginesFor(home.stations.map(stationLink));

@@ -1,10 +1,14 @@
-// DASH (".mpd") through dash.js, which feeds the element through MSE. This module, and
-// dash.js with it, is loaded only when the first DASH source is set. A live manifest needs
-// the wall clock: dash.js takes the manifest's own UTCTiming element, and without one would
-// ask a public time server (time.akamai.com) and wait for ever when it cannot be reached.
-// Packagers such as ffmpeg write no UTCTiming, and the station's clock and the device's
-// are both set from the network, so without one the device clock is the time.
+// DASH (".mpd") through dash.js, which feeds the element through MSE. This module, with
+// dash.js inside it (one fetch, not two in turn), is loaded while the browser is idle when
+// the list holds a DASH station, else when the first DASH source is set; once here, a tap
+// asks for the manifest in its own task. A live manifest needs the wall clock: dash.js
+// takes the manifest's own UTCTiming element, and without one would ask a public time
+// server (time.akamai.com) and wait for ever when it cannot be reached. Packagers such as
+// ffmpeg write no UTCTiming, and the station's clock and the device's are both set from the
+// network, so without one the device clock is the time.
+import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from './AudioPlayerService';
+import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 
 interface DashPlayer {
@@ -18,8 +22,6 @@ class DashEngine implements StreamEngine {
 
   async load(): Promise<void> {
     const { audio, uri, signal } = this.context;
-    const { MediaPlayer } = await import('dashjs');
-    if (signal.aborted) return;
     const player = MediaPlayer().create();
     this.player = player;
     const failed = new Promise<never>((_, reject) => {
@@ -36,12 +38,14 @@ class DashEngine implements StreamEngine {
     failed.catch(() => undefined);
     player.updateSettings({ debug: { logLevel: 1 } });
     player.clearDefaultUTCTimingSources();
-    // Time is synchronised once the manifest is processed, after this event.
+    // Time is synchronised and the live delay chosen once the manifest is processed, after this event.
     player.on(MediaPlayer.events.MANIFEST_LOADED, (event) => {
-      const timing = (event.data as { UTCTiming?: unknown[] } | null)?.UTCTiming;
-      if (!Array.isArray(timing) || timing.length === 0) {
+      const manifest = (event.data ?? {}) as ParsedManifest & { UTCTiming?: unknown };
+      if (!Array.isArray(manifest.UTCTiming) || manifest.UTCTiming.length === 0) {
         player.updateSettings({ streaming: { utcSynchronization: { enabled: false } } });
       }
+      const early = earlyAnnouncedSettings(manifest);
+      if (early) player.updateSettings(early);
     });
     player.initialize(audio, uri.href, false);
     this.context.attach();

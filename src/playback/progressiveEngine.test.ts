@@ -7,6 +7,9 @@ import { engineFor } from './engines';
 import { progressiveEngine } from './progressiveEngine';
 import { FeedBody, recordingContext, scriptedStation, stubMediaGlobals, type Answer } from '../../test/support/fakeMedia';
 
+// dash.js reads the browser's navigator as it loads; which engine a source gets is all asked of it here.
+vi.mock('dashjs', () => ({ MediaPlayer: () => ({}) }));
+
 // A new origin for every test: the player keeps, for the page's life, which request form each origin took.
 let origins = 0;
 let STATION = '';

@@ -1,34 +1,12 @@
 // Browser-test harness: Debian's Chromium through playwright-core, one fresh context per
 // test, stored stations seeded before the app's first script runs, and readers for the
 // stored list, the clipboard and the console.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export { chromiumPath, launchBrowser } from '../support/chromium';
 
 export const STORAGE_PREFIX = 'CapacitorStorage.';
 export const STATIONS_STORAGE_KEY = `${STORAGE_PREFIX}customStations`;
-
-/** Debian's Chromium as found on PATH. */
-export function chromiumPath(): string {
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
-  } catch {
-    return '/usr/bin/chromium';
-  }
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
-}
 
 export interface AppPageOptions {
   /** The stored station list: a raw stored text, or records to be written as JSON. */

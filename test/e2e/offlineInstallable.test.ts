@@ -2,11 +2,11 @@
 // app and icons of the sizes it claims, and the browser reports nothing that would stop an
 // install (127.0.0.1 counts as a secure origin).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath } from './harness';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { launchPersistentBrowser } from '../support/chromium';
 
 let server: AppServer;
 let profile: string;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   await mkdir(join('test', '.tmp'), { recursive: true });
   profile = await mkdtemp(join('test', '.tmp', 'install-profile-'));
   // A real profile on disk: Chromium never offers installs from an off-the-record one.
-  context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true });
+  context = await launchPersistentBrowser(profile);
 });
 
 afterAll(async () => {

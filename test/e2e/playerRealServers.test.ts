@@ -191,6 +191,7 @@ describe('ffmpeg live HLS and DASH', () => {
     ['HLS with fMP4 segments', 'hls-fmp4', ''],
     ['HLS through hls.js', 'hls-ts', '?no-native-hls'],
     ['DASH without a UTCTiming element', 'dash', ''],
+    ['low-latency DASH, its newest segment announced before a plain file server has it', 'dash-ll', ''],
   ] as const)('plays %s and keeps playing, asking no other host', async (_, kind, query) => {
     const stream = await live(kind);
     await freshPage(query);
@@ -205,6 +206,34 @@ describe('ffmpeg live HLS and DASH', () => {
     await advances(6, 30_000);
     expect(await errors()).toEqual([]);
     expect([...hosts]).toEqual(['127.0.0.1']);
+  });
+});
+
+describe('ffmpeg low-latency live DASH behind a plain file server', () => {
+  /** ffmpeg's segment names: "chunk-stream0-00007.m4s" is number 7. */
+  const numberOf = (name: string): number => Number(/-(\d+)\.m4s$/.exec(name)?.[1] ?? NaN);
+  const segments = (names: readonly string[]): number[] => names.filter((name) => name.startsWith('chunk-')).map(numberOf);
+
+  it('starts on segments that are whole and asks for a missing one until it is', async () => {
+    const stream = await live('dash-ll');
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    // Three segment boundaries at least, each met with the newest segment not yet whole.
+    await advances(6, 30_000);
+    expect(await errors()).toEqual([]);
+    const served = segments(stream.served);
+    const missing = segments(stream.missing);
+    expect(served.length).toBeGreaterThanOrEqual(3);
+    // The start: the first segment asked was whole when asked, and played.
+    const [first] = segments(stream.requests);
+    expect(missing).not.toContain(first);
+    expect(served[0]).toBe(first);
+    // Every segment asked too early and since passed by was asked again and played, none skipped.
+    const passed = [...new Set(missing)].filter((number) => number < Math.max(...served));
+    expect(passed.length).toBeGreaterThanOrEqual(2);
+    expect(passed.filter((number) => !served.includes(number))).toEqual([]);
+    expect(served).toEqual([...served].sort((a, b) => a - b));
+    expect(new Set(served).size).toBe(served.length);
   });
 });
 

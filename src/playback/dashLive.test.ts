@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
+
+// As dash.js parses ffmpeg's `-ldash 1` manifest: numbers for numbers, the flag as text.
+const ffmpegTemplate = { timescale: 1_000_000, duration: 2_000_000, availabilityTimeOffset: 1.979, availabilityTimeComplete: 'false' };
+const live = (template: object, extra: object = {}): ParsedManifest => ({
+  type: 'dynamic',
+  Period: [{ AdaptationSet: [{ Representation: [{ SegmentTemplate: template }] }] }],
+  ...extra,
+});
+
+describe('earlyAnnouncedSettings', () => {
+  it.each([
+    { name: "ffmpeg's low-latency manifest", manifest: live(ffmpegTemplate, { maxSegmentDuration: 2 }), seconds: 2 },
+    { name: 'no maxSegmentDuration: the template duration', manifest: live({ ...ffmpegTemplate, duration: 4_000_000 }), seconds: 4 },
+    {
+      name: 'the template on the adaptation set, no timescale',
+      manifest: { type: 'dynamic', Period: [{ AdaptationSet: [{ SegmentTemplate: { duration: 6, availabilityTimeComplete: 'false' } }] }] },
+      seconds: 6,
+    },
+    { name: 'the flag as dash.js may give it, a boolean', manifest: live({ ...ffmpegTemplate, availabilityTimeComplete: false }), seconds: 2 },
+  ])('$name: starts two segments behind and retries past one segment', ({ manifest, seconds }) => {
+    const settings = earlyAnnouncedSettings(manifest);
+    if (settings === null) throw new Error('no settings for an early-announcing manifest');
+    const { delay, retryAttempts, retryIntervals } = settings.streaming;
+    expect(delay.liveDelay).toBe(2 * seconds);
+    // What dash.js does in low-latency mode with the two numbers.
+    const intervalMs = retryIntervals.MediaSegment / retryIntervals.lowLatencyReductionFactor;
+    const retriedMs = retryAttempts.MediaSegment * retryAttempts.lowLatencyMultiplyFactor * intervalMs;
+    expect(retriedMs).toBeGreaterThanOrEqual(1.5 * seconds * 1000);
+    expect(retriedMs).toBeLessThan(2 * seconds * 1000 + intervalMs * retryAttempts.lowLatencyMultiplyFactor);
+    expect(intervalMs).toBeLessThanOrEqual(seconds * 1000 / 4);
+  });
+
+  it.each([
+    { name: 'a static manifest', manifest: { ...live(ffmpegTemplate), type: 'static' } },
+    { name: 'live, segments announced when whole', manifest: live({ ...ffmpegTemplate, availabilityTimeComplete: undefined }) },
+    { name: 'live, availabilityTimeComplete="true"', manifest: live({ ...ffmpegTemplate, availabilityTimeComplete: 'true' }) },
+    { name: 'early, but no segment duration anywhere', manifest: live({ availabilityTimeComplete: 'false' }) },
+    { name: 'a manifest with no periods', manifest: { type: 'dynamic' } },
+  ])('leaves dash.js its defaults for $name', ({ manifest }) => {
+    expect(earlyAnnouncedSettings(manifest)).toBeNull();
+  });
+});
