@@ -1,0 +1,80 @@
+// What counts as audio heard: the play position moving while the element plays, not a
+// seek and not bytes; and how long a connection may go on without it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HearingWatch } from './hearing';
+import { asAudio, FakeAudio } from '../../test/support/fakeMedia';
+
+const LIMIT_MS = 8_000;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function watching(paused = false) {
+  const audio = new FakeAudio();
+  audio.paused = paused;
+  const seen = { heard: 0, unheard: 0 };
+  const watch = new HearingWatch(
+    asAudio(audio),
+    LIMIT_MS,
+    () => (seen.heard += 1),
+    () => (seen.unheard += 1),
+  );
+  watch.start();
+  const moveTo = (time: number, seeking = false): void => {
+    Object.assign(audio, { currentTime: time, seeking });
+    audio.fire('timeupdate');
+  };
+  return { audio, seen, watch, moveTo };
+}
+
+describe('HearingWatch', () => {
+  it('counts the play position moving on as heard, and neither a seek nor a time that stands', () => {
+    const { seen, moveTo } = watching();
+    moveTo(0.25);
+    moveTo(0.5);
+    moveTo(0.5);
+    moveTo(20, true);
+    moveTo(19);
+    expect(seen.heard).toBe(2);
+  });
+
+  it('gives a stream twice the limit for its first audio, then the limit from the last audio heard', async () => {
+    const { seen, moveTo } = watching();
+    await vi.advanceTimersByTimeAsync(2 * LIMIT_MS - 500);
+    expect(seen.unheard).toBe(0);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS);
+    expect(seen.unheard).toBe(1);
+    moveTo(1);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 2_500);
+    expect(seen.unheard).toBe(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(seen.unheard).toBe(2);
+  });
+
+  it('gives a new connection the whole limit', async () => {
+    const { seen, moveTo, watch } = watching();
+    moveTo(1);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 2_500);
+    watch.connected();
+    await vi.advanceTimersByTimeAsync(LIMIT_MS - 2_500);
+    expect(seen.unheard).toBe(0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(seen.unheard).toBe(1);
+  });
+
+  it('owes a paused element nothing, and looks no more once stopped', async () => {
+    const paused = watching(true);
+    await vi.advanceTimersByTimeAsync(10 * LIMIT_MS);
+    expect(paused.seen.unheard).toBe(0);
+    const stopped = watching();
+    stopped.watch.stop();
+    stopped.moveTo(1);
+    await vi.advanceTimersByTimeAsync(10 * LIMIT_MS);
+    expect(stopped.seen).toEqual({ heard: 0, unheard: 0 });
+  });
+});
