@@ -25,22 +25,30 @@ function watching(paused = false) {
     () => (seen.unheard += 1),
   );
   watch.start();
-  const moveTo = (time: number, seeking = false): void => {
-    Object.assign(audio, { currentTime: time, seeking });
+  const moveTo = (time: number): void => {
+    audio.currentTime = time;
     audio.fire('timeupdate');
   };
-  return { audio, seen, watch, moveTo };
+  /** A jump, with the time update that comes as it lands (the element's order: seeking, timeupdate, seeked). */
+  const jumpTo = (time: number): void => {
+    audio.fire('seeking');
+    moveTo(time);
+    audio.fire('seeked');
+  };
+  return { audio, seen, watch, moveTo, jumpTo };
 }
 
 describe('HearingWatch', () => {
-  it('counts the play position moving on as heard, and neither a seek nor a time that stands', () => {
-    const { seen, moveTo } = watching();
+  it('counts the play position moving on as heard, and neither a jump nor a time that stands', () => {
+    const { seen, moveTo, jumpTo } = watching();
     moveTo(0.25);
     moveTo(0.5);
     moveTo(0.5);
-    moveTo(20, true);
-    moveTo(19);
+    jumpTo(20);
+    moveTo(20);
     expect(seen.heard).toBe(2);
+    moveTo(20.25);
+    expect(seen.heard).toBe(3);
   });
 
   it('gives a stream twice the limit for its first audio, then the limit from the last audio heard', async () => {

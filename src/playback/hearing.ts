@@ -12,6 +12,8 @@ export class HearingWatch {
   private lastTime: number;
   private lastHeard = performance.now();
   private everHeard = false;
+  /** Between a jump's start and its end (a rejoin skips to new audio): a move that is no audio heard. */
+  private jumping = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -25,6 +27,8 @@ export class HearingWatch {
 
   start(): void {
     this.audio.addEventListener('timeupdate', this.progressed);
+    this.audio.addEventListener('seeking', this.jumped);
+    this.audio.addEventListener('seeked', this.landed);
     this.timer = setTimeout(this.check, this.ms / CHECKS_PER_LIMIT);
   }
 
@@ -37,11 +41,22 @@ export class HearingWatch {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.audio.removeEventListener('timeupdate', this.progressed);
+    this.audio.removeEventListener('seeking', this.jumped);
+    this.audio.removeEventListener('seeked', this.landed);
   }
+
+  private readonly jumped = (): void => {
+    this.jumping = true;
+  };
+
+  private readonly landed = (): void => {
+    this.jumping = false;
+    this.lastTime = this.audio.currentTime;
+  };
 
   private readonly progressed = (): void => {
     const time = this.audio.currentTime;
-    const moved = time > this.lastTime && !this.audio.seeking;
+    const moved = time > this.lastTime && !this.jumping;
     this.lastTime = time;
     if (!moved) return;
     this.everHeard = true;

@@ -91,4 +91,19 @@ describe('a stream that played and then brings bytes but no playable audio', () 
     expect(await page.evaluate(() => window.harness.player.currentState())).toEqual({ playing: true, processing: 'idle' });
     expect(connections()).toBeGreaterThanOrEqual(2);
   });
+
+  // A player stuck with audio buffered (as fast Ogg chain changes have left one) reads on
+  // until its buffer is full, and hears nothing: a playback rate of 0 holds the position.
+  it('(an element stuck with audio buffered) reconnects, and takes the error road once the window has passed', async () => {
+    page = await bed.open(SHORT_TIMING);
+    const path = '/stream?name=Stuck';
+    expect(await page.evaluate((u) => window.harness.tune(u), bed.station.url(path))).toBe('ok');
+    await expect.poll(() => audioTime(page)).toBeGreaterThan(1);
+    const stuckAt = Date.now();
+    await page.evaluate(() => (window.harness.audio.playbackRate = 0));
+    await expect.poll(errors, { timeout: 60_000, interval: 250 }).toEqual(['(3) The stream brings no playable audio']);
+    expect(Date.now() - stuckAt).toBeGreaterThanOrEqual(shortTiming.outageMs - 1_000);
+    expect(stationGets(path)()).toBeGreaterThanOrEqual(2);
+    await bed.station.untilClosed((r) => r.path === path);
+  });
 });
