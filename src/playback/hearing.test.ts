@@ -11,6 +11,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -72,6 +73,18 @@ describe('HearingWatch', () => {
     await vi.advanceTimersByTimeAsync(LIMIT_MS - 2_500);
     expect(seen.unheard).toBe(0);
     await vi.advanceTimersByTimeAsync(5_000);
+    expect(seen.unheard).toBe(1);
+  });
+
+  it('takes one late look (timers held back, then run in a bunch) for no proof of silence', async () => {
+    const { seen, moveTo } = watching();
+    moveTo(1);
+    // The clock jumps a minute on; the timers fire only as the test advances them.
+    const now = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => now() + 60_000);
+    await vi.advanceTimersByTimeAsync(LIMIT_MS / 4);
+    expect(seen.unheard).toBe(0);
+    await vi.advanceTimersByTimeAsync((3 * LIMIT_MS) / 4);
     expect(seen.unheard).toBe(1);
   });
 
