@@ -13,6 +13,20 @@ function browserClipboard(held: string) {
   return clipboard;
 }
 
+/** The page, in front or behind another; `focus()` brings it to the front. */
+function page(focused: boolean) {
+  const window = new EventTarget();
+  const state = { focused };
+  vi.stubGlobal('window', window);
+  vi.stubGlobal('document', { hasFocus: () => state.focused });
+  return {
+    focus() {
+      state.focused = true;
+      window.dispatchEvent(new Event('focus'));
+    },
+  };
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('capacitorClipboard on the web', () => {
@@ -26,9 +40,25 @@ describe('capacitorClipboard on the web', () => {
   });
 
   it('writes plain text that the next read returns', async () => {
+    page(true);
     const clipboard = browserClipboard('');
     await capacitorClipboard.writeText('Error Log: (404) Not Found');
     expect(clipboard.held).toBe('Error Log: (404) Not Found');
     expect(await capacitorClipboard.readText()).toBe('Error Log: (404) Not Found');
+  });
+
+  // A browser refuses the write of a page without the focus; a stream may fail while the listener is elsewhere.
+  it('holds a write made in the background until the page has the focus again', async () => {
+    const behind = page(false);
+    const clipboard = browserClipboard('');
+    let written = false;
+    const writing = capacitorClipboard.writeText('Error Log: (404) Not Found').then(() => (written = true));
+    // Every pending promise settles before the next turn of the event loop.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(clipboard.held).toBe('');
+    expect(written).toBe(false);
+    behind.focus();
+    await writing;
+    expect(clipboard.held).toBe('Error Log: (404) Not Found');
   });
 });

@@ -16,12 +16,23 @@ async function readPlainText(): Promise<unknown> {
   return type.startsWith('text/plain') ? value : undefined;
 }
 
+/**
+ * Resolves once the page has the focus. A browser refuses a clipboard write from a page in
+ * the background ("Document is not focused"), and a stream can fail there, long after the
+ * tap: its error log is written when the listener comes back to the page.
+ */
+function pageFocused(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web' || document.hasFocus()) return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('focus', () => resolve(), { once: true }));
+}
+
 export const capacitorClipboard: ClipboardPort = {
   async readText() {
     const value = await readPlainText();
     return typeof value === 'string' && value !== '' ? value : undefined;
   },
   async writeText(text) {
+    await pageFocused();
     await Clipboard.write({ string: text });
   },
 };

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IcyPiece } from './icy';
 import { BatchReader, LiveStream } from './liveStream';
 import type { MseFeeder } from './mseFeeder';
-import { FeedBody, recordingContext, scriptedStation, type Answer } from '../../test/support/fakeMedia';
+import { FeedBody, recordingContext, scriptedStation, type Answer, type FakeAudio } from '../../test/support/fakeMedia';
 
 const URL_ = 'http://station.example/live';
 const audioHeaders = { 'content-type': 'audio/mpeg', 'icy-name': 'Jazz FM' };
@@ -105,7 +105,7 @@ describe('a drop', () => {
     ['503', { status: 503 }],
     ['404', { status: 404, body: 'gone' }],
     ['a refused request', { refused: true }],
-  ])('after %s tries again with growing delays and gives up after 30 s without audio', async (_, answer: Answer) => {
+  ])('after %s tries again with growing delays and gives up 30 s after the tap when no audio was heard', async (_, answer: Answer) => {
     const { first, events, calls } = playing(answer);
     first.end();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -115,8 +115,9 @@ describe('a drop', () => {
     expect(early).toBeLessThanOrEqual(8);
     expect(kinds(events)).not.toContain('error');
     await vi.advanceTimersByTimeAsync(21_000);
-    const error = events.find((e) => e.kind === 'error');
-    expect(error).toBeDefined();
+    const errors = events.flatMap((e) => (e.kind === 'error' ? [e.error.toString()] : []));
+    // Nothing of the stream was ever heard (the element never played): the load's own failure.
+    expect(errors).toEqual(['(408) No playable audio within 30 s']);
     const settled = calls.length;
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls.length).toBe(settled);
@@ -143,6 +144,42 @@ describe('a drop', () => {
     controller.abort();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls.length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('audio heard, not bytes read', () => {
+  /** The element plays and its position moves on to `time`. */
+  const hear = (audio: FakeAudio, time: number): void => {
+    audio.paused = false;
+    audio.currentTime = time;
+    audio.fire('timeupdate');
+  };
+
+  it('drops a connection whose bytes bring no audio for 8 s, and plays the next from its own first audio', async () => {
+    const { first, audio, calls, feeder } = playing({ headers: audioHeaders, body: new FeedBody() });
+    hear(audio, 1);
+    for (let second = 0; second < 7; second += 1) {
+      first.send(100);
+      await vi.advanceTimersByTimeAsync(1_000);
+    }
+    expect(first.cancelled).toBe(false);
+    first.send(100);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(first.cancelled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(calls).toHaveLength(1);
+    expect(feeder.connections).toEqual([true]);
+  });
+
+  // An Icecast mount answers 404 from the moment its source goes until it is back.
+  it('tries a stream once heard for 60 s after its last audio, then reports what the station last answered', async () => {
+    const { first, audio, events } = playing({ status: 404, body: 'gone' });
+    hear(audio, 1);
+    first.end();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(kinds(events)).not.toContain('error');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(events.flatMap((e) => (e.kind === 'error' ? [e.error.toString()] : []))).toEqual(['(404) HTTP status 404']);
   });
 });
 

@@ -1,9 +1,11 @@
 // A live progressive stream played through MSE over as many connections as it takes.
-// A drop (closed by the server, a network error, `stallMs` without a byte) is followed by
-// a reconnect while the buffer plays out; a pause closes the connection, so nothing is
-// downloaded while paused, and Resume rejoins the live stream instead of playing stale audio.
+// A drop (closed by the server, a network error, `stallMs` without a byte or without audio
+// heard) is followed by a reconnect while the buffer plays out; a pause closes the
+// connection, so nothing is downloaded while paused, and Resume rejoins the live stream
+// instead of playing stale audio.
 import { PlaybackError, type StreamMetadata } from './AudioPlayerService';
 import type { EngineContext } from './engine';
+import { HearingWatch } from './hearing';
 import { decodeIcyHeader } from './icyText';
 import { splitterFor, type Splitter } from './icySplitter';
 import type { MseFeeder } from './mseFeeder';
@@ -101,6 +103,9 @@ class StallWatch {
 export class LiveStream {
   private connection: AbortController | null = null;
   private readonly policy: ReconnectPolicy;
+  private readonly hearing: HearingWatch;
+  /** The last connection was given up for bringing no audio: the next one plays from its own first audio. */
+  private unheard = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private paused = false;
   private lastError = new PlaybackError(2, 'The stream stopped and could not be reconnected');
@@ -116,11 +121,18 @@ export class LiveStream {
     private readonly titles = new StreamTitles(true),
   ) {
     this.policy = new ReconnectPolicy(context.timing);
+    this.hearing = new HearingWatch(
+      context.audio,
+      context.timing.stallMs,
+      () => this.policy.audioHeard(),
+      () => this.giveUpConnection(),
+    );
   }
 
   start(response: Response, body: ReadableStream<Uint8Array>): void {
     const connection = this.linkedConnection();
     this.connection = connection;
+    this.hearing.start();
     void this.pump(body, this.splitterOf(response.headers), connection, response.headers);
   }
 
@@ -137,20 +149,33 @@ export class LiveStream {
 
   pause(): void {
     this.paused = true;
-    this.close();
+    this.disconnect();
   }
 
   resume(): void {
     if (!this.paused) return;
     this.paused = false;
-    this.policy.audioFlowed();
+    this.policy.restart();
     void this.reconnect(true);
   }
 
   close(): void {
+    this.disconnect();
+    this.hearing.stop();
+  }
+
+  private disconnect(): void {
     clearTimeout(this.retryTimer);
     this.connection?.abort();
     this.connection = null;
+  }
+
+  /** Bytes flow and nothing is heard: this connection is dropped and the stream reconnects. */
+  private giveUpConnection(): void {
+    if (this.connection === null) return;
+    this.unheard = true;
+    this.lastError = new PlaybackError(3, 'The stream brings no playable audio');
+    this.connection.abort();
   }
 
   /**
@@ -174,7 +199,6 @@ export class LiveStream {
         const batch = await batches.next();
         if (batch === null) break;
         stall.heard();
-        this.policy.audioFlowed();
         this.feeder.pushAll(batch.flatMap((chunk) => splitter.push(chunk)));
         if (announce !== undefined) this.announceStation(announce);
         announce = undefined;
@@ -210,13 +234,15 @@ export class LiveStream {
 
   private retryLater(): void {
     const delay = this.policy.nextDelay();
-    if (delay === null) return this.context.report({ kind: 'error', error: this.lastError });
+    if (delay === null) return this.giveUp(this.policy.giveUpError(this.lastError));
     this.retryTimer = setTimeout(() => void this.reconnect(false), delay);
   }
 
   private async reconnect(rejoin: boolean): Promise<void> {
     const connection = this.linkedConnection();
     this.connection = connection;
+    // The request has its own time limit; the watch starts counting once it is answered.
+    this.hearing.connected();
     // A server that accepts the connection but never answers counts as a failed attempt.
     const timeout = setTimeout(() => connection.abort(), this.context.timing.stallMs);
     const response = await reopenStream(this.url, connection.signal).catch(() => null);
@@ -224,15 +250,23 @@ export class LiveStream {
     if (this.connection !== connection || this.context.signal.aborted) return;
     const failure = response === null ? null : this.refusal(response);
     if (response === null || failure !== null || response.body === null) {
+      // Cancelled before the abort: a body whose request is aborted rejects its cancel.
+      void response?.body?.cancel().catch(() => undefined);
       connection.abort();
-      void response?.body?.cancel();
       if (failure === null || retryableStatus(response?.status ?? 0)) return this.retryLater();
-      return this.context.report({ kind: 'error', error: failure });
+      return this.giveUp(failure);
     }
-    this.feeder.newConnection(rejoin || this.feeder.ahead() > MAX_BEHIND_LIVE);
+    this.feeder.newConnection(rejoin || this.unheard || this.feeder.ahead() > MAX_BEHIND_LIVE);
+    this.unheard = false;
+    this.hearing.connected();
     this.context.report({ kind: 'state', processing: 'ready' });
     this.announceStation(response.headers);
     void this.pump(response.body, this.splitterOf(response.headers), connection);
+  }
+
+  private giveUp(error: PlaybackError): void {
+    this.hearing.stop();
+    this.context.report({ kind: 'error', error });
   }
 
   /** Why a reconnect's answer cannot continue the stream, or null when it can. */

@@ -3,7 +3,7 @@
 // which live servers ignore, and then waits for ever without an error. So the watch here
 // treats an element error, or WAITING_MS of waiting without progress, as a drop: it loads
 // the URL afresh with the same growing delays as a fetched stream, and gives up after the
-// same window.
+// same windows, counted from the last time the play position moved.
 import { PlaybackError } from './AudioPlayerService';
 import { mediaError, type EngineContext } from './engine';
 import { ReconnectPolicy } from './reconnect';
@@ -40,7 +40,6 @@ export class PlainStream {
   /** Loading is done: from now on a stall or an error is a drop. */
   watch(): void {
     this.watching = true;
-    this.policy.audioFlowed();
     const { audio } = this.context;
     audio.addEventListener('timeupdate', this.progressed);
     audio.addEventListener('waiting', this.armStall);
@@ -62,7 +61,7 @@ export class PlainStream {
 
   resume(): void {
     if (this.context.audio.hasAttribute('src')) return;
-    this.policy.audioFlowed();
+    this.policy.restart();
     this.lastTime = 0;
     this.attach();
   }
@@ -82,7 +81,7 @@ export class PlainStream {
     this.lastTime = time;
     clearTimeout(this.stallTimer);
     this.stallTimer = undefined;
-    this.policy.audioFlowed();
+    this.policy.audioHeard();
   };
 
   private readonly armStall = (): void => {
@@ -95,7 +94,7 @@ export class PlainStream {
     this.clearTimers();
     this.context.report({ kind: 'state', processing: 'buffering' });
     const delay = this.policy.nextDelay();
-    if (delay === null) return this.context.report({ kind: 'error', error });
+    if (delay === null) return this.context.report({ kind: 'error', error: this.policy.giveUpError(error) });
     this.retryTimer = setTimeout(() => {
       this.lastTime = 0;
       this.attach();

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { PlaybackError } from './AudioPlayerService';
 import { defaultTiming, ReconnectPolicy, retryableStatus, type PlayerTiming } from './reconnect';
 
 const GIVE_UP_MS = defaultTiming.giveUpMs;
+const OUTAGE_MS = defaultTiming.outageMs;
 
 function policyAt(start = 0, random = 0.5, timing: PlayerTiming = defaultTiming) {
   const clock = { now: start };
@@ -21,29 +23,56 @@ describe('ReconnectPolicy', () => {
     expect(policyAt(0, random).policy.nextDelay()).toBe(delay);
   });
 
-  it('starts again from the shortest delay once audio has flowed', () => {
+  it('starts again from the shortest delay once audio is heard, and after a resume', () => {
     const { policy } = policyAt();
     policy.nextDelay();
     policy.nextDelay();
-    policy.audioFlowed();
+    policy.audioHeard();
+    expect(policy.nextDelay()).toBe(500);
+    policy.nextDelay();
+    policy.restart();
     expect(policy.nextDelay()).toBe(500);
   });
 
-  it('gives up after the window without audio, and never waits past it', () => {
+  // A stream never heard has the load's window from the tap; once heard, the outage window
+  // from its last audio, which a resume starts afresh without forgetting that it was heard.
+  it.each([
+    ['never heard, counted from the tap', [], GIVE_UP_MS],
+    ['heard, counted from its last audio', ['heard'], OUTAGE_MS],
+    ['heard, then paused and resumed', ['heard', 'restart'], OUTAGE_MS],
+    ['resumed without ever being heard', ['restart'], GIVE_UP_MS],
+  ] as const)('gives up %s at the end of its window, and never waits past it', (_, steps, windowMs) => {
     const { clock, policy } = policyAt(1000);
-    clock.now = 1000 + GIVE_UP_MS - 200;
+    for (const step of steps) {
+      clock.now += 5000;
+      if (step === 'heard') policy.audioHeard();
+      else policy.restart();
+    }
+    const from = clock.now;
+    clock.now = from + windowMs - 200;
     expect(policy.nextDelay()).toBe(200);
-    clock.now = 1000 + GIVE_UP_MS;
+    clock.now = from + windowMs;
     expect(policy.nextDelay()).toBeNull();
-    policy.audioFlowed();
-    expect(policy.nextDelay()).toBe(500);
+  });
+
+  it('reports a give-up of a stream never heard as no playable audio, and one heard by its last error', () => {
+    const lastError = new PlaybackError(404, 'Not Found');
+    const { policy } = policyAt();
+    expect(policy.giveUpError(lastError).toString()).toBe('(408) No playable audio within 30 s');
+    policy.audioHeard();
+    expect(policy.giveUpError(lastError)).toBe(lastError);
   });
 
   it('follows shortened waits of a test page', () => {
-    const timing = { ...defaultTiming, giveUpMs: 3000, firstDelayMs: 100, maxDelayMs: 400 };
+    const timing = { ...defaultTiming, giveUpMs: 3000, outageMs: 5000, firstDelayMs: 100, maxDelayMs: 400 };
     const { clock, policy } = policyAt(0, 0.5, timing);
     expect([1, 2, 3, 4].map(() => policy.nextDelay())).toEqual([100, 200, 400, 400]);
     clock.now = 3000;
+    expect(policy.nextDelay()).toBeNull();
+    policy.audioHeard();
+    clock.now = 7999;
+    expect(policy.nextDelay()).toBe(1);
+    clock.now = 8000;
     expect(policy.nextDelay()).toBeNull();
   });
 });

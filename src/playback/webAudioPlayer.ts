@@ -17,7 +17,7 @@ import {
 import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engine';
 import { engineFor, engineOfKind } from './engines';
 import { MediaSessionDriver } from './mediaSession';
-import { defaultTiming, type PlayerTiming } from './reconnect';
+import { defaultTiming, noPlayableAudio, type PlayerTiming } from './reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
 interface Source {
@@ -161,12 +161,8 @@ export class WebAudioPlayer implements AudioPlayer {
    */
   private async withinGiveUp(load: Promise<void>): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const { giveUpMs } = this.timing;
     const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new PlaybackError(408, `No playable audio within ${Math.round(giveUpMs / 1000)} s`)),
-        giveUpMs,
-      );
+      timer = setTimeout(() => reject(noPlayableAudio(this.timing)), this.timing.giveUpMs);
     });
     try {
       await Promise.race([load, late]);

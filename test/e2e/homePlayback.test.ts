@@ -21,6 +21,20 @@ async function open(stations: Seed[]): Promise<AppPage> {
   return app;
 }
 
+/**
+ * Puts the app's page behind another page of its browser, as when the listener switches
+ * apps: Playwright tells every page it has the focus unless told otherwise. The page in
+ * front is returned, to be closed.
+ */
+async function toBackground(app: AppPage): Promise<Page> {
+  const session = await app.context.newCDPSession(app.page);
+  await session.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  const front = await app.context.newPage();
+  await front.bringToFront();
+  await expect.poll(() => app.page.evaluate(() => document.hasFocus())).toBe(false);
+  return front;
+}
+
 const audioClock = (page: Page) => page.evaluate(() => window.tunewellMedia?.currentTime ?? 0);
 
 /** Waits until the audio clock moves on by more than a second from where it stands now. */
@@ -94,6 +108,28 @@ describe('tapping a station', () => {
     await tapRow(app.page, 0);
     await app.page.locator('ion-toast').getByText('Error Occured: Copied to Clipboard', { exact: true }).waitFor();
     expect(await app.readClipboard()).toMatch(/^Error Log: \(-?\d+\) ./);
+    expect(await currentControl(app.page)).toBe('stop');
+  });
+
+  // The drop comes 12 s after the tap: time enough to put the page behind another first.
+  it.each([
+    ['in front', false],
+    ['in the background', true],
+  ])('that drops mid-play and is refused on reconnecting takes the error road %s', async (where, background) => {
+    const path = `/fault/then?after=12&code=403&id=mid-play-${where.replaceAll(' ', '-')}`;
+    const app = await open([{ name: 'Dropping', path }]);
+    await tapRow(app.page, 0);
+    await expectAudioAdvancing(app.page);
+    if (background) {
+      const front = await toBackground(app);
+      // The player has given up: it asked again, was refused and let go of the stream.
+      await expect.poll(() => bottomLines(app.page), { timeout: 30_000 }).toEqual(['Metadata Unavailable', 'Tunewell']);
+      expect(bed.radio.requests.filter((r) => r.method === 'GET' && r.path === path)).toHaveLength(2);
+      await front.close();
+      await app.page.bringToFront();
+    }
+    await app.page.locator('ion-toast').getByText('Error Occured: Copied to Clipboard', { exact: true }).waitFor({ timeout: 30_000 });
+    expect(await app.readClipboard()).toBe('Error Log: (403) Forbidden');
     expect(await currentControl(app.page)).toBe('stop');
   });
 

@@ -97,13 +97,14 @@ describe('a stream that drops', () => {
   it.each([
     ['503', 'Service Unavailable'],
     ['404', 'Not Found'],
-  ])('gives up at the end of the give-up window of %s answers, idle with playing kept', async (code, text) => {
+  ])('gives up on %s answers once the outage window after the last audio heard has passed, idle with playing kept', async (code, text) => {
     const path = `/fault/then?after=0&code=${code}&id=down-${code}`;
     await tune(path, SHORT_TIMING);
     await expect.poll(errors, { timeout: 40_000, interval: 250 }).toEqual([`(${code}) ${text}`]);
     const first = bed.station.requests.find((r) => r.path === path && r.method === 'GET');
-    // The first connection streamed its burst and closed; the window counts from that last audio.
-    expect(Date.now() - (first?.closedAt ?? Date.now())).toBeGreaterThanOrEqual(shortTiming.giveUpMs - 500);
+    // The first connection sent its burst and closed; its audio was heard after that, and the
+    // stream, once heard, has the outage window rather than the load's.
+    expect(Date.now() - (first?.closedAt ?? Date.now())).toBeGreaterThanOrEqual(shortTiming.outageMs);
     expect(requestsTo(path)).toBeGreaterThan(5);
     expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
   });

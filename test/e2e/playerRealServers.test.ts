@@ -11,7 +11,8 @@ import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/
 import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
 import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
 import { launchBrowser } from './harness';
-import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+import { shortTiming } from './pages/testTiming';
+import { audioTime, openPlayerPage, servePlayerPage, SHORT_TIMING } from './playerHarness';
 
 let ice: Icecast;
 let front: CorsFront;
@@ -138,6 +139,49 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
     expect(await errors()).toEqual([]);
     expect(await page.evaluate(() => window.harness.player.currentState())).toEqual({ playing: true, processing: 'ready' });
   });
+});
+
+describe('an Icecast source that goes away', () => {
+  const mountGone = async (mount: string): Promise<void> => {
+    await expect.poll(() => ice.mounts(), { timeout: 15_000 }).not.toContain(mount);
+    await expect.poll(async () => (await fetch(ice.url(mount))).status, { timeout: 15_000 }).toBe(404);
+  };
+  const processing = () => page.evaluate(() => window.harness.player.currentState().processing);
+
+  // Encoders and Icecast's own source timeout make outages of half a minute common; a
+  // station that had reconnected before has little audio buffered, so the window must count
+  // from the last audio heard, and be longer than the load's.
+  it('is waited for through a 30 s loss after an earlier reconnect, with the player’s own waits', async () => {
+    const mount = '/outage.mp3';
+    let current = await source(mount);
+    await freshPage();
+    expect(await tune(ice.url(mount))).toBe('ok');
+    await advances(1);
+    for (const lossMs of [5_000, 30_000]) {
+      await current.stop();
+      await mountGone(mount);
+      await expect.poll(processing, { timeout: 30_000 }).toBe('buffering');
+      // The outage itself: the source stays away this long, whatever the player does meanwhile.
+      await new Promise((resolve) => setTimeout(resolve, lossMs));
+      current = await source(mount);
+      await advances(2, 40_000);
+    }
+    expect(await errors()).toEqual([]);
+    expect(await page.evaluate(() => window.harness.player.currentState())).toEqual({ playing: true, processing: 'ready' });
+  }, 180_000);
+
+  it('that does not come back ends with the error road once the window after the last audio has passed', async () => {
+    const mount = '/gone.mp3';
+    const gone = await source(mount);
+    await freshPage(SHORT_TIMING);
+    expect(await tune(ice.url(mount))).toBe('ok');
+    await advances(1);
+    await gone.stop();
+    const stopped = Date.now();
+    await expect.poll(errors, { timeout: 60_000, interval: 250 }).toEqual(['(404) File Not Found']);
+    expect(Date.now() - stopped).toBeGreaterThanOrEqual(shortTiming.outageMs);
+    expect(await page.evaluate(() => window.harness.player.currentState())).toEqual({ playing: true, processing: 'idle' });
+  }, 90_000);
 });
 
 describe('Icecast behind a front', () => {

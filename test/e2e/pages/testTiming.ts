@@ -5,6 +5,7 @@ import type { PlayerTiming } from '../../../src/playback/reconnect';
 
 export const shortTiming: PlayerTiming = {
   giveUpMs: 6_000,
+  outageMs: 12_000,
   stallMs: 2_000,
   answerMs: 2_500,
   firstDelayMs: 100,
