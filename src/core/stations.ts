@@ -1,6 +1,6 @@
 // The process-wide station list and its stored JSON text. Every screen reads
 // whatever list `stations` holds now; imports and the reorder screen replace it.
-import { encodeJson, parseJson, type JsonObject, type JsonValue } from './json';
+import { encodeJson, JsonNumber, parseJson, type JsonObject, type JsonValue } from './json';
 
 /** One station. Imported records keep any extra members, in their own order. */
 export type StationRecord = JsonObject;
@@ -15,9 +15,13 @@ export function setStations(list: StationRecord[]): void {
 
 const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
-/** The display name; a record without a text name (possible in an import) reads as "". */
+/**
+ * The display name. An imported name that is a JSON number reads as it was written
+ * (`"name": 1e999` shows "1e999", not Infinity); any other name that is not text reads as "".
+ */
 export function stationName(record: StationRecord): string {
-  return text(record.get('name'));
+  const name = record.get('name');
+  return name instanceof JsonNumber ? name.text : text(name);
 }
 
 export function stationLink(record: StationRecord): string {
