@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { mountMetadata } from './icecastStatus';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startTrickleServer } from '../../test/fixtures/trickleServer';
+import { IcecastStatus, mountMetadata, STATUS_PATH } from './icecastStatus';
 
 const one = JSON.stringify({
   icestats: { source: { listenurl: 'http://radio.example:8000/live.mp3', server_name: 'Radio X', title: 'A - B' } },
@@ -36,4 +37,24 @@ describe('mountMetadata', () => {
     const odd = JSON.stringify({ icestats: { source: [null, 7, { listenurl: 'not a url', title: 'T' }, { listenurl: 'http://h/a', title: 42 }] } });
     expect(mountMetadata(odd, '/a')).toEqual({ songInfo: { title: '42' } });
   });
+});
+
+describe('IcecastStatus', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('gives up a status document that arrives a byte at a time and closes its connection', async () => {
+    const server = await startTrickleServer(one);
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { hidden: false }));
+    const reported: unknown[] = [];
+    const status = new IcecastStatus(new URL(`${server.base}/live.mp3`), (metadata) => reported.push(metadata), 300);
+    try {
+      status.start();
+      await expect.poll(() => server.seen, { timeout: 20_000 }).toContain(STATUS_PATH);
+      await expect.poll(() => server.openConnections(), { timeout: 20_000 }).toBe(0);
+      expect(reported).toEqual([]);
+    } finally {
+      status.stop();
+      await server.close();
+    }
+  }, 45_000);
 });

@@ -7,6 +7,7 @@
 // stream plays and the page is visible. Its titles are the ones the encoder announced, not
 // yet heard: the listener's buffer lags them by a few seconds.
 import type { StreamMetadata } from './AudioPlayerService';
+import { deadline } from '../platform/deadline';
 import { boundIcyText } from './icyText';
 import { readText } from './readText';
 
@@ -15,6 +16,8 @@ export const POLL_MS = 15_000;
 const MAX_BACKOFF_MS = 120_000;
 /** The document lists every mount of the server; a few hundred bytes each. */
 const MAX_STATUS_BYTES = 512 * 1024;
+/** A status document that trickles in is given up, and polled again after the back-off. */
+export const STATUS_TIMEOUT_MS = 10_000;
 
 interface MountStatus {
   readonly listenurl?: unknown;
@@ -69,6 +72,7 @@ export class IcecastStatus {
   constructor(
     private readonly stream: URL,
     private readonly report: (metadata: StreamMetadata) => void,
+    private readonly timeoutMs = STATUS_TIMEOUT_MS,
   ) {}
 
   start(): void {
@@ -116,13 +120,16 @@ export class IcecastStatus {
   }
 
   private async fetchMount(signal: AbortSignal): Promise<StreamMetadata | null | undefined | 'failed'> {
+    const bounded = deadline(this.timeoutMs, signal);
     try {
-      const response = await fetch(new URL(STATUS_PATH, this.stream.origin), { cache: 'no-store', signal });
+      const response = await fetch(new URL(STATUS_PATH, this.stream.origin), { cache: 'no-store', signal: bounded.signal });
       if (response.status === 404) return null;
       if (!response.ok) return 'failed';
       return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
     } catch {
       return 'failed';
+    } finally {
+      bounded.clear();
     }
   }
 }
