@@ -52,9 +52,9 @@ export class BatchReader {
   }
 }
 
-/** Opens a stream, with ICY metadata where the server lets us; null when script may not read it. */
-export async function requestStream(url: URL, signal: AbortSignal): Promise<Response | null> {
-  return (await openStream(url, signal))?.response ?? null;
+/** Opens a stream of `station`, with ICY metadata where the server lets us; null when script may not read it. */
+export async function requestStream(url: URL, signal: AbortSignal, station: URL): Promise<Response | null> {
+  return (await openStream(url, signal, station))?.response ?? null;
 }
 
 export function statusError(response: Response): PlaybackError {
@@ -213,7 +213,7 @@ export class LiveStream {
     this.connection = connection;
     // A server that accepts the connection but never answers counts as a failed attempt.
     const timeout = setTimeout(() => connection.abort(), this.context.timing.stallMs);
-    const response = await requestStream(this.url, connection.signal).catch(() => null);
+    const response = await requestStream(this.url, connection.signal, this.context.uri).catch(() => null);
     clearTimeout(timeout);
     if (this.connection !== connection || this.context.signal.aborted) return;
     const failure = response === null ? null : this.refusal(response);
