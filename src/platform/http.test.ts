@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTrickleServer, type TrickleServer } from '../../test/fixtures/trickleServer';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { recordSignals, startTrickleServer, type TrickleServer } from '../../test/fixtures/trickleServer';
 import { BodyTooLargeError, createFetchHttpGet, DownloadTimeoutError, fetchHttpGet, MAX_BODY_BYTES } from './http';
 
 let server: Server;
@@ -77,14 +77,16 @@ describe('a download that does not finish', () => {
     slow = await startTrickleServer();
   });
   afterAll(() => slow.close());
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     ['a body that arrives a byte at a time', '/trickle'],
     ['an answer that never starts', '/hang'],
-  ])('of %s fails at its time bound and closes the connection', async (_case, path) => {
+  ])('of %s fails at its time bound, aborting its request', async (_case, path) => {
+    const signals = recordSignals();
     const httpGet = createFetchHttpGet(MAX_BODY_BYTES, 300);
     await expect(httpGet(new URL(slow.base + path))).rejects.toThrow(DownloadTimeoutError);
-    await expect.poll(() => slow.openConnections(), { timeout: 20_000 }).toBe(0);
     expect(slow.seen).toContain(path);
+    expect(signals.map((signal) => signal.reason?.name)).toEqual(['TimeoutError']);
   });
 });

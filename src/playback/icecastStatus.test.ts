@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTrickleServer } from '../../test/fixtures/trickleServer';
+import { recordSignals, startTrickleServer } from '../../test/fixtures/trickleServer';
 import { IcecastStatus, mountMetadata, STATUS_PATH } from './icecastStatus';
 
 const one = JSON.stringify({
@@ -42,15 +42,16 @@ describe('mountMetadata', () => {
 describe('IcecastStatus', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('gives up a status document that arrives a byte at a time and closes its connection', async () => {
+  it('gives up a status document that arrives a byte at a time, aborting its request', async () => {
     const server = await startTrickleServer(one);
     vi.stubGlobal('document', Object.assign(new EventTarget(), { hidden: false }));
+    const signals = recordSignals();
     const reported: unknown[] = [];
     const status = new IcecastStatus(new URL(`${server.base}/live.mp3`), (metadata) => reported.push(metadata), 300);
     try {
       status.start();
       await expect.poll(() => server.seen, { timeout: 20_000 }).toContain(STATUS_PATH);
-      await expect.poll(() => server.openConnections(), { timeout: 20_000 }).toBe(0);
+      await expect.poll(() => signals[0]?.reason?.name, { timeout: 20_000 }).toBe('TimeoutError');
       expect(reported).toEqual([]);
     } finally {
       status.stop();

@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 type Form = 'icy' | 'simple';
+/** What a fake station saw: a form, or the first question to its site that needs no preflight. */
+type Asked = Form | 'probe';
 
 /**
  * A fetch that refuses the forms named in `refused` (as the browser does a CORS failure);
  * `answeredFrom`: the address the answer came from after a redirect.
  */
 function fakeFetch(refused: Form[], answeredFrom = '') {
-  const seen: Form[] = [];
+  const seen: Asked[] = [];
   const fetch = vi.fn(async (_url: URL, init: RequestInit) => {
+    if (init.mode === 'no-cors') {
+      seen.push('probe');
+      return new Response(null, { status: 200 });
+    }
     const form: Form = new Headers(init.headers).has('Icy-MetaData') ? 'icy' : 'simple';
     seen.push(form);
     if (refused.includes(form)) throw new TypeError('Failed to fetch');
@@ -117,5 +123,51 @@ describe('requestStream', () => {
     }
     expect(seen).toEqual([]);
     expect((await own(victim, new AbortController().signal))?.form).toBe('icy');
+  });
+
+  it('asks the site of a playlist entry with a preflight only once it has answered this page, and that first question once', async () => {
+    const { requestStream } = await freshModule();
+    const entry = (signal: AbortSignal) => requestStream(victim, signal, hostile);
+    const modes: (string | undefined)[] = [];
+    const answers: ((response: Response) => void)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: URL, init: RequestInit) => {
+        modes.push(init.mode);
+        return init.mode === 'no-cors' ? new Promise<Response>((resolve) => answers.push(resolve)) : Promise.resolve(new Response('audio'));
+      }),
+    );
+    const loading = entry(new AbortController().signal);
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(modes).toEqual(['no-cors']);
+    answers[0](new Response(null));
+    expect((await loading)?.form).toBe('icy');
+    await entry(new AbortController().signal);
+    expect(modes).toEqual(['no-cors', undefined, undefined]);
+  });
+
+  it('sends no preflighted request to the site of a playlist entry that never answers before the load is aborted', async () => {
+    const { requestStream } = await freshModule();
+    const modes: (string | undefined)[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: URL, init: RequestInit) => {
+        modes.push(init.mode);
+        return new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+      }),
+    );
+    const controller = new AbortController();
+    const loading = requestStream(victim, controller.signal, hostile);
+    await vi.waitFor(() => expect(modes).toHaveLength(1));
+    controller.abort();
+    await expect(loading).rejects.toThrow('aborted');
+    expect(modes).toEqual(['no-cors']);
+  });
+
+  it('asks a station\'s own link with its preflight straight away', async () => {
+    const { own } = await freshModule();
+    const seen = fakeFetch([]);
+    expect((await own(victim, new AbortController().signal))?.form).toBe('icy');
+    expect(seen).toEqual(['icy']);
   });
 });

@@ -11,6 +11,7 @@
 // A URL with a user name or password is refused by fetch before any request is made, so
 // it proves nothing about the server: it is a bad link.
 import { PlaybackError } from './AudioPlayerService';
+import { untilAnswered } from './serverAnswers';
 
 /** `icy`: with in-stream titles; `simple`: the bare stream; `plain`: the element's own request only. */
 export type RequestForm = 'icy' | 'simple' | 'plain';
@@ -54,6 +55,8 @@ export async function requestStream(url: URL, signal: AbortSignal, station: URL)
   for (const form of order.slice(order.indexOf(known))) {
     if (form === 'plain') break;
     try {
+      // A station's own link was chosen by the user; a playlist's entries, by whoever wrote the playlist.
+      if (form === 'icy' && url.origin !== station.origin) await untilAnswered(url, signal);
       const response = await attempt(url, form, signal);
       if (decides(url, station, response.url === '' ? url.origin : new URL(response.url).origin)) formsByOrigin.set(url.origin, form);
       return { response, form };
