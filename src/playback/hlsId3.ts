@@ -6,14 +6,10 @@
 // The frames of one tag make one title, told when the element's time reaches the tag's,
 // i.e. when heard. hls.js is not asked to make a text-track cue of every frame: a segment
 // of 20,000 frames kept it busy for most of a core.
-import { id3Frames } from './id3Frames';
+import { id3Frames, type Id3Frame } from './id3Frames';
 import { boundIcyText, decodeIcyBytes, streamTitleOf } from './icyText';
 
-export interface Id3Frame {
-  readonly key?: unknown;
-  readonly info?: unknown;
-  readonly data?: unknown;
-}
+export type { Id3Frame };
 
 const bytesOf = (data: unknown): Uint8Array | null =>
   data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : null;

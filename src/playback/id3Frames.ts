@@ -5,7 +5,13 @@
 // with BOM, 2 UTF-16BE, 3 UTF-8); TXXX is a description and a value, PRIV an owner and
 // bytes. A segment's tag may hold any number of frames, so the reader stops after
 // MAX_FRAMES of them, whatever they are, and keeps only the kinds a title comes from.
-import type { Id3Frame } from './hlsId3';
+
+/** One frame as a title is read from it; the shape hls.js also gives its ID3 cues. */
+export interface Id3Frame {
+  readonly key?: unknown;
+  readonly info?: unknown;
+  readonly data?: unknown;
+}
 
 export const MAX_FRAMES = 64;
 const WANTED = new Set(['TIT2', 'TPE1', 'TXXX', 'PRIV']);
