@@ -172,6 +172,8 @@ describe('playStation', () => {
     ['that is empty', '', '(4) The stream URL is empty'],
     ['with a scheme only', 'http://', '(4) The stream URL "http://" is not a valid URL'],
     ['of 5,000 characters', 'x'.repeat(5000), `(4) The stream URL "${'x'.repeat(100)}" has no scheme (such as http://)`],
+    ['with a user name and password', 'http://u:p@radio.example/live', '(4) The stream URL holds a user name or password, which the player does not send'],
+    ['with a user name only', 'https://listener@radio.example/', '(4) The stream URL holds a user name or password, which the player does not send'],
   ])('reports a link %s as a failed load, without giving it to the player', async (_case, link, text) => {
     const { state, fake, clipboard } = setUp();
     state.initState();

@@ -9,6 +9,7 @@ import {
 import { defaultArtUrl, logoBaseUrl } from './settings';
 import { stationImageUrl, stationLink, stationName, type StationRecord } from './stations';
 import { PRODUCT_NAME } from './identifiers';
+import { userInfoError } from '../playback/streamRequest';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 
@@ -45,13 +46,18 @@ const QUOTED_LINK_LENGTH = 100;
  */
 export function streamUri(link: string): URL {
   if (link === '') throw new PlaybackError(UNUSABLE_SOURCE, 'The stream URL is empty');
+  let uri: URL;
   try {
-    return new URL(link);
+    uri = new URL(link);
   } catch {
     const quoted = JSON.stringify(link.slice(0, QUOTED_LINK_LENGTH));
     const problem = /^[a-z][a-z\d+.-]*:/i.test(link) ? 'is not a valid URL' : 'has no scheme (such as http://)';
     throw new PlaybackError(UNUSABLE_SOURCE, `The stream URL ${quoted} ${problem}`);
   }
+  // "http://u:p@radio.example/": the browser refuses it before asking the server anything.
+  const refused = userInfoError(uri);
+  if (refused !== null) throw refused;
+  return uri;
 }
 
 export function stationItem(record: StationRecord): NowPlayingItem {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, parseJson } from '../platform/json';
+import { parseJson } from '../platform/json';
 import {
   decodeStationList,
   encodeStations,
@@ -48,7 +48,16 @@ describe('station readers', () => {
     expect(stationImageUrl(record)).toBe(expected);
   });
 
-  it('reads a name that is not text as empty', () => {
-    expect(stationName(new Map([['name', new JsonNumber('7')]]))).toBe('');
+  it.each([
+    ['a number too large for a double', '[{"name":1e999}]', '1e999'],
+    ['a number with trailing zeros', '[{"name":-0.50}]', '-0.50'],
+    ['a whole number', '[{"name":7}]', '7'],
+    ['true', '[{"name":true}]', ''],
+    ['null', '[{"name":null}]', ''],
+    ['an object', '[{"name":{"a":"b"}}]', ''],
+  ])('reads a name that is %s as it was written, and stores it unchanged', (_case, text, expected) => {
+    const list = decodeStationList(text);
+    expect(stationName(list[0])).toBe(expected);
+    expect(encodeStations(list)).toBe(text);
   });
 });

@@ -1,6 +1,6 @@
 // A station record and the stored JSON text of the list. The list itself is the
 // keeper's (`StationListKeeper.stations`): the screens read it through the home state.
-import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
+import { encodeJson, JsonNumber, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 
 /** One station. Imported records keep any extra members, in their own order. */
 export type StationRecord = JsonObject;
@@ -9,9 +9,13 @@ export const STATIONS_KEY = 'customStations';
 
 const text = (value: JsonValue | undefined): string => (typeof value === 'string' ? value : '');
 
-/** The display name; a record without a text name (possible in an import) reads as "". */
+/**
+ * The display name. An imported name that is a JSON number reads as it was written
+ * (`"name": 1e999` shows "1e999", not Infinity); any other name that is not text reads as "".
+ */
 export function stationName(record: StationRecord): string {
-  return text(record.get('name'));
+  const name = record.get('name');
+  return name instanceof JsonNumber ? name.text : text(name);
 }
 
 export function stationLink(record: StationRecord): string {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { JsonNumber, parseJson, type JsonObject } from '../platform/json';
 import { memoryPreferences, type PreferencesStore } from '../core/preferences';
 import { STATIONS_KEY, encodeStations } from '../core/stations';
-import type { HttpResponse } from '../platform/http';
+import { createFetchHttpGet, MAX_BODY_BYTES, type HttpResponse } from '../platform/http';
+import { startTrickleServer } from '../../test/fixtures/trickleServer';
 import { IMPORT_FAILED_MESSAGE } from './clipboardExchange';
 import { portsOf, refusingPreferences, response, testHome } from '../../test/support/testHome';
 import {
@@ -181,5 +182,26 @@ describe('downloads with any body and any charset', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a catalogue or preset server that sends a byte at a time', () => {
+  it.each([
+    ['the catalogue', (ports: ReturnType<typeof portsOf>, url: string) => _showGitHubImportPresetsMenu(ports, url), CATALOGUE_FAILED_MESSAGE],
+    ['a preset', (ports: ReturnType<typeof portsOf>, url: string) => _importDefaultStationsFromWeb(ports, url), IMPORT_FAILED_MESSAGE],
+  ])('fails the download of %s at its time bound with its message, leaving the list as it was', async (_case, run, message) => {
+    const server = await startTrickleServer();
+    try {
+      const { home, messages } = testHome({ stored: { [STATIONS_KEY]: STORED }, httpGet: createFetchHttpGet(MAX_BODY_BYTES, 300) });
+      await home.loadCustomStations();
+      const before = home.stations;
+      await run(portsOf(home), `${server.base}/trickle`);
+      expect(messages).toEqual([message]);
+      expect(home.stations).toBe(before);
+      expect(encodeStations(before)).toBe(STORED);
+      expect(home.dialog).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 });

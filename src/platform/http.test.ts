@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BodyTooLargeError, createFetchHttpGet, fetchHttpGet } from './http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { recordSignals, startTrickleServer, type TrickleServer } from '../../test/fixtures/trickleServer';
+import { BodyTooLargeError, createFetchHttpGet, DownloadTimeoutError, fetchHttpGet, MAX_BODY_BYTES } from './http';
 
 let server: Server;
 let base: string;
@@ -67,5 +68,25 @@ describe('fetchHttpGet', () => {
 
   it('refuses a body larger than its limit', async () => {
     await expect(createFetchHttpGet(1024)(new URL(`${base}/large`))).rejects.toThrow(BodyTooLargeError);
+  });
+});
+
+describe('a download that does not finish', () => {
+  let slow: TrickleServer;
+  beforeAll(async () => {
+    slow = await startTrickleServer();
+  });
+  afterAll(() => slow.close());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a body that arrives a byte at a time', '/trickle'],
+    ['an answer that never starts', '/hang'],
+  ])('of %s fails at its time bound, aborting its request', async (_case, path) => {
+    const signals = recordSignals();
+    const httpGet = createFetchHttpGet(MAX_BODY_BYTES, 300);
+    await expect(httpGet(new URL(slow.base + path))).rejects.toThrow(DownloadTimeoutError);
+    expect(slow.seen).toContain(path);
+    expect(signals.map((signal) => signal.reason?.name)).toEqual(['TimeoutError']);
   });
 });

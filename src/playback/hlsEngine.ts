@@ -6,7 +6,7 @@
 // Some stations name a plain list of stream URLs ".m3u8"; that one goes to the playlist road.
 import { PlaybackError } from './AudioPlayerService';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
-import { followId3Titles } from './hlsId3';
+import { Id3Titles } from './hlsId3';
 import { MAX_PLAYLIST_BYTES, playlistKind } from './playlist';
 import { readText } from './readText';
 
@@ -79,9 +79,11 @@ class HlsEngine implements StreamEngine {
     const { default: Hls } = await import('hls.js');
     if (signal.aborted) return;
     if (!Hls.isSupported()) throw new PlaybackError(4, 'HLS is not supported here');
-    const hls = new Hls({ enableWorker: false });
+    // No cue per ID3 frame: the titles come from the parsed samples (hlsId3.ts).
+    const hls = new Hls({ enableWorker: false, enableID3MetadataCues: false, enableEmsgMetadataCues: false });
     this.hls = hls;
-    followId3Titles(audio, (title) => this.context.report({ kind: 'metadata', metadata: { songInfo: { title } } }), signal);
+    const titles = new Id3Titles(audio, (title) => this.context.report({ kind: 'metadata', metadata: { songInfo: { title } } }), signal);
+    hls.on(Hls.Events.FRAG_PARSING_METADATA, (_event, data) => titles.take(data.samples));
     hls.on(Hls.Events.LEVEL_UPDATED, () => {
       const live = hls.liveSyncPosition;
       if (this.rejoinLists === 0 || live === null) return;

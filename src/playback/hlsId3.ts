@@ -1,16 +1,15 @@
-// Titles in an HLS stream's ID3 timed metadata. hls.js puts each ID3 frame of a segment on
-// the element's metadata text track as a cue at its play time, with the frame as its value:
+// Titles in an HLS stream's ID3 timed metadata. hls.js hands over each segment's ID3 tags
+// with their play times as it parses the segment; the frames of a tag (id3Frames.ts) are
 // text frames as { key: 'TIT2', data: 'Song' } (TPE1 the artist), user text as
 // { key: 'TXXX', info: 'StreamTitle', data: 'A - B' }, private frames as
 // { key: 'PRIV', info: owner, data: bytes }, some stations carrying an ICY block there.
-// The cues of one moment make one title, told when the cue becomes active, i.e. when heard.
+// The frames of one tag make one title, told when the element's time reaches the tag's,
+// i.e. when heard. hls.js is not asked to make a text-track cue of every frame: a segment
+// of 20,000 frames kept it busy for most of a core.
+import { id3Frames, type Id3Frame } from './id3Frames';
 import { boundIcyText, decodeIcyBytes, streamTitleOf } from './icyText';
 
-export interface Id3Frame {
-  readonly key?: unknown;
-  readonly info?: unknown;
-  readonly data?: unknown;
-}
+export type { Id3Frame };
 
 const bytesOf = (data: unknown): Uint8Array | null =>
   data instanceof ArrayBuffer ? new Uint8Array(data) : data instanceof Uint8Array ? data : null;
@@ -44,26 +43,44 @@ export function titleOfFrames(frames: readonly Id3Frame[]): string | undefined {
   return artist === undefined ? song : boundIcyText(`${artist} - ${song}`);
 }
 
-/** Follows the element's metadata tracks and tells each title as its cues become active. */
-export function followId3Titles(audio: HTMLMediaElement, heard: (title: string) => void, signal: AbortSignal): void {
-  let last: string | undefined;
-  const follow = (track: TextTrack): void => {
-    if (track.kind !== 'metadata') return;
-    track.mode = 'hidden';
-    track.addEventListener('cuechange', () => {
-      const cues = [...(track.activeCues ?? [])] as (TextTrackCue & { value?: Id3Frame })[];
-      const latest = Math.max(...cues.map((cue) => cue.startTime));
-      const title = titleOfFrames(cues.filter((cue) => cue.startTime === latest).map((cue) => cue.value ?? {}));
-      if (title !== undefined && title !== last && !signal.aborted) {
-        last = title;
-        heard(title);
-      }
-    });
+/** One timed ID3 sample as hls.js gives it: its tag bytes and its play time in seconds. */
+export interface Id3Sample {
+  readonly pts: number;
+  readonly data: Uint8Array;
+}
+
+/** Titles waiting for their audio; only the latest ones can still be shown, however many a segment names. */
+export const MAX_PENDING_TITLES = 16;
+
+/** Tells the title of each tag once the element plays its time. */
+export class Id3Titles {
+  private pending: { time: number; title: string }[] = [];
+  private last: string | undefined;
+
+  constructor(
+    private readonly audio: HTMLMediaElement,
+    private readonly heard: (title: string) => void,
+    signal: AbortSignal,
+  ) {
+    audio.addEventListener('timeupdate', this.tick);
+    signal.addEventListener('abort', () => audio.removeEventListener('timeupdate', this.tick), { once: true });
+  }
+
+  take(samples: readonly Id3Sample[]): void {
+    for (const { pts, data } of samples) {
+      const title = titleOfFrames(id3Frames(data));
+      if (title === undefined || title === this.pending.at(-1)?.title) continue;
+      this.pending.push({ time: pts, title });
+      if (this.pending.length > MAX_PENDING_TITLES) this.pending.shift();
+    }
+    this.tick();
+  }
+
+  private readonly tick = (): void => {
+    let due: string | undefined;
+    while (this.pending.length > 0 && this.pending[0].time <= this.audio.currentTime) due = this.pending.shift()?.title;
+    if (due === undefined || due === this.last) return;
+    this.last = due;
+    this.heard(due);
   };
-  for (const track of audio.textTracks) follow(track);
-  const added = (event: TrackEvent): void => {
-    if (event.track) follow(event.track);
-  };
-  audio.textTracks.addEventListener('addtrack', added);
-  signal.addEventListener('abort', () => audio.textTracks.removeEventListener('addtrack', added), { once: true });
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordSignals, startTrickleServer } from '../../test/fixtures/trickleServer';
 import type { StreamMetadata } from './AudioPlayerService';
-import { IcecastStatus, MAX_UNANSWERED, mountMetadata } from './icecastStatus';
+import { IcecastStatus, MAX_UNANSWERED, mountMetadata, STATUS_PATH } from './icecastStatus';
 
 const one = JSON.stringify({
   icestats: { source: { listenurl: 'http://radio.example:8000/live.mp3', server_name: 'Radio X', title: 'A - B' } },
@@ -133,4 +134,25 @@ describe('IcecastStatus polling', () => {
     status.stop();
     expect(asked).toHaveLength(2);
   });
+});
+
+describe('IcecastStatus', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('gives up a status document that arrives a byte at a time, aborting its request', async () => {
+    const server = await startTrickleServer(one);
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { hidden: false }));
+    const signals = recordSignals();
+    const reported: unknown[] = [];
+    const status = new IcecastStatus(new URL(`${server.base}/live.mp3`), (metadata) => reported.push(metadata), 300);
+    try {
+      status.start();
+      await expect.poll(() => server.seen, { timeout: 20_000 }).toContain(STATUS_PATH);
+      await expect.poll(() => signals[0]?.reason?.name, { timeout: 20_000 }).toBe('TimeoutError');
+      expect(reported).toEqual([]);
+    } finally {
+      status.stop();
+      await server.close();
+    }
+  }, 45_000);
 });

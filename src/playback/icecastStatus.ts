@@ -10,6 +10,7 @@
 // the ones the encoder announced, not yet heard: the listener's buffer lags them by a few
 // seconds.
 import type { StreamMetadata } from './AudioPlayerService';
+import { deadline } from '../platform/deadline';
 import { boundIcyText } from './icyText';
 import { readText } from './readText';
 
@@ -25,6 +26,8 @@ export const MAX_UNANSWERED = 3;
 const silentOrigins = new Set<string>();
 /** The document lists every mount of the server; a few hundred bytes each. */
 const MAX_STATUS_BYTES = 512 * 1024;
+/** A status document that trickles in is given up, and polled again after the back-off. */
+export const STATUS_TIMEOUT_MS = 10_000;
 
 interface MountStatus {
   readonly listenurl?: unknown;
@@ -81,6 +84,7 @@ export class IcecastStatus {
   constructor(
     private readonly stream: URL,
     private readonly report: (metadata: StreamMetadata) => void,
+    private readonly timeoutMs = STATUS_TIMEOUT_MS,
   ) {}
 
   start(): void {
@@ -130,19 +134,22 @@ export class IcecastStatus {
   private async fetchMount(signal: AbortSignal): Promise<Poll> {
     const url = new URL(STATUS_PATH, this.stream.origin);
     url.searchParams.set('mount', this.stream.pathname);
-    let response: Response;
+    const bounded = deadline(this.timeoutMs, signal);
     try {
-      response = await fetch(url, { cache: 'no-store', signal });
-    } catch {
-      // A phone without a network refuses every request, and says so: that is no server's refusal.
-      return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'unanswered';
-    }
-    if (response.status === 404) return null;
-    if (!response.ok) return 'failed';
-    try {
+      let response: Response;
+      try {
+        response = await fetch(url, { cache: 'no-store', signal: bounded.signal });
+      } catch {
+        // A phone without a network refuses every request, and says so: that is no server's refusal.
+        return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'unanswered';
+      }
+      if (response.status === 404) return null;
+      if (!response.ok) return 'failed';
       return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
     } catch {
       return 'failed';
+    } finally {
+      bounded.clear();
     }
   }
 }

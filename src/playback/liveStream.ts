@@ -55,9 +55,9 @@ export class BatchReader {
   }
 }
 
-/** A reconnect's request, in the form the origin took before; null when script may not read it. */
-async function reopenStream(url: URL, signal: AbortSignal): Promise<Response | null> {
-  return (await requestStream(url, signal))?.response ?? null;
+/** A reconnect's request for `station`, in the form the origin took before; null when script may not read it. */
+async function reopenStream(url: URL, signal: AbortSignal, station: URL): Promise<Response | null> {
+  return (await requestStream(url, signal, station))?.response ?? null;
 }
 
 export function statusError(response: Response): PlaybackError {
@@ -245,7 +245,7 @@ export class LiveStream {
     this.hearing.connected();
     // A server that accepts the connection but never answers counts as a failed attempt.
     const timeout = setTimeout(() => connection.abort(), this.context.timing.stallMs);
-    const response = await reopenStream(this.url, connection.signal).catch(() => null);
+    const response = await reopenStream(this.url, connection.signal, this.context.uri).catch(() => null);
     clearTimeout(timeout);
     if (this.connection !== connection || this.context.signal.aborted) return;
     const failure = response === null ? null : this.refusal(response);

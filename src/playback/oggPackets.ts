@@ -4,8 +4,11 @@
 // ends at the first lacing value below 255 and may run on over later pages. A live stream
 // is joined wherever the server starts it, and a hostile one may send anything, so the
 // reader takes only pages whose CRC holds, looks for the next "OggS" after junk, and keeps
-// at most MAX_PACKET_BYTES of a packet.
+// at most MAX_PACKET_BYTES of a packet. Junk may be full of capture patterns, each with a
+// header claiming a 64 KB page: every claim is checked once its bytes are in, in constant
+// time from CRCs kept for every byte (oggCrc.ts), so the cost stays linear in the bytes.
 import { concatBytes } from '../platform/bytes';
+import { HeldBytes } from './heldBytes';
 
 export interface OggPacket {
   readonly serial: number;
@@ -19,7 +22,6 @@ export interface OggPacket {
 /** Far above any header a player needs; comment headers with cover art can be larger and are cut. */
 export const MAX_PACKET_BYTES = 256 * 1024;
 const HEADER_BYTES = 27;
-const CAPTURE = [0x4f, 0x67, 0x67, 0x53];
 const BOS = 0x02;
 const CONTINUED = 0x01;
 
@@ -31,40 +33,51 @@ interface Partial {
 }
 
 export class OggPacketReader {
-  private held: Uint8Array = new Uint8Array(0);
+  private readonly held = new HeldBytes();
   private partial: Partial | null = null;
+  /** The length the page at the start of `held` claims, once its lacing is in. */
+  private claimed: number | null = null;
+
+  /** Units of checking so far (a byte searched, hashed or summed, a step of a CRC check): linear in the bytes pushed. */
+  get work(): number {
+    return this.held.work;
+  }
 
   push(chunk: Uint8Array): OggPacket[] {
-    let data = this.held.length === 0 ? chunk : concatBytes([this.held, chunk]);
+    const held = this.held;
+    held.append(chunk);
     const packets: OggPacket[] = [];
-    for (;;) {
-      const start = captureAt(data);
-      if (start < 0) {
-        // Keep the last bytes, which may be the start of a capture pattern cut off here.
-        data = data.subarray(Math.max(0, data.length - (CAPTURE.length - 1)));
-        break;
-      }
-      data = data.subarray(start);
-      if (data.length < HEADER_BYTES) break;
-      const segments = data[26];
-      if (data.length < HEADER_BYTES + segments) break;
-      const lacing = data.subarray(HEADER_BYTES, HEADER_BYTES + segments);
-      const bodyLength = lacing.reduce((sum, value) => sum + value, 0);
-      const length = HEADER_BYTES + segments + bodyLength;
-      if (data[4] !== 0) {
-        data = data.subarray(1);
+    while (held.seekCapture()) {
+      if (held.length < HEADER_BYTES) break;
+      if (held.at(4) !== 0) {
+        this.skip(1);
         continue;
       }
-      if (data.length < length) break;
-      if (!crcHolds(data.subarray(0, length))) {
-        data = data.subarray(1);
+      const length = this.claim();
+      if (length === null || held.length < length) break;
+      if (!held.crcHolds(length)) {
+        this.skip(1);
         continue;
       }
-      this.readPage(data.subarray(0, length), lacing, packets);
-      data = data.subarray(length);
+      const page = held.view(length);
+      this.readPage(page, page.subarray(HEADER_BYTES, HEADER_BYTES + page[26]), packets);
+      this.skip(length);
     }
-    this.held = data.slice();
     return packets;
+  }
+
+  /** The length of the page that starts `held`, once its lacing table is in; null before. */
+  private claim(): number | null {
+    const segments = this.held.at(26);
+    if (this.claimed === null && this.held.length >= HEADER_BYTES + segments) {
+      this.claimed = HEADER_BYTES + segments + this.held.sum(HEADER_BYTES, segments);
+    }
+    return this.claimed;
+  }
+
+  private skip(bytes: number): void {
+    this.held.drop(bytes);
+    this.claimed = null;
   }
 
   private readPage(page: Uint8Array, lacing: Uint8Array, packets: OggPacket[]): void {
@@ -99,28 +112,4 @@ export class OggPacketReader {
     this.partial = null;
     packets.push({ serial, first: partial.first, data: concatBytes(partial.parts), cut: partial.size > MAX_PACKET_BYTES });
   }
-}
-
-/** Ogg's CRC-32: polynomial 0x04c11db7, not reflected, over the page with its CRC field as zero. */
-const crcTable = Array.from({ length: 256 }, (_, index) => {
-  let crc = index << 24;
-  for (let bit = 0; bit < 8; bit += 1) crc = crc & 0x80000000 ? (crc << 1) ^ 0x04c11db7 : crc << 1;
-  return crc >>> 0;
-});
-
-function crcHolds(page: Uint8Array): boolean {
-  let crc = 0;
-  for (let i = 0; i < page.length; i += 1) {
-    const byte = i >= 22 && i < 26 ? 0 : page[i];
-    crc = ((crc << 8) ^ crcTable[((crc >>> 24) ^ byte) & 0xff]) >>> 0;
-  }
-  const stated = new DataView(page.buffer, page.byteOffset, page.byteLength).getUint32(22, true);
-  return crc === stated;
-}
-
-function captureAt(data: Uint8Array): number {
-  for (let i = data.indexOf(CAPTURE[0]); i >= 0 && i + CAPTURE.length <= data.length; i = data.indexOf(CAPTURE[0], i + 1)) {
-    if (data[i + 1] === CAPTURE[1] && data[i + 2] === CAPTURE[2] && data[i + 3] === CAPTURE[3]) return i;
-  }
-  return -1;
 }

@@ -4,49 +4,7 @@ import { commentTitle, opusSamples, vorbisModes } from './oggCodecs';
 import { MAX_PACKET_BYTES, OggPacketReader, type OggPacket } from './oggPackets';
 import { oggStart } from './oggStream';
 import { OggToWebm } from './oggWebm';
-
-const crcTable = Array.from({ length: 256 }, (_, index) => {
-  let crc = index << 24;
-  for (let bit = 0; bit < 8; bit += 1) crc = crc & 0x80000000 ? (crc << 1) ^ 0x04c11db7 : crc << 1;
-  return crc >>> 0;
-});
-
-/** One Ogg page holding `body` cut by `lacing`, with a correct CRC. */
-function page(serial: number, flags: number, lacing: number[], body: Uint8Array): Uint8Array {
-  const bytes = new Uint8Array(27 + lacing.length + body.length);
-  bytes.set([0x4f, 0x67, 0x67, 0x53, 0, flags]);
-  const view = new DataView(bytes.buffer);
-  view.setUint32(14, serial, true);
-  bytes[26] = lacing.length;
-  bytes.set(lacing, 27);
-  bytes.set(body, 27 + lacing.length);
-  let crc = 0;
-  for (const byte of bytes) crc = ((crc << 8) ^ crcTable[((crc >>> 24) ^ byte) & 0xff]) >>> 0;
-  view.setUint32(22, crc, true);
-  return bytes;
-}
-
-/** The pages of one logical stream, at most `perPage` lacing values each, so long packets run over pages. */
-function stream(serial: number, packets: Uint8Array[], perPage = 255): Uint8Array {
-  const lacing: number[] = [];
-  for (const packet of packets) {
-    for (let rest = packet.length; ; rest -= 255) {
-      lacing.push(Math.min(rest, 255));
-      if (rest < 255) break;
-    }
-  }
-  const body = concatBytes(packets);
-  const pages: Uint8Array[] = [];
-  let at = 0;
-  for (let from = 0; from < lacing.length; from += perPage) {
-    const values = lacing.slice(from, from + perPage);
-    const size = values.reduce((sum, value) => sum + value, 0);
-    const continued = from > 0 && lacing[from - 1] === 255 ? 0x01 : 0;
-    pages.push(page(serial, (from === 0 ? 0x02 : 0) | continued, values, body.subarray(at, at + size)));
-    at += size;
-  }
-  return concatBytes(pages);
-}
+import { stream } from '../../test/support/oggPages';
 
 const text = (value: string): Uint8Array => new TextEncoder().encode(value);
 const filled = (length: number, value: number): Uint8Array => new Uint8Array(length).fill(value);

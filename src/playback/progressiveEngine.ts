@@ -138,7 +138,7 @@ class ProgressiveEngine implements StreamEngine {
       }, timing.answerMs);
     });
     try {
-      return await Promise.race([requestStream(url, request.signal), silent]);
+      return await Promise.race([requestStream(url, request.signal, this.context.uri), silent]);
     } finally {
       clearTimeout(timer);
     }
@@ -169,7 +169,7 @@ class ProgressiveEngine implements StreamEngine {
     this.plain = plain;
     plain.attach();
     await elementLoaded(this.context.audio, this.context.signal);
-    if (refused) rememberPlain(url);
+    if (refused) rememberPlain(url, this.context.uri);
     plain.watch();
     this.pollStatus(url);
   }

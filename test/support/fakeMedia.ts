@@ -156,11 +156,13 @@ export interface FetchCall {
 
 /**
  * Stubs fetch with a station that answers each request with the next scripted answer
- * (the last one again when the script runs out).
+ * (the last one again when the script runs out). The player's first question to a server
+ * ("no-cors", before any preflight) is answered at once and is not one of the calls.
  */
 export function scriptedStation(...answers: Answer[]): { calls: FetchCall[] } {
   const calls: FetchCall[] = [];
   vi.stubGlobal('fetch', async (input: URL | string, init: RequestInit = {}) => {
+    if (init.mode === 'no-cors') return new Response(null);
     const signal = init.signal ?? new AbortController().signal;
     calls.push({ url: String(input), headers: (init.headers ?? {}) as Record<string, string>, signal });
     const answer = answers[Math.min(calls.length - 1, answers.length - 1)];
