@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import type { DialogRequest, MyHomePageState } from '../../core/MyHomePageState';
 import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
+import { selectPopoverOptions, watchSelectPopovers } from '../selectOptions';
 import { StationField } from './StationField';
 import {
   REQUIRED_TEXT, allValid, choosePreset, imagePresets, isFilled, isValid, validateTexts,
@@ -25,6 +26,8 @@ interface AddForm {
   readonly customMode: boolean;
 }
 
+const logoOptions = selectPopoverOptions('Image Preset');
+
 const emptyForm: AddForm = {
   texts: { name: '', link: '', imageUrl: '' },
   validity: allValid,
@@ -34,6 +37,7 @@ const emptyForm: AddForm = {
 
 export default function AddStationDialog({ home, onClose }: AddStationProps) {
   const closing = useDialogClosing(onClose);
+  watchSelectPopovers();
   // Every change makes a new form object, so choosing "--Custom URL--" twice still redraws
   // the selector empty (the selector would otherwise keep showing the entry it last chose).
   const [form, setForm] = useState<AddForm>(emptyForm);
@@ -101,6 +105,7 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
             labelPlacement="floating"
             fill="outline"
             interface="popover"
+            interfaceOptions={logoOptions}
             value={form.selected}
             onIonChange={(event) => choose(String(event.detail.value))}
           >
