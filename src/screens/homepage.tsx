@@ -9,6 +9,7 @@ import { stationName, stations, type StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
 import { HomeDrawer } from './HomeDrawer';
+import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
 import { Icon } from './Icon';
 import { playArrow, sort, stop } from './icons';
 import { keepHostLabel } from './ionicElements';
@@ -58,7 +59,7 @@ function PlaybackControl({ home }: { home: MyHomePageState }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
   return (
-    <ion-fab vertical="bottom" horizontal="end" slot="fixed" className="tw-docked-fab">
+    <ion-fab vertical="bottom" horizontal="end" className="tw-docked-fab">
       <ion-fab-button
         size="small"
         className={stopping ? 'tw-stop' : 'tw-resume'}
@@ -108,13 +109,16 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
       .catch(() => undefined)
       .finally(() => event.detail.complete());
   };
+  const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);
+  useFocusOnReturn(covered, CONTENT_ID, `ion-button[aria-label="${REORDER_LABEL}"]`);
   const playRecord = useCallback(
     (record: StationRecord) => {
+      notePlayedFrom();
       const index = stations.indexOf(record);
       if (index >= 0) home.notePlayingStation({ key: rowKeys(stations.slice(0, index + 1).map(stationName))[index], name: stationName(record) });
       void home.playStation(record);
     },
-    [home],
+    [home, notePlayedFrom],
   );
   const search = useStationSearch(stations, CONTENT_ID);
   const mark = playingMarkOf(home.playbackStatus);
@@ -140,6 +144,8 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
             </ion-buttons>
           </ion-toolbar>
         </ion-header>
+        {/* Drawn over the content's bottom edge, but first after the top bar in the tab order, before the rows. */}
+        <PlaybackControl home={home} />
         <ion-content className="tw-home-content">
           <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
             <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
@@ -147,7 +153,6 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
           {home.listLoaded && stations.length === 0 && search.query === null && <EmptyState home={home} />}
           {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
           <StationList stations={stations} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
-          <PlaybackControl home={home} />
         </ion-content>
         <BottomBar home={home} />
         <PlaybackProgress home={home} />

@@ -41,6 +41,7 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
   // Every change makes a new form object, so choosing "--Custom URL--" twice still redraws
   // the selector empty (the selector would otherwise keep showing the entry it last chose).
   const [form, setForm] = useState<AddForm>(emptyForm);
+  const nameField = useRef<HTMLIonInputElement>(null);
   const streamField = useRef<HTMLIonInputElement>(null);
   const customField = useRef<HTMLIonInputElement>(null);
 
@@ -78,12 +79,19 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
   );
 
   return (
-    <DialogFrame title="Add Station" closing={closing} backdropDismiss={false} buttons={buttons}>
+    <DialogFrame
+      title="Add Station"
+      closing={closing}
+      backdropDismiss={false}
+      buttons={buttons}
+      onPresented={() => void nameField.current?.setFocus()}
+    >
       <div className="tw-form-fields">
         <StationField
           label="Station Name"
           keyboard="name"
           enterKey="next"
+          inputRef={nameField}
           value={form.texts.name}
           valid={form.validity.name}
           onChange={setText('name')}

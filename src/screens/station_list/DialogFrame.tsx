@@ -53,6 +53,8 @@ interface DialogFrameProps {
   readonly backdropDismiss: boolean;
   readonly buttons?: ReactNode;
   readonly children: ReactNode;
+  /** Once the dialog stands open: a form puts the focus in its first field, so no keystroke is lost. */
+  onPresented?(): void;
 }
 
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
@@ -79,7 +81,7 @@ function useBackCloses(closing: DialogClosing, modal: RefObject<HTMLIonModalElem
   }, [open, close, modal]);
 }
 
-export function DialogFrame({ title, closing, backdropDismiss, buttons, children }: DialogFrameProps) {
+export function DialogFrame({ title, closing, backdropDismiss, buttons, children, onPresented }: DialogFrameProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const label = useDialogLabel(title);
   useBackCloses(closing, modal);
@@ -90,6 +92,7 @@ export function DialogFrame({ title, closing, backdropDismiss, buttons, children
       isOpen={closing.open}
       backdropDismiss={backdropDismiss}
       onDidDismiss={closing.dismissed}
+      onDidPresent={onPresented}
       htmlAttributes={label}
     >
       <div className="tw-dialog-card">
