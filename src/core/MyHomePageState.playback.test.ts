@@ -171,11 +171,13 @@ describe('playStation', () => {
     ['that is empty', '', '(4) The stream URL is empty'],
     ['with a scheme only', 'http://', '(4) The stream URL "http://" is not a valid URL'],
     ['of 5,000 characters', 'x'.repeat(5000), `(4) The stream URL "${'x'.repeat(100)}" has no scheme (such as http://)`],
-  ])('reports a link %s as a failed load, without giving it to the player', async (_case, link, text) => {
+  ])('reports a link %s as a failed load, without giving it to the player, and keeps Stop', async (_case, link, text) => {
     const { state, fake, clipboard } = setUp();
     state.initState();
     await state.playStation(newStationRecord('Broken', link, ''));
-    expect(fake().calls).toEqual([]);
+    expect(fake().calls).toEqual(['play']);
+    await fake().settled();
+    expect(state.playbackControl).toBe('stop');
     expect(await clipboard.readText()).toBe(`Error Log: ${text}`);
     expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
   });
