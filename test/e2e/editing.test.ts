@@ -162,21 +162,28 @@ describe('Add Station', () => {
     ]);
   });
 
-  it('"done" on the custom field re-checks that field alone', async () => {
+  it('clears each error as soon as its field is filled; "done" on the custom field re-checks it alone', async () => {
     const app = await open();
     const add = await openAdd(app);
     await choosePreset(app, '--Custom URL--');
     await button(add, 'Add').click();
     await poll(() => errorsIn(add).count()).toBe(3);
     const custom = field(add, 'Enter Custom Image URL*');
-    await custom.fill('http://127.0.0.1:9/logo.png');
-    await custom.press('Enter');
-    await poll(() => errorsIn(add).count()).toBe(2);
     const customRow = add.locator('.tw-form-field', { has: app.page.getByLabel('Enter Custom Image URL*', { exact: true }) });
-    expect(await customRow.locator('.tw-field-error').count()).toBe(0);
-    await field(add, 'Station Name').fill('N');
-    await field(add, 'Stream URL').fill('S');
+    await custom.fill('http://127.0.0.1:9/logo.png');
+    await poll(() => customRow.locator('.tw-field-error').count()).toBe(0);
     expect(await errorsIn(add).count()).toBe(2);
+    await custom.press('Enter');
+    expect(await errorsIn(add).count()).toBe(2);
+    await field(add, 'Station Name').fill('N');
+    await poll(() => errorsIn(add).count()).toBe(1);
+    await field(add, 'Stream URL').fill('S');
+    await poll(() => errorsIn(add).count()).toBe(0);
+    // Emptying a field again shows nothing until the next validation.
+    await field(add, 'Station Name').fill('');
+    expect(await errorsIn(add).count()).toBe(0);
+    await button(add, 'Add').click();
+    await poll(() => errorsIn(add).count()).toBe(1);
   });
 
   it('scrolls its fields on a short screen and keeps "Cancel" and "Add" in reach', async () => {
@@ -261,6 +268,8 @@ describe('Edit Station', () => {
     await poll(() => errorsIn(edit).count()).toBe(1);
     expect(await edit.locator('.tw-dialog-card').isVisible()).toBe(true);
     expect(await storedText(app.page)).toBe(storedForm(seeded));
+    await field(edit, 'Stream URL*').fill('http://127.0.0.1:9/again.mp3');
+    await poll(() => errorsIn(edit).count()).toBe(0);
   });
 
   it('"done" then "Cancel" keeps the edit in memory only: shown at the next redraw, gone after a reload', async () => {

@@ -9,7 +9,7 @@ import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { selectPopoverOptions, watchSelectPopovers } from '../selectOptions';
 import { StationField } from './StationField';
 import {
-  REQUIRED_TEXT, allValid, choosePreset, imagePresets, isFilled, isValid, validateTexts,
+  REQUIRED_TEXT, allValid, choosePreset, clearFilled, imagePresets, isFilled, isValid, validateTexts,
   type StationTexts, type StationValidity,
 } from './stationForm';
 
@@ -46,12 +46,21 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
   const customField = useRef<HTMLIonInputElement>(null);
 
   const setText = (key: keyof StationTexts) => (text: string) =>
-    setForm((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
+    setForm((current) => ({
+      ...current,
+      texts: { ...current.texts, [key]: text },
+      validity: clearFilled(current.validity, key, text),
+    }));
 
   const choose = (value: string) =>
     setForm((current) => {
       const choice = choosePreset(value);
-      return { ...current, ...choice, texts: { ...current.texts, imageUrl: choice.imageUrl } };
+      return {
+        ...current,
+        ...choice,
+        texts: { ...current.texts, imageUrl: choice.imageUrl },
+        validity: clearFilled(current.validity, 'imageUrl', choice.imageUrl),
+      };
     });
 
   const revalidateImage = () =>
