@@ -45,11 +45,16 @@ export class MyHomePageState {
 
   private readonly list: StationListKeeper;
   private readonly nowPlaying: NowPlayingPresenter;
-  private readonly messages = new UserMessages((change) => this.setState(change));
-  private readonly dialogs = new DialogQueue((change) => this.setState(change));
+  // A message or a dialog is drawn over the home screen without a state update of it: the
+  // station list keeps what it drew (an edit saved from a dialog shows at the next update).
+  private readonly messages = new UserMessages((change) => this.setState(change, false));
+  private readonly dialogs = new DialogQueue((change) => this.setState(change, false));
   private createdPlayer: AudioPlayer | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private homeUpdates = 0;
+  private drawnAt = -1;
+  private drawnStations: readonly StationRecord[] = [];
   private tapCount = 0;
   private catalogueOnItsWay: Promise<void> | null = null;
 
@@ -101,10 +106,25 @@ export class MyHomePageState {
     return this.version;
   }
 
-  /** Applies `change`, then redraws every subscribed screen. */
-  setState(change?: () => void): void {
+  /**
+   * The stations as the home screen draws them: `stations` as it was at the last state
+   * update of the home screen itself. An edit that changes a record in place ("Save" in Edit
+   * Station) therefore shows at the next update (a load, a removal, a player event), not
+   * when its message or the dialog's closing is drawn.
+   */
+  get stationsToDraw(): readonly StationRecord[] {
+    if (this.drawnAt !== this.homeUpdates) {
+      this.drawnAt = this.homeUpdates;
+      this.drawnStations = [...stations];
+    }
+    return this.drawnStations;
+  }
+
+  /** Applies `change`, then redraws every subscribed screen; `ofHome` false for what is drawn over the home screen. */
+  setState(change?: () => void, ofHome = true): void {
     change?.();
     this.version++;
+    if (ofHome) this.homeUpdates++;
     for (const listener of [...this.listeners]) listener();
   }
 

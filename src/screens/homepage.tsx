@@ -120,7 +120,8 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
     },
     [home, notePlayedFrom],
   );
-  const search = useStationSearch(stations, CONTENT_ID);
+  const drawn = home.stationsToDraw;
+  const search = useStationSearch(drawn, CONTENT_ID);
   const mark = playingMarkOf(home.playbackStatus);
   const playing = home.playingStation && mark ? { key: home.playingStation.key, mark } : null;
   const openOptions = useCallback((index: number) => home.openDialog({ kind: 'stationOptions', index }), [home]);
@@ -150,9 +151,9 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
           <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
             <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
           </ion-refresher>
-          {home.listLoaded && stations.length === 0 && search.query === null && <EmptyState home={home} />}
+          {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
           {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
-          <StationList stations={stations} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
+          <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
         </ion-content>
         <BottomBar home={home} />
         <PlaybackProgress home={home} />

@@ -250,6 +250,8 @@ describe('Edit Station', () => {
     await button(edit, 'Save').click();
     await app.page.getByText('Refresh Required to Show Changes').waitFor();
     await waitForDialogGone(app.page, 'Edit Station');
+    // As the message says: the home screen shows the change only when it is next updated.
+    expect(await homeNames(app.page)).toEqual(['Old Name', 'Other']);
     expect(await storedText(app.page)).toBe(
       storedForm([{ name: 'New Name', link: 'http://127.0.0.1:9/Old%20Name.mp3', imageUrl: 'assets/images/Generic-Orange.png' }, other]),
     );
@@ -280,8 +282,11 @@ describe('Edit Station', () => {
     await field(edit, 'Image URL*').press('Enter');
     await button(edit, 'Cancel').click();
     await waitForDialogGone(app.page, 'Edit Station');
-    // Opening and closing a dialog redraws the home screen without reading storage.
+    // A dialog drawn over the home screen is no update of it; a player event is, without reading storage.
     await (await openOptions(app.page, 0)).locator('ion-item', { hasText: 'Close Menu' }).click();
+    await waitForDialogGone(app.page, 'Station Options');
+    expect(await homeNames(app.page)).toEqual(['First', 'Second']);
+    await tapRow(app.page, 0);
     await waitForHome(app.page, ['First', 'Second, edited']);
     expect(await storedText(app.page)).toBe(storedForm(seeded));
     await app.page.reload();
