@@ -180,8 +180,10 @@ export class MyHomePageState {
     return this.list.moveStation(oldIndex, gap);
   }
 
-  replaceAllStations(list: StationRecord[]): Promise<void> {
-    return this.list.replaceAllStations(list);
+  /** Resolves to the import's Undo: the list and its stored text put back as they were. */
+  async replaceAllStations(list: StationRecord[]): Promise<() => void> {
+    const putBack = await this.list.replaceAllStations(list);
+    return () => void putBack().catch(ignore);
   }
 
   notePlayingStation(station: PlayingStation): void {
@@ -307,7 +309,7 @@ export class MyHomePageState {
   }
 
   private messageSink() {
-    return { showMessage: (text: string) => this.showMessage(text) };
+    return { showMessage: (text: string, action?: MessageAction) => this.showMessage(text, action) };
   }
 
   private listReplacer() {

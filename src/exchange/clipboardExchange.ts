@@ -2,6 +2,7 @@
 // replaces the list only when every element is an object, so a paste of plain words
 // or of `{"name":"x"}` leaves the list and the stored text as they were.
 import { decodeStationList, encodeStations, type StationRecord } from '../core/stations';
+import { undoAction, type MessageAction } from '../core/userMessages';
 import type { ClipboardPort } from '../platform/clipboard';
 
 export const IMPORTED_MESSAGE = 'Stations imported and saved.';
@@ -12,12 +13,15 @@ export const EXPORTED_MESSAGE = 'Stations exported to clipboard.';
 export const MAX_IMPORT_CHARS = 8 * 1024 * 1024;
 
 export interface MessageSink {
-  showMessage(text: string): void;
+  showMessage(text: string, action?: MessageAction): void;
 }
 
-/** Whoever owns the list: makes `list` the station list and stores it, rejecting when it is not stored. */
+/**
+ * Whoever owns the list: makes `list` the station list and stores it, rejecting when it is
+ * not stored; resolves to the way back (the list and its stored text as they were).
+ */
 export interface ListReplacer {
-  replaceAllStations(list: StationRecord[]): Promise<void>;
+  replaceAllStations(list: StationRecord[]): Promise<() => void>;
 }
 
 export interface ClipboardImportPorts extends MessageSink, ListReplacer {
@@ -33,31 +37,41 @@ export interface ClipboardExportPorts extends MessageSink {
 }
 
 /** Decodes `text` and hands it to `owner`; throws before any change if it is not a list of objects. */
-export async function replaceStations(owner: ListReplacer, text: string): Promise<void> {
+export async function replaceStations(owner: ListReplacer, text: string): Promise<() => void> {
   if (text.length > MAX_IMPORT_CHARS) throw new RangeError('Station list text is too long');
-  await owner.replaceAllStations(decodeStationList(text));
+  return owner.replaceAllStations(decodeStationList(text));
 }
 
-async function readClipboard(clipboard: ClipboardPort): Promise<string | undefined> {
+/** Tells the outcome of an import: the failure, or the success with the bar's "Undo" for 4 seconds. */
+export async function reportImport(ports: MessageSink, imported: string, importing: () => Promise<() => void>): Promise<void> {
+  let undo: () => void;
   try {
-    return await clipboard.readText();
-  } catch {
-    // A refused clipboard read (no permission, nothing focused) is not an import failure.
-    return undefined;
-  }
-}
-
-/** Never rejects; the message bar tells the outcome. */
-export async function importStationsFromClipboard(ports: ClipboardImportPorts): Promise<void> {
-  const text = await readClipboard(ports.clipboard);
-  if (text === undefined) return;
-  try {
-    await replaceStations(ports, text);
+    undo = await importing();
   } catch {
     ports.showMessage(IMPORT_FAILED_MESSAGE);
     return;
   }
-  ports.showMessage(IMPORTED_MESSAGE);
+  ports.showMessage(imported, undoAction(undo));
+}
+
+/** The clipboard's text, "" when it holds none; null when the read was refused. */
+async function readClipboard(clipboard: ClipboardPort): Promise<string | null> {
+  try {
+    return (await clipboard.readText()) ?? '';
+  } catch {
+    // A refused clipboard read (no permission, nothing focused) is not an import failure.
+    return null;
+  }
+}
+
+/**
+ * Never rejects; the message bar tells the outcome. An empty clipboard is an import that
+ * found no list: it is told as a failure rather than passed over in silence.
+ */
+export async function importStationsFromClipboard(ports: ClipboardImportPorts): Promise<void> {
+  const text = await readClipboard(ports.clipboard);
+  if (text === null) return;
+  await reportImport(ports, IMPORTED_MESSAGE, () => replaceStations(ports, text));
 }
 
 /** Never rejects; a failed export shows nothing. */

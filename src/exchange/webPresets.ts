@@ -4,7 +4,7 @@ import { encodeJson, parseJson, type JsonObject, type JsonValue } from '../core/
 import { presetCatalogueUrl } from '../core/settings';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import { decodeBody } from './charset';
-import { IMPORT_FAILED_MESSAGE, replaceStations, type ListReplacer, type MessageSink } from './clipboardExchange';
+import { replaceStations, reportImport, type ListReplacer, type MessageSink } from './clipboardExchange';
 
 export const CATALOGUE_FAILED_MESSAGE = 'Failed to load presets configuration.';
 export const PRESET_IMPORTED_MESSAGE = 'Preset stations imported and saved.';
@@ -89,11 +89,11 @@ export async function _showGitHubImportPresetsMenu(
   ports.openPicker(entries);
 }
 
-async function importPreset(ports: PresetImportPorts, url: string | null): Promise<void> {
+async function importPreset(ports: PresetImportPorts, url: string | null): Promise<() => void> {
   if (url === null) throw new TypeError('The preset has no address');
   const response = await download(ports.httpGet, new URL(url));
   ports.log(RESPONSE_PASSED_LOG);
-  await replaceStations(ports, bodyText(response));
+  return replaceStations(ports, bodyText(response));
 }
 
 /**
@@ -101,11 +101,5 @@ async function importPreset(ports: PresetImportPorts, url: string | null): Promi
  * changes; a refused write keeps the new list in memory, as the clipboard import does.
  */
 export async function _importDefaultStationsFromWeb(ports: PresetImportPorts, url: string | null): Promise<void> {
-  try {
-    await importPreset(ports, url);
-  } catch {
-    ports.showMessage(IMPORT_FAILED_MESSAGE);
-    return;
-  }
-  ports.showMessage(PRESET_IMPORTED_MESSAGE);
+  await reportImport(ports, PRESET_IMPORTED_MESSAGE, () => importPreset(ports, url));
 }

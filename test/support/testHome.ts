@@ -65,7 +65,7 @@ function exchangePorts(home: MyHomePageState, deps: HomeDeps): ExchangePorts {
     log: (line) => deps.log(line),
     preferences: () => deps.preferences(),
     currentStations: () => stations,
-    showMessage: (text) => home.showMessage(text),
+    showMessage: (text, action) => home.showMessage(text, action),
     replaceAllStations: (list) => home.replaceAllStations(list),
     openPicker: (entries) => home.openDialog({ kind: 'importPresets', entries }),
   };
