@@ -102,6 +102,15 @@ describe('the dialogs by keyboard', () => {
     await poll(async () => (await focused(page)).name).toBe('Station Name');
     await page.keyboard.type('Typed at once');
     expect(await add.getByLabel('Station Name', { exact: true }).inputValue()).toBe('Typed at once');
+    // The logo presets: their option list opens and closes by keyboard, the focus back on the selector.
+    await tabTo(page, 'Image Preset');
+    await page.keyboard.press('Enter');
+    await page.locator('ion-popover ion-radio').first().waitFor({ state: 'visible' });
+    await poll(async () => (await focused(page)).role).toBe('dialog');
+    expect(await tabTo(page, 'Generic Red')).toMatchObject({ role: 'radio' });
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await focusReturnsTo(page, 'Image Preset');
     await tabTo(page, 'Cancel');
     await page.keyboard.press('Enter');
     await waitForDialogGone(page, 'Add Station');
