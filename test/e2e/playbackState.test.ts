@@ -106,9 +106,13 @@ describe('the floating control while the stream is on its way', () => {
   it('says "Buffering…" with the ring when a playing stream stalls', async () => {
     const app = await open([{ name: 'Stalling', link: bed.radio.url('/fault/stall-forever') }]);
     await tapRow(app.page, 0);
-    await poll(() => progressText(app.page)).toBe('Buffering…');
-    expect(await ringShown(app.page)).toBe(1);
-    expect(await currentControl(app.page)).toBe('stop');
+    // Read in one go: the player reconnects a stalled stream, and the ring goes with its next audio.
+    const progress = () =>
+      app.page.evaluate(() => [
+        document.querySelector('.tw-playback-progress[role=status]')?.textContent ?? '',
+        document.querySelectorAll('[data-control="stop"] .tw-progress-ring').length,
+      ]);
+    await poll(progress).toEqual(['Buffering…', 1]);
     await expect.poll(() => app.page.getByRole('button', { name: 'Stop', exact: true }).count()).toBe(1);
   });
 });
