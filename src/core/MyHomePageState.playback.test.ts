@@ -174,11 +174,13 @@ describe('playStation', () => {
     ['of 5,000 characters', 'x'.repeat(5000), `(4) The stream URL "${'x'.repeat(100)}" has no scheme (such as http://)`],
     ['with a user name and password', 'http://u:p@radio.example/live', '(4) The stream URL holds a user name or password, which the player does not send'],
     ['with a user name only', 'https://listener@radio.example/', '(4) The stream URL holds a user name or password, which the player does not send'],
-  ])('reports a link %s as a failed load, without giving it to the player', async (_case, link, text) => {
+  ])('reports a link %s as a failed load, without giving it to the player, and keeps Stop', async (_case, link, text) => {
     const { state, fake, clipboard } = setUp();
     state.initState();
     await state.playStation(newStationRecord('Broken', link, ''));
-    expect(fake().calls).toEqual([]);
+    expect(fake().calls).toEqual(['play']);
+    await fake().settled();
+    expect(state.playbackControl).toBe('stop');
     expect(await clipboard.readText()).toBe(`Error Log: ${text}`);
     expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
   });

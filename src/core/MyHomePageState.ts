@@ -21,7 +21,7 @@ import { SleepTimer } from './sleepTimer';
 import { StationListKeeper } from './stationListKeeper';
 import { playStation } from './stationPlayback';
 import type { StationRecord } from './stations';
-import { UserMessages, type MessageAction } from './userMessages';
+import { UserMessages, undoAction, type MessageAction } from './userMessages';
 
 export type { DialogRequest } from './dialogQueue';
 export type * from './homeParts';
@@ -51,11 +51,16 @@ export class MyHomePageState
 
   private readonly list: StationListKeeper;
   private readonly nowPlaying: NowPlayingPresenter;
-  private readonly messages = new UserMessages((change) => this.setState(change));
-  private readonly dialogs = new DialogQueue((change) => this.setState(change));
+  // A message or a dialog is drawn over the home screen without a state update of it: the
+  // station list keeps what it drew (an edit saved from a dialog shows at the next update).
+  private readonly messages = new UserMessages((change) => this.setState(change, false));
+  private readonly dialogs = new DialogQueue((change) => this.setState(change, false));
   private createdPlayer: AudioPlayer | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  private homeUpdates = 0;
+  private drawnAt = -1;
+  private drawnStations: readonly StationRecord[] = [];
   private tapCount = 0;
   private catalogueOnItsWay: Promise<void> | null = null;
 
@@ -108,10 +113,25 @@ export class MyHomePageState
     return this.version;
   }
 
-  /** Applies `change`, then redraws every subscribed screen. */
-  setState(change?: () => void): void {
+  /**
+   * The stations as the home screen draws them: `stations` as it was at the last state
+   * update of the home screen itself. An edit that changes a record in place ("Save" in Edit
+   * Station) therefore shows at the next update (a load, a removal, a player event), not
+   * when its message or the dialog's closing is drawn.
+   */
+  get stationsToDraw(): readonly StationRecord[] {
+    if (this.drawnAt !== this.homeUpdates) {
+      this.drawnAt = this.homeUpdates;
+      this.drawnStations = this.stations;
+    }
+    return this.drawnStations;
+  }
+
+  /** Applies `change`, then redraws every subscribed screen; `ofHome` false for what is drawn over the home screen. */
+  setState(change?: () => void, ofHome = true): void {
     change?.();
     this.version++;
+    if (ofHome) this.homeUpdates++;
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -167,8 +187,10 @@ export class MyHomePageState
     return this.list.moveStation(oldIndex, gap);
   }
 
-  replaceAllStations(list: StationRecord[]): Promise<void> {
-    return this.list.replaceAllStations(list);
+  /** Resolves to the import's Undo: the list and its stored text put back as they were. */
+  async replaceAllStations(list: StationRecord[]): Promise<() => void> {
+    const putBack = await this.list.replaceAllStations(list);
+    return () => void putBack().catch(ignore);
   }
 
   /**
@@ -297,7 +319,7 @@ export class MyHomePageState
   }
 
   private messageSink() {
-    return { showMessage: (text: string) => this.showMessage(text) };
+    return { showMessage: (text: string, undo?: () => void) => this.showMessage(text, undo && undoAction(undo)) };
   }
 
   private listReplacer() {

@@ -50,4 +50,28 @@ describe('the now-playing lines', () => {
     expect(lines(shown)).toEqual(['Jazz FM', 'Jazz FM']);
     expect(songs).toEqual([null, 'Blue in Green', null]);
   });
+
+  it.each<[string, PlaybackStatus[]]>([
+    ['while it connects', [{ playing: true, processing: 'loading' }]],
+    ['while it buffers before its first sound', [{ playing: true, processing: 'loading' }, { playing: true, processing: 'buffering' }]],
+    ['beside the error of a load that failed (playing kept, idle)', [{ playing: true, processing: 'loading' }, { playing: true, processing: 'idle' }]],
+  ])('keep the lines they had %s, for a source that announced nothing', (_case, statuses) => {
+    const { shown, status } = presenter();
+    shown.onMetadata(undefined);
+    expect(lines(shown)).toEqual(['Nothing is Playing', 'Tunewell']);
+    for (const next of statuses) status(next);
+    expect(lines(shown)).toEqual(['Nothing is Playing', 'Tunewell']);
+    expect(shown.control).toBe('stop');
+    status({ playing: true, processing: 'ready' });
+    expect(lines(shown)).toEqual(['Metadata Unavailable', 'Tunewell']);
+  });
+
+  it('leave a title that came while connecting in place once the audio plays', () => {
+    const { shown, status } = presenter();
+    shown.onMetadata(undefined);
+    status({ playing: true, processing: 'loading' });
+    shown.onMetadata({ stationInfo: { name: 'Jazz FM' } });
+    status({ playing: true, processing: 'ready' });
+    expect(lines(shown)).toEqual(['Jazz FM', 'Jazz FM']);
+  });
 });

@@ -30,6 +30,8 @@ export class NowPlayingPresenter {
 
   private lastMetadata: MetadataEvent = undefined;
   private wasPlaying = false;
+  /** Started, and no audio heard yet: a silent stream is told only once its audio plays. */
+  private awaitingSound = false;
   /** The lines say "Metadata Unavailable" for a stream that has sent no event of its own. */
   private silentStreamShown = false;
 
@@ -40,7 +42,8 @@ export class NowPlayingPresenter {
   }
 
   onPlaybackStatus(status: PlaybackStatus): void {
-    const started = status.playing && !this.wasPlaying;
+    if (status.playing && !this.wasPlaying) this.awaitingSound = true;
+    if (!status.playing) this.awaitingSound = false;
     this.wasPlaying = status.playing;
     this.ports.redraw(() => {
       this.control = controlFor(status);
@@ -48,10 +51,15 @@ export class NowPlayingPresenter {
       this.status = status;
     });
     // A source's empty event comes before play() sets `playing`, so a stream that never
-    // announces anything would otherwise keep "Nothing is Playing" while it is heard. Its
-    // stop then brings no new event (the empty one was the last), so the lines are taken
-    // again once the player is idle, as that event would have taken them.
-    if (started && this.lastMetadata === undefined) {
+    // announces anything would otherwise keep "Nothing is Playing" while it is heard. The
+    // lines change once its audio plays (ready while playing): while it connects, and
+    // beside the error of a load that failed, they keep what they said. Its stop then
+    // brings no new event (the empty one was the last), so the lines are taken again once
+    // the player is idle, as that event would have taken them.
+    const heard = status.playing && status.processing === 'ready';
+    if (heard && this.awaitingSound) {
+      this.awaitingSound = false;
+      if (this.lastMetadata !== undefined) return;
       this.showNowPlaying(undefined);
       this.silentStreamShown = true;
     } else if (this.silentStreamShown && !status.playing && status.processing === 'idle') {

@@ -34,6 +34,21 @@ export interface StationListPorts {
 
 const ignore = (): void => {};
 
+/** What an import replaced: the list in memory and the text stored under customStations (undefined: none). */
+interface ListBefore {
+  readonly list: readonly StationRecord[];
+  readonly text: string | undefined;
+}
+
+/** The stored text; undefined when there is none or the store holds no text there (only a native store can). */
+function storedTextIn(prefs: PreferencesStore): string | undefined {
+  try {
+    return prefs.get(STATIONS_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The stored records; none when nothing is stored or the text cannot be read (that text is kept aside instead). */
 function readableStoredList(prefs: PreferencesStore): StationRecord[] {
   try {
@@ -151,14 +166,33 @@ export class StationListKeeper {
    * fails, and before any change when the list cannot fit in the storage. The imports tell
    * their own failure, so this one says nothing.
    */
-  async replaceAllStations(list: StationRecord[]): Promise<void> {
+  async replaceAllStations(list: StationRecord[]): Promise<() => Promise<void>> {
     const prefs = await this.ports.preferences();
+    const before: ListBefore = { list: this.list, text: storedTextIn(prefs) };
     // The copy of a stored text that could not be read takes room too: it is made before the list is measured.
     await keepUnreadableText(prefs, () => this.onUnreadableKept());
     await requireRoomFor(prefs, encodeStations(list));
     this.readStore = prefs;
     this.replaceList(list);
     await this.writeStations(prefs);
+    return () => this.putBack(before);
+  }
+
+  /**
+   * The Undo of an import: the list in memory as it was, and under customStations the very
+   * text that was stored, byte for byte, even one that could not be read (its copy kept
+   * aside stays too). Where nothing was stored, the list that was shown is stored.
+   */
+  private async putBack(before: ListBefore): Promise<void> {
+    const prefs = await this.ports.preferences();
+    this.readStore = prefs;
+    this.replaceList([...before.list]);
+    try {
+      await prefs.set(STATIONS_KEY, before.text ?? encodeStations(before.list));
+    } catch (error) {
+      this.ports.showMessage(saveFailureMessage(error));
+      throw error;
+    }
   }
 
   /** The newest kept copy of an unreadable stored list; undefined when none is kept. */

@@ -97,6 +97,8 @@ export async function playStation(context: StationPlaybackContext, record: Stati
   try {
     uri = streamUri(stationLink(record));
   } catch (error) {
+    // As a load that failed: the player is left playing with nothing loaded, so Stop stays.
+    player.play().catch(ignore);
     if (error instanceof PlaybackError) await context.reportError(error);
     return;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserMessages } from './userMessages';
+import { UserMessages, undoAction } from './userMessages';
 
 describe('messages', () => {
   it('gives the same text shown twice a new id each time, each inside a redraw', () => {
@@ -23,5 +23,14 @@ describe('messages', () => {
     expect(messages.current?.action).toBe(action);
     messages.show('Stations exported to clipboard.');
     expect(messages.current).not.toHaveProperty('action');
+  });
+
+  it('offers "Undo" that undoes once, however often the leaving bar is tapped', () => {
+    let undone = 0;
+    const action = undoAction(() => undone++);
+    expect(action.label).toBe('Undo');
+    action.run();
+    action.run();
+    expect(undone).toBe(1);
   });
 });

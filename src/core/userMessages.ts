@@ -13,6 +13,24 @@ export interface MessageAction {
   run(): void;
 }
 
+export const UNDO_LABEL = 'Undo';
+
+/**
+ * The bar's "Undo" for `undo`. The button stays tappable while the bar leaves: a second tap
+ * must not undo twice (put a second copy back, restore over a later change).
+ */
+export function undoAction(undo: () => void): MessageAction {
+  let undone = false;
+  return {
+    label: UNDO_LABEL,
+    run: () => {
+      if (undone) return;
+      undone = true;
+      undo();
+    },
+  };
+}
+
 export class UserMessages {
   current: UserMessage | null = null;
   private count = 0;

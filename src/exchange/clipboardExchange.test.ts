@@ -57,12 +57,12 @@ describe('importStationsFromClipboard', () => {
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
-  it('does nothing when the clipboard holds no text', async () => {
-    const { home, prefs, before, messages } = await seeded(undefined);
+  it.each([undefined, ''])('tells a clipboard holding no text (%j) as a failed import, changing nothing', async (text) => {
+    const { home, prefs, before, messages } = await seeded(text);
     await importStationsFromClipboard(portsOf(home));
     expect(home.stations).toBe(before);
     expect(prefs.get(STATIONS_KEY)).toBe(STORED);
-    expect(messages).toEqual([]);
+    expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
   });
 
   it('says nothing when the clipboard refuses to be read', async () => {

@@ -12,12 +12,17 @@ export const EXPORTED_MESSAGE = 'Stations exported to clipboard.';
 export const MAX_IMPORT_CHARS = 8 * 1024 * 1024;
 
 export interface MessageSink {
-  showMessage(text: string): void;
+  /** Shows `text`; with `undo`, the bar offers "Undo" for as long as it shows, and a tap runs it once. */
+  showMessage(text: string, undo?: () => void): void;
 }
 
-/** Whoever owns the list: makes `list` (its records as they arrived) the station list and stores it, rejecting when it is not stored. */
+/**
+ * Whoever owns the list: makes `list` (its records as they arrived) the station list and
+ * stores it, rejecting when it is not stored; resolves to the way back (the list and its
+ * stored text as they were).
+ */
 export interface ListReplacer {
-  replaceAllStations(list: JsonObject[]): Promise<void>;
+  replaceAllStations(list: JsonObject[]): Promise<() => void>;
 }
 
 export interface ClipboardImportPorts extends MessageSink, ListReplacer {
@@ -33,31 +38,41 @@ export interface ClipboardExportPorts extends MessageSink {
 }
 
 /** Decodes `text` and hands it to `owner`; throws before any change if it is not a list of objects. */
-export async function replaceStations(owner: ListReplacer, text: string): Promise<void> {
+export async function replaceStations(owner: ListReplacer, text: string): Promise<() => void> {
   if (text.length > MAX_IMPORT_CHARS) throw new RangeError('Station list text is too long');
-  await owner.replaceAllStations(parseObjectArray(text, 'The station list'));
+  return owner.replaceAllStations(parseObjectArray(text, 'The station list'));
 }
 
-async function readClipboard(clipboard: ClipboardPort): Promise<string | undefined> {
+/** Tells the outcome of an import: the failure, or the success with the bar's "Undo" for 4 seconds. */
+export async function reportImport(ports: MessageSink, imported: string, importing: () => Promise<() => void>): Promise<void> {
+  let undo: () => void;
   try {
-    return await clipboard.readText();
-  } catch {
-    // A refused clipboard read (no permission, nothing focused) is not an import failure.
-    return undefined;
-  }
-}
-
-/** Never rejects; the message bar tells the outcome. */
-export async function importStationsFromClipboard(ports: ClipboardImportPorts): Promise<void> {
-  const text = await readClipboard(ports.clipboard);
-  if (text === undefined) return;
-  try {
-    await replaceStations(ports, text);
+    undo = await importing();
   } catch {
     ports.showMessage(IMPORT_FAILED_MESSAGE);
     return;
   }
-  ports.showMessage(IMPORTED_MESSAGE);
+  ports.showMessage(imported, undo);
+}
+
+/** The clipboard's text, "" when it holds none; null when the read was refused. */
+async function readClipboard(clipboard: ClipboardPort): Promise<string | null> {
+  try {
+    return (await clipboard.readText()) ?? '';
+  } catch {
+    // A refused clipboard read (no permission, nothing focused) is not an import failure.
+    return null;
+  }
+}
+
+/**
+ * Never rejects; the message bar tells the outcome. An empty clipboard is an import that
+ * found no list: it is told as a failure rather than passed over in silence.
+ */
+export async function importStationsFromClipboard(ports: ClipboardImportPorts): Promise<void> {
+  const text = await readClipboard(ports.clipboard);
+  if (text === null) return;
+  await reportImport(ports, IMPORTED_MESSAGE, () => replaceStations(ports, text));
 }
 
 /** Never rejects; a failed export shows nothing. */

@@ -3,7 +3,7 @@
 import type { HttpGet, HttpResponse } from '../platform/http';
 import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 import { decodeBody } from './charset';
-import { IMPORT_FAILED_MESSAGE, replaceStations, type ListReplacer, type MessageSink } from './clipboardExchange';
+import { replaceStations, reportImport, type ListReplacer, type MessageSink } from './clipboardExchange';
 
 export const CATALOGUE_FAILED_MESSAGE = 'Failed to load presets configuration.';
 export const PRESET_IMPORTED_MESSAGE = 'Preset stations imported and saved.';
@@ -79,11 +79,11 @@ export async function _showGitHubImportPresetsMenu(ports: CataloguePorts, catalo
   ports.openPicker(entries);
 }
 
-async function importPreset(ports: PresetImportPorts, url: string | null): Promise<void> {
+async function importPreset(ports: PresetImportPorts, url: string | null): Promise<() => void> {
   if (url === null) throw new TypeError('The preset has no address');
   const response = await download(ports.httpGet, new URL(url));
   ports.log(RESPONSE_PASSED_LOG);
-  await replaceStations(ports, bodyText(response));
+  return replaceStations(ports, bodyText(response));
 }
 
 /**
@@ -91,11 +91,5 @@ async function importPreset(ports: PresetImportPorts, url: string | null): Promi
  * changes; a refused write keeps the new list in memory, as the clipboard import does.
  */
 export async function _importDefaultStationsFromWeb(ports: PresetImportPorts, url: string | null): Promise<void> {
-  try {
-    await importPreset(ports, url);
-  } catch {
-    ports.showMessage(IMPORT_FAILED_MESSAGE);
-    return;
-  }
-  ports.showMessage(PRESET_IMPORTED_MESSAGE);
+  await reportImport(ports, PRESET_IMPORTED_MESSAGE, () => importPreset(ports, url));
 }

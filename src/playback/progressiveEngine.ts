@@ -164,11 +164,18 @@ class ProgressiveEngine implements StreamEngine {
     return this.inner.load();
   }
 
+  /** `refused`: the reader's own request failed, so the element is the last try. */
   private async playPlain(url: URL, refused = false): Promise<void> {
     const plain = new PlainStream(this.context, url);
     this.plain = plain;
     plain.attach();
-    await elementLoaded(this.context.audio, this.context.signal);
+    try {
+      await elementLoaded(this.context.audio, this.context.signal);
+    } catch (error) {
+      // Nothing answered either request (a station that is down, a port nobody listens on):
+      // the element's own words ("MEDIA_ELEMENT_ERROR: Format error") would blame the format.
+      throw refused ? new PlaybackError(2, 'The connection to the station failed') : error;
+    }
     if (refused) rememberPlain(url, this.context.uri);
     plain.watch();
     this.pollStatus(url);

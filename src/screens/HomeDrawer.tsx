@@ -3,6 +3,8 @@
 import { appVersion } from '../core/identifiers';
 import { helpPlaylistUrl } from '../core/settings';
 import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '../core/MyHomePageState';
+import type { KeyboardEvent } from 'react';
+import { focusControl, refocusIfLost } from './focus';
 import { Icon } from './Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info } from './icons';
 
@@ -20,6 +22,26 @@ interface Entry {
   icon: string;
   label: string;
   choose(): void;
+}
+
+/** The drawer lets go of the focus as it closes (Escape, a tap beside it): it goes back to the button that opened it. */
+function backToMenuButton(contentId: string, menu: EventTarget | null): void {
+  const button = document.getElementById(contentId)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
+  refocusIfLost(button, menu instanceof Element ? menu : null);
+}
+
+/**
+ * Tab on the last entry goes round to the first. The toolkit keeps the focus inside an open
+ * drawer by sending it back when it leaves, and from the last entry it sends it back to that
+ * same entry, so a keyboard user could never Tab round the drawer.
+ */
+function wrapTab(event: KeyboardEvent<HTMLIonMenuElement>): void {
+  if (event.key !== 'Tab' || event.shiftKey) return;
+  const entries = event.currentTarget.querySelectorAll<HTMLElement>('ion-item');
+  const last = entries[entries.length - 1];
+  if (last === undefined || !event.nativeEvent.composedPath().includes(last)) return;
+  event.preventDefault();
+  focusControl(entries[0]);
 }
 
 export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
@@ -45,7 +67,14 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
       : []),
   ];
   return (
-    <ion-menu content-id={contentId} type="overlay" className="tw-drawer" disabled={disabled}>
+    <ion-menu
+      content-id={contentId}
+      type="overlay"
+      className="tw-drawer"
+      disabled={disabled}
+      onionDidClose={(event) => backToMenuButton(contentId, event.currentTarget)}
+      onKeyDown={wrapTab}
+    >
       <ion-header className="ion-no-border">
         <div className="tw-drawer-header">{drawerHeaderText}</div>
       </ion-header>

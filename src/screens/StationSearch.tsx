@@ -5,6 +5,7 @@ import { close, search } from './icons';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { NameSearch } from '../core/stationFilter';
 import { stationName, type StationRecord } from '../core/stations';
+import { focusControl } from './focus';
 import { Icon } from './Icon';
 import { keepHostLabel } from './ionicElements';
 
@@ -20,6 +21,8 @@ export interface StationSearchState {
   open(): void;
   close(): void;
   type(query: string): void;
+  /** True once after a close: the search action that comes back takes the focus the field had. */
+  takeReturningFocus(): boolean;
 }
 
 function scrollerOf(contentId: string): Promise<HTMLElement | undefined> {
@@ -38,7 +41,16 @@ export function useStationSearch(stations: readonly StationRecord[], contentId: 
       if (scroller) scroller.scrollTop = 0;
     });
   }, [contentId]);
-  const closeSearch = useCallback(() => setQuery(null), []);
+  const returningFocus = useRef(false);
+  const closeSearch = useCallback(() => {
+    returningFocus.current = true;
+    setQuery(null);
+  }, []);
+  const takeReturningFocus = useCallback(() => {
+    const take = returningFocus.current;
+    returningFocus.current = false;
+    return take;
+  }, []);
   // Once the whole list is drawn again, before it is painted, it goes back to its place.
   useLayoutEffect(() => {
     if (query !== null || savedTop.current === null) return;
@@ -49,13 +61,19 @@ export function useStationSearch(stations: readonly StationRecord[], contentId: 
     });
   }, [query, contentId]);
   const only = query === null ? null : finder.match(stations, query);
-  return { query, only, open, close: closeSearch, type: setQuery };
+  return { query, only, open, close: closeSearch, type: setQuery, takeReturningFocus };
 }
+
+const keepSearchLabel = keepHostLabel(SEARCH_LABEL);
 
 export function SearchAction({ search: state }: { search: StationSearchState }) {
   if (state.query !== null) return null;
+  const drawn = (element: HTMLIonButtonElement | null) => {
+    keepSearchLabel(element);
+    if (element && state.takeReturningFocus()) focusControl(element);
+  };
   return (
-    <ion-button aria-label={SEARCH_LABEL} ref={keepHostLabel(SEARCH_LABEL)} onClick={state.open}>
+    <ion-button aria-label={SEARCH_LABEL} ref={drawn} onClick={state.open}>
       <Icon slot="icon-only" icon={search} />
     </ion-button>
   );

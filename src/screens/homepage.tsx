@@ -9,6 +9,7 @@ import type { StationRecord } from '../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
 import { HomeDrawer } from './HomeDrawer';
+import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
 import { Icon } from './Icon';
 import { playArrow, sort, stop } from './icons';
 import { keepHostLabel } from './ionicElements';
@@ -57,7 +58,7 @@ function PlaybackControl({ home }: { home: HomeNowPlaying }) {
   if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
   return (
-    <ion-fab vertical="bottom" horizontal="end" slot="fixed" className="tw-docked-fab">
+    <ion-fab vertical="bottom" horizontal="end" className="tw-docked-fab">
       <ion-fab-button
         size="small"
         className={stopping ? 'tw-stop' : 'tw-resume'}
@@ -107,9 +108,17 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
       .catch(() => undefined)
       .finally(() => event.detail.complete());
   };
-  const playRecord = useCallback((record: StationRecord) => void home.playStation(record), [home]);
-  const stations = home.stations;
-  const search = useStationSearch(stations, CONTENT_ID);
+  const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);
+  useFocusOnReturn(covered, CONTENT_ID, `ion-button[aria-label="${REORDER_LABEL}"]`);
+  const playRecord = useCallback(
+    (record: StationRecord) => {
+      notePlayedFrom();
+      void home.playStation(record);
+    },
+    [home, notePlayedFrom],
+  );
+  const drawn = home.stationsToDraw;
+  const search = useStationSearch(drawn, CONTENT_ID);
   const mark = playingMarkOf(home.playbackStatus);
   const playing = home.playingStation && mark ? { record: home.playingStation, mark } : null;
   const openOptions = useCallback((index: number) => home.openDialog({ kind: 'stationOptions', index }), [home]);
@@ -133,14 +142,15 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
             </ion-buttons>
           </ion-toolbar>
         </ion-header>
+        {/* Drawn over the content's bottom edge, but first after the top bar in the tab order, before the rows. */}
+        <PlaybackControl home={home} />
         <ion-content className="tw-home-content">
           <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
             <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
           </ion-refresher>
-          {home.listLoaded && stations.length === 0 && search.query === null && <EmptyState home={home} />}
+          {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
           {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
-          <StationList stations={stations} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
-          <PlaybackControl home={home} />
+          <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
         </ion-content>
         <BottomBar home={home} />
         <PlaybackProgress home={home} />

@@ -41,6 +41,10 @@ interface RefresherEvents {
   onionStart?(event: Event): void;
 }
 
+interface MenuEvents {
+  onionDidClose?(event: Event): void;
+}
+
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
@@ -56,7 +60,7 @@ declare module 'react' {
       'ion-item': ElementProps<HTMLIonItemElement, Partial<Pick<HTMLIonItemElement, 'button' | 'detail'>>>;
       'ion-label': ElementProps<HTMLIonLabelElement>;
       'ion-list': ElementProps<HTMLIonListElement, Partial<Pick<HTMLIonListElement, 'lines'>>>;
-      'ion-menu': ElementProps<HTMLIonMenuElement, Partial<Pick<HTMLIonMenuElement, 'type' | 'disabled'>>>;
+      'ion-menu': ElementProps<HTMLIonMenuElement, Partial<Pick<HTMLIonMenuElement, 'type' | 'disabled'>> & MenuEvents>;
       'ion-menu-button': ElementProps<HTMLIonMenuButtonElement>;
       'ion-refresher': ElementProps<HTMLIonRefresherElement, RefresherEvents>;
       'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement>;

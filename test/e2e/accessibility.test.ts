@@ -1,16 +1,21 @@
-// axe-core over every screen and dialog of the built app: the home screen, the drawer, the
-// station dialogs, the preset picker, About and the reorder screen report no violations.
+// axe-core over every screen, dialog and pop-over of the built app: the home screen while a
+// station plays and while the list is empty, the drawer, every dialog of the drawer and of
+// a row, the two selectors' option lists, About's licences page and the reorder screen.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
-import { appTestBed } from './testBed';
-import { closeDrawer, openDrawerEntry, openOptions, shownDialog, station, waitForDrawer, waitForHome } from './editingSteps';
-import { drawerEntry, importOption } from './exchangeSteps';
+import { playbackTestBed } from './testBed';
+import { currentControl } from './homeSteps';
+import {
+  button, closeDrawer, openDrawerEntry, openOptions, poll, shownDialog, station, waitForDialogGone, waitForDrawer, waitForHome,
+  type SeedRecord,
+} from './editingSteps';
+import { drawerEntry, importOption, openPresetSelector } from './exchangeSteps';
 
-const bed = appTestBed();
+const bed = playbackTestBed();
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -30,23 +35,45 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-async function open(): Promise<AppPage> {
-  const app = await newAppPage(bed.browser, bed.server.url, {
-    stations: [station('Alpha', { imageUrl: 'assets/images/Generic-Red.png' }), station('Bravo', { imageUrl: null })],
-  });
+/** Every place is checked, whatever an earlier one found, so one run lists them all. */
+async function expectClean(page: Page, place: string): Promise<void> {
+  expect.soft(await violations(page), place).toEqual([]);
+}
+
+async function open(stations: readonly SeedRecord[]): Promise<AppPage> {
+  const app = await newAppPage(bed.browser, bed.server.url, { stations });
   bed.pages.push(app);
-  await waitForHome(app.page, ['Alpha', 'Bravo']);
+  await waitForHome(app.page, stations.map((s) => s.name));
   return app;
 }
 
+const seeded = () => [
+  station('Alpha', { imageUrl: 'assets/images/Generic-Red.png', link: bed.radio.url('/stream?name=Alpha') }),
+  station('Bravo', { imageUrl: null }),
+];
+
+/** Waits until an option list stands open, then until its entrance has ended. */
+async function shownPopover(page: Page, popover: Locator): Promise<void> {
+  await popover.locator('ion-radio').first().waitFor({ state: 'visible' });
+  await popover.evaluate((element) => Promise.all(element.shadowRoot?.querySelector('.popover-wrapper')?.getAnimations({ subtree: true }).map((a) => a.finished) ?? []));
+  await page.waitForFunction(() => document.activeElement?.closest('ion-popover') !== null);
+}
+
+async function closePopover(page: Page, popover: Locator): Promise<void> {
+  await page.keyboard.press('Escape');
+  await popover.waitFor({ state: 'detached' });
+}
+
 describe('axe finds no violations', () => {
-  it('on the home screen, in the drawer and in the dialogs opened from it', async () => {
+  it('on the home screen, in the drawer, and in every dialog and option list opened from them', async () => {
     bed.server.setRoute('/presets/preset-config.json', (_req: unknown, res: ServerResponse) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify([{ name: 'Local', description: 'A preset', url: 'http://127.0.0.1:9/p.json' }]));
     });
-    const { page } = await open();
-    expect(await violations(page), 'home').toEqual([]);
+    const { page } = await open(seeded());
+    await page.locator('.tw-tile-title').first().click();
+    await poll(() => currentControl(page)).toBe('stop');
+    await expectClean(page, 'home, playing');
 
     // Checked once it stands open: a tap beside it is ignored while it slides in.
     const opened = page.evaluate(
@@ -55,40 +82,70 @@ describe('axe finds no violations', () => {
     await waitForDrawer(page);
     await page.locator('ion-menu-button').click();
     await opened;
-    expect(await violations(page), 'drawer').toEqual([]);
+    await expectClean(page, 'drawer');
     await closeDrawer(page);
 
     await openDrawerEntry(page, 'Add Station');
     const add = await shownDialog(page, 'Add Station');
-    expect(await violations(page), 'Add Station').toEqual([]);
-    await add.locator('ion-button', { hasText: 'Cancel' }).click();
-    await add.waitFor({ state: 'detached' });
+    await expectClean(page, 'Add Station');
+    await add.locator('ion-select').click();
+    const logos = page.locator('ion-popover');
+    await shownPopover(page, logos);
+    await expectClean(page, 'Image Preset options');
+    await closePopover(page, logos);
+    await button(add, 'Cancel').click();
+    await waitForDialogGone(page, 'Add Station');
+
+    for (const title of ['Sleep Timer', 'Recent Songs', 'Import Options']) {
+      await drawerEntry(page, title === 'Import Options' ? 'Import Stations' : title);
+      await shownDialog(page, title);
+      await expectClean(page, title);
+      await page.keyboard.press('Escape');
+      await waitForDialogGone(page, title);
+    }
 
     await drawerEntry(page, 'About');
     const about = await shownDialog(page, 'Tunewell');
-    expect(await violations(page), 'About').toEqual([]);
-    await about.locator('ion-button', { hasText: 'Close' }).click();
-    await about.waitFor({ state: 'detached' });
+    await expectClean(page, 'About');
+    await button(about, 'View licenses').click();
+    const licences = page.locator('ion-modal.tw-licences');
+    await licences.locator('.tw-licences-text').waitFor({ state: 'visible' });
+    await expectClean(page, 'licences page');
+    await licences.getByRole('button', { name: 'Back' }).click();
+    await licences.waitFor({ state: 'detached' });
+    await button(about, 'Close').click();
+    await waitForDialogGone(page, 'Tunewell');
 
     await importOption(page, 'From Tunewell GitHub');
     const picker = await shownDialog(page, 'Import Presets');
-    expect(await violations(page), 'Import Presets').toEqual([]);
-    await picker.locator('ion-button', { hasText: 'Cancel' }).click();
-    await picker.waitFor({ state: 'detached' });
+    await expectClean(page, 'Import Presets');
+    await openPresetSelector(picker);
+    const presets = page.locator('ion-popover.tw-preset-options');
+    await shownPopover(page, presets);
+    await expectClean(page, 'Select a Preset options');
+    await closePopover(page, presets);
+    await button(picker, 'Cancel').click();
+    await waitForDialogGone(page, 'Import Presets');
     await closeDrawer(page);
 
     const options = await openOptions(page, 0);
-    expect(await violations(page), 'Station Options').toEqual([]);
+    await expectClean(page, 'Station Options');
     await options.locator('ion-item', { hasText: 'Edit Station' }).click();
     await shownDialog(page, 'Edit Station');
-    expect(await violations(page), 'Edit Station').toEqual([]);
+    await expectClean(page, 'Edit Station');
+  });
+
+  it('on the home screen of an empty list', async () => {
+    const { page } = await open([]);
+    await page.locator('.tw-empty').waitFor();
+    await expectClean(page, 'empty home');
   });
 
   it('on the reorder screen', async () => {
-    const { page } = await open();
+    const { page } = await open(seeded());
     await page.getByRole('button', { name: 'Change Station Order' }).click();
     await page.getByText('Re-Arrange Stations').waitFor();
     await page.locator('.tw-order-handle').first().waitFor();
-    expect(await violations(page)).toEqual([]);
+    await expectClean(page, 'reorder screen');
   });
 });

@@ -175,21 +175,28 @@ describe('Add Station', () => {
     ]);
   });
 
-  it('"done" on the custom field re-checks that field alone', async () => {
+  it('clears each error as soon as its field is filled; "done" on the custom field re-checks it alone', async () => {
     const app = await open();
     const add = await openAdd(app);
     await choosePreset(app, '--Custom URL--');
     await button(add, 'Add').click();
     await poll(() => errorsIn(add).count()).toBe(3);
     const custom = field(add, 'Enter Custom Image URL*');
-    await custom.fill('http://127.0.0.1:9/logo.png');
-    await custom.press('Enter');
-    await poll(() => errorsIn(add).count()).toBe(2);
     const customRow = add.locator('.tw-form-field', { has: app.page.getByLabel('Enter Custom Image URL*', { exact: true }) });
-    expect(await customRow.locator('.tw-field-error').count()).toBe(0);
-    await field(add, 'Station Name').fill('N');
-    await field(add, 'Stream URL').fill('S');
+    await custom.fill('http://127.0.0.1:9/logo.png');
+    await poll(() => customRow.locator('.tw-field-error').count()).toBe(0);
     expect(await errorsIn(add).count()).toBe(2);
+    await custom.press('Enter');
+    expect(await errorsIn(add).count()).toBe(2);
+    await field(add, 'Station Name').fill('N');
+    await poll(() => errorsIn(add).count()).toBe(1);
+    await field(add, 'Stream URL').fill('S');
+    await poll(() => errorsIn(add).count()).toBe(0);
+    // Emptying a field again shows nothing until the next validation.
+    await field(add, 'Station Name').fill('');
+    expect(await errorsIn(add).count()).toBe(0);
+    await button(add, 'Add').click();
+    await poll(() => errorsIn(add).count()).toBe(1);
   });
 
   it('scrolls its fields on a short screen and keeps "Cancel" and "Add" in reach', async () => {
@@ -256,6 +263,8 @@ describe('Edit Station', () => {
     await button(edit, 'Save').click();
     await app.page.getByText('Refresh Required to Show Changes').waitFor();
     await waitForDialogGone(app.page, 'Edit Station');
+    // As the message says: the home screen shows the change only when it is next updated.
+    expect(await homeNames(app.page)).toEqual(['Old Name', 'Other']);
     expect(await storedText(app.page)).toBe(
       storedForm([{ name: 'New Name', link: 'http://127.0.0.1:9/Old%20Name.mp3', imageUrl: 'assets/images/Generic-Orange.png' }, other]),
     );
@@ -274,6 +283,8 @@ describe('Edit Station', () => {
     await poll(() => errorsIn(edit).count()).toBe(1);
     expect(await edit.locator('.tw-dialog-card').isVisible()).toBe(true);
     expect(await storedText(app.page)).toBe(storedForm(seeded));
+    await field(edit, 'Stream URL*').fill('http://127.0.0.1:9/again.mp3');
+    await poll(() => errorsIn(edit).count()).toBe(0);
   });
 
   it('"done" then "Cancel" keeps the edit in memory only: shown at the next redraw, gone after a reload', async () => {
@@ -284,8 +295,11 @@ describe('Edit Station', () => {
     await field(edit, 'Image URL*').press('Enter');
     await button(edit, 'Cancel').click();
     await waitForDialogGone(app.page, 'Edit Station');
-    // Opening and closing a dialog redraws the home screen without reading storage.
+    // A dialog drawn over the home screen is no update of it; a player event is, without reading storage.
     await (await openOptions(app.page, 0)).locator('ion-item', { hasText: 'Close Menu' }).click();
+    await waitForDialogGone(app.page, 'Station Options');
+    expect(await homeNames(app.page)).toEqual(['First', 'Second']);
+    await tapRow(app.page, 0);
     await waitForHome(app.page, ['First', 'Second, edited']);
     expect(await storedText(app.page)).toBe(storedForm(seeded));
     await app.page.reload();

@@ -62,10 +62,25 @@ describe('import from the clipboard', () => {
     expect(await storedText(app.page)).toBe('[]');
   });
 
+  it('"Undo" after "[]" puts the list back, stored byte for byte as it was, a text the app would not write included', async () => {
+    const stored = '[ {"link":"http://127.0.0.1:9/a.mp3", "name":"Alpha", "x":1.50},\n  {"name":"Bravo","link":"http://127.0.0.1:9/b.mp3"} ]';
+    const app = await open({ stations: stored });
+    await waitForHome(app.page, ['Alpha', 'Bravo']);
+    await importFromClipboard(app, '[]');
+    await waitForHome(app.page, []);
+    const undo = app.page.locator('ion-toast', { hasText: 'Stations imported and saved.' }).locator('button', { hasText: 'Undo' });
+    await undo.click();
+    await waitForHome(app.page, ['Alpha', 'Bravo']);
+    await expect.poll(() => storedText(app.page)).toBe(stored);
+    await app.page.reload();
+    await waitForHome(app.page, ['Alpha', 'Bravo']);
+  });
+
   it.each([
     ['a JSON object', '{"name":"Charlie","link":"http://c/","imageUrl":null}'],
     ['plain words', 'my favourite stations'],
     ['a list holding a number', '[{"name":"Charlie"},3]'],
+    ['an empty clipboard', ''],
   ])('refuses %s, leaving the list and the stored text as they were', async (_case, text) => {
     const app = await open({ stations: seeded });
     await waitForHome(app.page, ['Alpha', 'Bravo']);

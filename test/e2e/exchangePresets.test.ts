@@ -147,6 +147,18 @@ describe('importing a preset', () => {
     expect(app.consoleLines).toContain('----- Response Code Passed');
   });
 
+  it('"Undo" puts the list from before the preset back, and its stored text byte for byte', async () => {
+    serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }]);
+    bed.server.setRoute('/p/jazz.json', send(200, JSON.stringify(preset)));
+    const app = await openPicker();
+    const before = await storedText(app.page);
+    await importPreset(app, 'Jazz');
+    await waitForHome(app.page, ['Jazz One', 'Jazz Deux – Ça va']);
+    await app.page.locator('ion-toast', { hasText: 'Preset stations imported and saved.' }).locator('button', { hasText: 'Undo' }).click();
+    await waitForHome(app.page, ['Alpha', 'Bravo']);
+    await expect.poll(() => storedText(app.page)).toBe(before);
+  });
+
   it('reads a preset served without a charset as ISO-8859-1', async () => {
     serveCatalogue([{ name: 'Latin', url: presetUrl('latin.json') }]);
     bed.server.setRoute('/p/latin.json', send(200, Buffer.from('[{"name":"Caf\u00e9 Fran\u00e7ais","link":"http://x/"}]', 'latin1'), 'application/json'));

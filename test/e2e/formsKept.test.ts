@@ -65,7 +65,7 @@ describe('a preset catalogue that answers while Add Station is being filled', ()
 });
 
 describe('the "Image Preset" selector', () => {
-  it('shows "This field is required" under it when "Add" finds no logo, and the error stays until the next "Add"', async () => {
+  it('shows "This field is required" under it when "Add" finds no logo, and the error goes once a preset is chosen', async () => {
     const app = await open();
     await openDrawerEntry(app.page, 'Add Station');
     const add = await shownDialog(app.page, 'Add Station');
@@ -76,7 +76,7 @@ describe('the "Image Preset" selector', () => {
     expect(await allErrors(add).count()).toBe(1);
 
     await choosePreset(app, 'Generic Purple');
-    expect(await selectorError(add).count()).toBe(1);
+    await poll(() => selectorError(add).count()).toBe(0);
 
     await button(add, 'Add').click();
     await waitForDialogGone(app.page, 'Add Station');

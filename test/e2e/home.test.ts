@@ -5,8 +5,8 @@ import type { Browser } from 'playwright-core';
 import { readdir, readFile } from 'node:fs/promises';
 import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './harness';
 import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
-import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory } from './homeSteps';
-import { openOptions, shownDialog, waitForDrawer, waitForHome } from './editingSteps';
+import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory, tapRow } from './homeSteps';
+import { openOptions, shownDialog, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
 
 let server: AppServer;
 let browser: Browser;
@@ -197,6 +197,9 @@ async function renameUnsaved(app: AppPage, name: string): Promise<void> {
   await dialog.getByLabel('Image URL*', { exact: true }).fill('assets/images/Generic-Red.png');
   await dialog.getByLabel('Image URL*', { exact: true }).press('Enter');
   await dialog.locator('ion-button', { hasText: /^Cancel$/ }).click();
+  await waitForDialogGone(app.page, 'Edit Station');
+  // Drawn at the home screen's next update, here a player event: the station is tapped.
+  await tapRow(app.page, 0);
   await waitForHome(app.page, [name]);
 }
 

@@ -93,6 +93,8 @@ export async function tapRow(page: Page, index: number): Promise<void> {
 
 /** Drags the list down from its top until a refresh starts, then waits for it to finish. */
 export async function pullToRefresh(page: Page): Promise<void> {
+  // The refresher comes with the elements registered after the first screen; a pull before that is lost.
+  await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('hydrated') ?? false);
   const box = await page.locator('ion-content.tw-home-content').boundingBox();
   if (!box) throw new Error('The home screen has no content area');
   const x = box.x + box.width / 2;

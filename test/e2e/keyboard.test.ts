@@ -7,6 +7,7 @@ import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
 import { currentControl } from './homeSteps';
 import { poll, station, storedForm, storedText, waitForHome, type SeedRecord } from './editingSteps';
+import { focused, tabTo } from './keyboardSteps';
 
 const bed = playbackTestBed();
 
@@ -15,35 +16,6 @@ async function open(stations: readonly SeedRecord[]): Promise<AppPage> {
   bed.pages.push(app);
   await waitForHome(app.page, stations.map((s) => s.name));
   return app;
-}
-
-interface Accessible {
-  role: string;
-  name: string;
-  description: string;
-}
-
-/** Role, name and description of the focused element, as Chromium gives them to a screen reader. */
-async function focused(page: Page): Promise<Accessible> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' });
-    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
-    const node = nodes[0];
-    return { role: String(node.role?.value ?? ''), name: String(node.name?.value ?? ''), description: String(node.description?.value ?? '') };
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/** Presses Tab until the focused element has `name`, as a keyboard user walks the page. */
-async function tabTo(page: Page, name: string): Promise<Accessible> {
-  for (let presses = 0; presses < 30; presses++) {
-    await page.keyboard.press('Tab');
-    const now = await focused(page);
-    if (now.name === name) return now;
-  }
-  throw new Error(`Tab never reached "${name}"`);
 }
 
 const playable = (name: string) => station(name, { link: bed.radio.url(`/stream?name=${encodeURIComponent(name)}`) });

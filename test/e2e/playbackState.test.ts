@@ -89,6 +89,8 @@ describe('the floating control while the stream is on its way', () => {
     await poll(() => progressText(app.page)).toBe('Connecting…');
     expect(await ringShown(app.page)).toBe(1);
     expect(await currentControl(app.page)).toBe('stop');
+    // Nothing is heard yet, and nothing said to be unavailable: the lines are those from before the tap.
+    expect(await bottomLines(app.page)).toEqual(['Nothing is Playing', 'Tunewell']);
     // Named by its role, not by the state: the live region speaks, the button stays "Stop".
     await expect.poll(() => app.page.getByRole('button', { name: 'Stop', exact: true }).count()).toBe(1);
     expect(await app.page.getByRole('button', { name: /Connecting/ }).count()).toBe(0);
@@ -97,14 +99,20 @@ describe('the floating control while the stream is on its way', () => {
     await poll(() => ringShown(app.page)).toBe(0);
     expect(await progressText(app.page)).toBe('');
     expect(await currentControl(app.page)).toBe('stop');
+    await poll(() => bottomLines(app.page)).toEqual(['Faulty FM', 'Faulty FM']);
+    expect((await seenHistory(app.page)).titles).not.toContain('Metadata Unavailable');
   });
 
   it('says "Buffering…" with the ring when a playing stream stalls', async () => {
     const app = await open([{ name: 'Stalling', link: bed.radio.url('/fault/stall-forever') }]);
     await tapRow(app.page, 0);
-    await poll(() => progressText(app.page)).toBe('Buffering…');
-    expect(await ringShown(app.page)).toBe(1);
-    expect(await currentControl(app.page)).toBe('stop');
+    // Read in one go: the player reconnects a stalled stream, and the ring goes with its next audio.
+    const progress = () =>
+      app.page.evaluate(() => [
+        document.querySelector('.tw-playback-progress[role=status]')?.textContent ?? '',
+        document.querySelectorAll('[data-control="stop"] .tw-progress-ring').length,
+      ]);
+    await poll(progress).toEqual(['Buffering…', 1]);
     await expect.poll(() => app.page.getByRole('button', { name: 'Stop', exact: true }).count()).toBe(1);
   });
 });
@@ -114,7 +122,7 @@ describe('a station whose link cannot be loaded', () => {
     ['has no scheme', 'radio.example/live', 'Error Log: (4) The stream URL "radio.example/live" has no scheme (such as http://)'],
     ['is empty', '', 'Error Log: (4) The stream URL is empty'],
     ['is not a URL at all', 'http://', 'Error Log: (4) The stream URL "http://" is not a valid URL'],
-  ])('that %s stops what plays and reports it through the clipboard', async (_case, link, clipboardText) => {
+  ])('that %s stops what plays, reports it through the clipboard and leaves Stop', async (_case, link, clipboardText) => {
     const app = await open([
       { name: 'Good', link: bed.radio.url('/stream?name=Good') },
       { name: 'Bad', link },
@@ -126,5 +134,10 @@ describe('a station whose link cannot be loaded', () => {
     expect(await app.readClipboard()).toBe(clipboardText);
     await poll(() => bottomLines(app.page)).toEqual(['Nothing is Playing', 'Tunewell']);
     await poll(async () => bed.radio.connections).toBe(0);
+    // As any load that failed: playing is kept with nothing loaded, so Stop stays until pressed.
+    expect(await currentControl(app.page)).toBe('stop');
+    expect((await seenHistory(app.page)).titles).not.toContain('Metadata Unavailable');
+    await app.page.locator('ion-fab-button[data-control="stop"]').click();
+    await poll(() => currentControl(app.page)).toBe('none');
   });
 });

@@ -1,6 +1,7 @@
 // The real player in Chromium against faulty stations: drops, stalls, error statuses, bad
 // ICY data, pauses on a live stream, playlist links and bursts of taps. What is checked is
 // what the listener gets: audio that comes back, sensible titles, an error only when due.
+import { createServer, type AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { playlistKinds } from '../fixtures/playlists';
@@ -125,10 +126,25 @@ describe('a station that fails to load', () => {
     ['500', '/fault/status?code=500', '(500) Internal Server Error'],
     ['503', '/fault/status?code=503', '(503) Service Unavailable'],
     ['an HTML page', '/fault/html', '(4) '],
-    ['a redirect loop', '/fault/loop', '(4) '],
+    // Neither the reader's request nor the element's gets an answer to play.
+    ['a redirect loop', '/fault/loop', '(2) The connection to the station failed'],
   ])('reports %s as a PlaybackError', async (_, path, text) => {
     expect(await tune(path)).toContain(`PlaybackError ${text}`);
     await expect.poll(latestState).toEqual({ playing: true, processing: 'idle' });
+  });
+
+  it('reports a station nobody answers for as a failed connection, not as a format error', async () => {
+    const closedPort = await new Promise<number>((done) => {
+      const probe = createServer();
+      probe.listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => done(port));
+      });
+    });
+    page = await bed.open();
+    const outcome = await page.evaluate((url) => window.harness.tune(url), `http://127.0.0.1:${closedPort}/live.mp3`);
+    expect(outcome).toBe('PlaybackError (2) The connection to the station failed');
+    expect(await latestState()).toEqual({ playing: true, processing: 'idle' });
   });
 
   it('waits for a slow first byte and plays', async () => {

@@ -151,9 +151,9 @@ describe('the floating control', () => {
     const bar = await box(page.locator('ion-footer'));
     expect(control.width).toBe(40);
     expect(control.y + control.height / 2).toBeCloseTo(bar.y, 0);
+    // Material's end-docked place: the button's right edge 16 px from the screen's.
     const endGap = bar.x + bar.width - (control.x + control.width);
-    expect(endGap).toBeGreaterThanOrEqual(16);
-    expect(endGap).toBeLessThanOrEqual(24);
+    expect(endGap).toBeCloseTo(16, 0);
   });
 
   it('leaves the last row\'s "More Options" button uncovered at the bottom of a long list', async () => {

@@ -6,6 +6,7 @@ import { memoryPreferences, type PreferencesStore } from '../../src/core/prefere
 import type { ClipboardExportPorts, ClipboardImportPorts } from '../../src/exchange/clipboardExchange';
 import type { CataloguePorts, PresetImportPorts } from '../../src/exchange/webPresets';
 import { FakePlayer } from './fakePlayer';
+import { undoAction } from '../../src/core/userMessages';
 export { refusingPreferences } from './deviceStore';
 import { memoryClipboard, type ClipboardPort } from '../../src/platform/clipboard';
 import type { HttpGet, HttpResponse } from '../../src/platform/http';
@@ -64,7 +65,7 @@ function exchangePorts(home: MyHomePageState, deps: HomeDeps): ExchangePorts {
     log: (line) => deps.log(line),
     preferences: () => deps.preferences(),
     currentStations: () => home.stations,
-    showMessage: (text) => home.showMessage(text),
+    showMessage: (text, undo) => home.showMessage(text, undo && undoAction(undo)),
     replaceAllStations: (list) => home.replaceAllStations(list),
     openPicker: (entries) => home.openDialog({ kind: 'importPresets', entries }),
   };

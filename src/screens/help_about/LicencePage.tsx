@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { HomeLinks } from '../../core/MyHomePageState';
 import { Icon } from '../Icon';
-import { dialogLabel, useDialogClosing } from '../station_list/DialogFrame';
+import { useDialogClosing, useDialogLabel } from '../station_list/DialogFrame';
 import { arrowBack } from '../icons';
 import { loadLicenceText } from './help';
 
@@ -19,6 +19,7 @@ type Licences = { state: 'loading' } | { state: 'loaded'; text: string } | { sta
 export default function LicencePage({ home, onClose }: LicencePageProps) {
   const closing = useDialogClosing(onClose);
   const [licences, setLicences] = useState<Licences>({ state: 'loading' });
+  const label = useDialogLabel('Licenses');
 
   useEffect(() => {
     let current = true;
@@ -32,7 +33,7 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
   }, [home]);
 
   return (
-    <IonModal className="tw-licences" isOpen={closing.open} onDidDismiss={closing.dismissed} htmlAttributes={dialogLabel('Licenses')}>
+    <IonModal className="tw-licences" isOpen={closing.open} onDidDismiss={closing.dismissed} htmlAttributes={label}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -43,8 +44,8 @@ export default function LicencePage({ home, onClose }: LicencePageProps) {
           <IonTitle>Licenses</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <div className="tw-licences-body">
+      <IonContent scrollY={false}>
+        <div className="tw-licences-body" tabIndex={0} role="region" aria-label="Licence texts">
           <p className="tw-licences-app">Tunewell v{appVersion}</p>
           {licences.state === 'loaded' && <pre className="tw-licences-text">{licences.text}</pre>}
           {licences.state === 'missing' && <p>No licence texts are available.</p>}

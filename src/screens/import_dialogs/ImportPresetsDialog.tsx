@@ -3,7 +3,10 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { DialogRequest, HomeImports, HomeMessages } from '../../core/MyHomePageState';
+import { selectPopoverOptions, watchSelectPopovers } from '../selectOptions';
 import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+
+const presetOptions = selectPopoverOptions('Select a Preset', { cssClass: 'tw-preset-options', size: 'cover' });
 
 export const NO_PRESET_MESSAGE = 'Please select a preset.';
 
@@ -15,6 +18,7 @@ interface ImportPresetsProps {
 
 export default function ImportPresetsDialog({ home, request, onClose }: ImportPresetsProps) {
   const closing = useDialogClosing(onClose);
+  watchSelectPopovers();
   const [selected, setSelected] = useState<number | null>(null);
   const entries = request.kind === 'importPresets' ? request.entries : [];
 
@@ -42,7 +46,7 @@ export default function ImportPresetsDialog({ home, request, onClose }: ImportPr
         labelPlacement="floating"
         fill="outline"
         interface="popover"
-        interfaceOptions={{ cssClass: 'tw-preset-options', size: 'cover' }}
+        interfaceOptions={presetOptions}
         value={selected}
         onIonChange={(event) => setSelected(Number(event.detail.value))}
       >

@@ -5,6 +5,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, Io
 import { Component } from 'react';
 import type { HomeList } from '../../core/MyHomePageState';
 import type { StationRecord } from '../../core/stations';
+import { focusControl } from '../focus';
 import { StationLogo } from '../station_list/StationLogo';
 import { StationName } from '../station_list/StationName';
 import { ReorderList } from './ReorderList';
@@ -36,6 +37,8 @@ class _ChangeOrderState extends Component<{ home: HomeList }> {
   // Another window's write replaces the list while this screen is open: it is drawn at once,
   // so the next drop names rows of the list it applies to.
   override componentDidMount() {
+    // The control that opened this screen is hidden with the home screen: the focus starts at this screen's first control.
+    focusControl(document.querySelector<HTMLElement>('.tw-order-toolbar ion-back-button'));
     this.unsubscribe = this.props.home.subscribe(() => {
       if (this.props.home.stations !== this.drawn) this.setState({});
     });

@@ -6,9 +6,10 @@ import { useRef, useState } from 'react';
 import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
+import { selectPopoverOptions, watchSelectPopovers } from '../selectOptions';
 import { StationField } from './StationField';
 import {
-  REQUIRED_TEXT, allValid, choosePreset, imagePresets, isFilled, isValid, validateTexts,
+  REQUIRED_TEXT, allValid, choosePreset, clearFilled, imagePresets, isFilled, isValid, validateTexts,
   type StationTexts, type StationValidity,
 } from './stationForm';
 
@@ -25,6 +26,8 @@ interface AddForm {
   readonly customMode: boolean;
 }
 
+const logoOptions = selectPopoverOptions('Image Preset');
+
 const emptyForm: AddForm = {
   texts: { name: '', link: '', imageUrl: '' },
   validity: allValid,
@@ -34,19 +37,30 @@ const emptyForm: AddForm = {
 
 export default function AddStationDialog({ home, onClose }: AddStationProps) {
   const closing = useDialogClosing(onClose);
+  watchSelectPopovers();
   // Every change makes a new form object, so choosing "--Custom URL--" twice still redraws
   // the selector empty (the selector would otherwise keep showing the entry it last chose).
   const [form, setForm] = useState<AddForm>(emptyForm);
+  const nameField = useRef<HTMLIonInputElement>(null);
   const streamField = useRef<HTMLIonInputElement>(null);
   const customField = useRef<HTMLIonInputElement>(null);
 
   const setText = (key: keyof StationTexts) => (text: string) =>
-    setForm((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
+    setForm((current) => ({
+      ...current,
+      texts: { ...current.texts, [key]: text },
+      validity: clearFilled(current.validity, key, text),
+    }));
 
   const choose = (value: string) =>
     setForm((current) => {
       const choice = choosePreset(value);
-      return { ...current, ...choice, texts: { ...current.texts, imageUrl: choice.imageUrl } };
+      return {
+        ...current,
+        ...choice,
+        texts: { ...current.texts, imageUrl: choice.imageUrl },
+        validity: clearFilled(current.validity, 'imageUrl', choice.imageUrl),
+      };
     });
 
   const revalidateImage = () =>
@@ -74,12 +88,19 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
   );
 
   return (
-    <DialogFrame title="Add Station" closing={closing} backdropDismiss={false} buttons={buttons}>
+    <DialogFrame
+      title="Add Station"
+      closing={closing}
+      backdropDismiss={false}
+      buttons={buttons}
+      onPresented={() => void nameField.current?.setFocus()}
+    >
       <div className="tw-form-fields">
         <StationField
           label="Station Name"
           keyboard="name"
           enterKey="next"
+          inputRef={nameField}
           value={form.texts.name}
           valid={form.validity.name}
           onChange={setText('name')}
@@ -101,6 +122,7 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
             labelPlacement="floating"
             fill="outline"
             interface="popover"
+            interfaceOptions={logoOptions}
             value={form.selected}
             onIonChange={(event) => choose(String(event.detail.value))}
           >

@@ -3,7 +3,7 @@
 // Edit dialog after "Edit Station", the removal after "Remove Station") runs once it is gone,
 // so two dialogs never stand on top of each other.
 import { IonModal } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { DIALOG_BACK_PRIORITY, onBackButton } from '../backButton';
 import './stationDialogs.css';
 
@@ -37,9 +37,14 @@ export function useDialogClosing(onClose: () => void): DialogClosing {
 /**
  * Names a dialog. Given as an attribute of the overlay element, the label would stay on that
  * element too, which has no role; handed over this way, the toolkit puts it only on the
- * dialog element it draws inside.
+ * dialog element it draws inside. The toolkit takes the label out of the object it was given
+ * when the overlay loads, so every later draw must hand over that same object: a new one
+ * would put the label back on the overlay element, where axe reports it as text outside
+ * any landmark ("region").
  */
-export const dialogLabel = (title: string) => ({ 'aria-label': title });
+export function useDialogLabel(title: string): Record<string, string> {
+  return useMemo(() => ({ 'aria-label': title }), [title]);
+}
 
 interface DialogFrameProps {
   readonly title: string;
@@ -48,6 +53,8 @@ interface DialogFrameProps {
   readonly backdropDismiss: boolean;
   readonly buttons?: ReactNode;
   readonly children: ReactNode;
+  /** Once the dialog stands open: a form puts the focus in its first field, so no keystroke is lost. */
+  onPresented?(): void;
 }
 
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
@@ -74,8 +81,9 @@ function useBackCloses(closing: DialogClosing, modal: RefObject<HTMLIonModalElem
   }, [open, close, modal]);
 }
 
-export function DialogFrame({ title, closing, backdropDismiss, buttons, children }: DialogFrameProps) {
+export function DialogFrame({ title, closing, backdropDismiss, buttons, children, onPresented }: DialogFrameProps) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const label = useDialogLabel(title);
   useBackCloses(closing, modal);
   return (
     <IonModal
@@ -84,7 +92,8 @@ export function DialogFrame({ title, closing, backdropDismiss, buttons, children
       isOpen={closing.open}
       backdropDismiss={backdropDismiss}
       onDidDismiss={closing.dismissed}
-      htmlAttributes={dialogLabel(title)}
+      onDidPresent={onPresented}
+      htmlAttributes={label}
     >
       <div className="tw-dialog-card">
         <h2 className="tw-dialog-title">{title}</h2>

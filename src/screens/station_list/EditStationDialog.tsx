@@ -7,7 +7,7 @@ import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord, stationImageUrl, stationLink, stationName, type StationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from './DialogFrame';
 import { StationField } from './StationField';
-import { allValid, isValid, validateTexts, type StationTexts } from './stationForm';
+import { allValid, clearFilled, isValid, validateTexts, type StationTexts } from './stationForm';
 
 interface EditStationProps {
   readonly home: HomeList;
@@ -30,8 +30,10 @@ export default function EditStationDialog({ home, request, onClose }: EditStatio
   const imageField = useRef<HTMLIonInputElement>(null);
   const saving = useRef(false);
 
-  const setText = (key: keyof StationTexts) => (text: string) =>
+  const setText = (key: keyof StationTexts) => (text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
+    setValidity((current) => clearFilled(current, key, text));
+  };
 
   // The edited record has exactly the three keys: members an import brought along are dropped.
   const validRecord = () => {

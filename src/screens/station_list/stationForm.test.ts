@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOM_PRESET, choosePreset, imagePresets, isValid, validateTexts } from './stationForm';
+import { CUSTOM_PRESET, allValid, choosePreset, clearFilled, imagePresets, isValid, validateTexts } from './stationForm';
 
 describe('validateTexts', () => {
   it.each([
@@ -36,5 +36,20 @@ describe('image presets', () => {
       selected: 'assets/images/Generic-Teal.png',
       imageUrl: 'assets/images/Generic-Teal.png',
     });
+  });
+});
+
+describe('clearFilled', () => {
+  const shown = { name: false, link: false, imageUrl: false };
+  it.each<[string, keyof typeof shown, string, typeof shown]>([
+    ['a filled field loses its error', 'name', 'J', { name: true, link: false, imageUrl: false }],
+    ['a preset path clears the logo error', 'imageUrl', 'assets/images/Generic-Red.png', { name: false, link: false, imageUrl: true }],
+    ['an emptied field keeps its error', 'link', '', shown],
+  ])('%s, the others keep theirs', (_case, key, text, expected) => {
+    expect(clearFilled(shown, key, text)).toEqual(expected);
+  });
+
+  it('shows no new error while typing: an emptied valid field stays valid until the next validation', () => {
+    expect(clearFilled(allValid, 'name', '')).toBe(allValid);
   });
 });

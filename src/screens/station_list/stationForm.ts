@@ -48,6 +48,14 @@ export function validateTexts(texts: StationTexts): StationValidity {
   return { name: isFilled(texts.name), link: isFilled(texts.link), imageUrl: isFilled(texts.imageUrl) };
 }
 
+/**
+ * A field's error goes as soon as its text is filled in (a preset chosen, a name typed):
+ * only a new validation shows it again.
+ */
+export function clearFilled(validity: StationValidity, key: keyof StationTexts, text: string): StationValidity {
+  return validity[key] || !isFilled(text) ? validity : { ...validity, [key]: true };
+}
+
 export function isValid(validity: StationValidity): boolean {
   return validity.name && validity.link && validity.imageUrl;
 }

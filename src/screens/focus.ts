@@ -1,0 +1,26 @@
+// Where the keyboard focus goes when what held it goes away. A closed drawer, a Stop
+// control that is gone, a closed search or a screen left behind would otherwise leave the
+// focus on the page's body, and the next Tab would start again from the top of the page.
+import { componentOnReady } from '@ionic/core/components';
+
+/** Nothing is focused, or only the page itself. */
+export function focusIsLost(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || !active.isConnected;
+}
+
+/**
+ * Focuses a control once it is drawn: a toolkit button through the native button in its
+ * shadow root (the element itself takes no focus), any other element directly.
+ */
+export function focusControl(element: HTMLElement | null): void {
+  if (element === null) return;
+  const focusNow = () => (element.shadowRoot?.querySelector<HTMLElement>('button') ?? element).focus();
+  if (element.tagName.startsWith('ION-')) componentOnReady(element, focusNow);
+  else focusNow();
+}
+
+/** Focuses `element` unless the focus is somewhere on the page already, outside `leaving` (what is going away). */
+export function refocusIfLost(element: HTMLElement | null, leaving?: Element | null): void {
+  if (focusIsLost() || (leaving?.contains(document.activeElement) ?? false)) focusControl(element);
+}
