@@ -82,7 +82,8 @@ describe('a stream that played and then brings bytes but no playable audio', () 
     const sample = async (): Promise<number> => {
       const failed = (await errors()).length;
       const time = await audioTime(page);
-      if (failed === 0 && time !== last.time) last = { time, at: Date.now() };
+      // Only a forward move is audio heard: the release at the error puts the position back to 0.
+      if (failed === 0 && time > last.time) last = { time, at: Date.now() };
       return failed;
     };
     await expect.poll(sample, { timeout: 60_000, interval: 250 }).toBe(1);
