@@ -4,7 +4,7 @@
 // of the same length. Measured in this process's V8, the engine Chromium runs the app on,
 // with the app's own OggPacketReader, fed 16 KB at a time as the network hands it over.
 import { cpuUsage } from 'node:process';
-import { OggPacketReader } from '../../src/playback/oggPackets.ts';
+import { OggPacketReader } from '../../src/playback/ogg/oggPackets.ts';
 import { concatBytes } from '../../src/platform/bytes.ts';
 import { fakeCaptures, stream } from '../../test/support/oggPages.ts';
 import { ratioFigure, type Figure } from '../lib/figure.ts';

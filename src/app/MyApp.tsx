@@ -5,11 +5,11 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.always.css';
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { MyHomePage } from '../screens/homepage';
+import { MyHomePage } from '../screens/homepage/homepage';
 import { useScreen } from '../screens/navigation';
-import { appTheme, themeStyle } from '../screens/theme';
+import { appTheme, themeStyle } from '../screens/theme/theme';
 import { createPlayer } from '../playback/backgroundAudio';
-import { preloadEnginesFor } from '../playback/engines';
+import { preloadEnginesFor } from '../playback/engines/engines';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
@@ -36,7 +36,7 @@ function theHomeState(): MyHomePageState {
   return homeState;
 }
 
-const OrderScreen = lazy(() => import('../screens/OrderScreen'));
+const OrderScreen = lazy(() => import('../screens/order_customiser/OrderScreen'));
 
 /** Closing the reorder screen reloads the list from storage, whether or not anything moved. */
 function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void {

@@ -7,7 +7,7 @@
 import type { AudioPlayer, BackgroundAudioSettings } from './AudioPlayerService';
 import { backgroundAudioSettings } from './AudioPlayerService';
 import { LazyPlayer } from './lazyPlayer';
-import type { PlayerTiming } from './reconnect';
+import type { PlayerTiming } from './live/reconnect';
 import type { WebAudioPlayer } from './webAudioPlayer';
 
 /** The app's own settings until start-up hands over the ones to use (a test page may give others). */

@@ -2,7 +2,7 @@
 // go in, the player's states, metadata and errors come out.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlaybackError, PlaybackInterruptedError, backgroundAudioSettings, type MetadataEvent, type NowPlayingItem, type PlaybackStatus } from './AudioPlayerService';
-import type { EngineContext, EngineFactory, StreamEngine } from './engine';
+import type { EngineContext, EngineFactory, StreamEngine } from './engines/engine';
 import { WebAudioPlayer } from './webAudioPlayer';
 import { FakeAudio, asAudio, stubMediaGlobals } from '../../test/support/fakeMedia';
 
@@ -43,7 +43,7 @@ const fakeFactory: EngineFactory = (context) => {
   return engine;
 };
 
-vi.mock('./engines', () => ({ engineFor: () => fakeFactory, engineOfKind: async () => fakeFactory }));
+vi.mock('./engines/engines', () => ({ engineFor: () => fakeFactory, engineOfKind: async () => fakeFactory }));
 
 const item: NowPlayingItem = {
   id: 'Jazz',

@@ -14,10 +14,10 @@ import {
   type ProcessingState,
   type Unsubscribe,
 } from './AudioPlayerService';
-import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engine';
-import { engineFor, engineOfKind } from './engines';
+import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engines/engine';
+import { engineFor, engineOfKind } from './engines/engines';
 import { MediaSessionDriver } from './mediaSession';
-import { defaultTiming, noPlayableAudio, type PlayerTiming } from './reconnect';
+import { defaultTiming, noPlayableAudio, type PlayerTiming } from './live/reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
 interface Source {

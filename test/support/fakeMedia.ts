@@ -2,9 +2,9 @@
 // an audio element a test drives by firing its events, a Media Source that opens at once,
 // and a station answering fetches from a script of responses.
 import { vi } from 'vitest';
-import type { EngineContext, EngineEvent } from '../../src/playback/engine';
-import { engineOfKind } from '../../src/playback/engines';
-import { defaultTiming } from '../../src/playback/reconnect';
+import type { EngineContext, EngineEvent } from '../../src/playback/engines/engine';
+import { engineOfKind } from '../../src/playback/engines/engines';
+import { defaultTiming } from '../../src/playback/live/reconnect';
 
 /** A media element's buffered (or played) time ranges. */
 export class Ranges {

@@ -5,9 +5,9 @@ import { lazy, Suspense, useState } from 'react';
 import { appVersion, PRODUCT_NAME } from '../../core/identifiers';
 import type { DialogRequest, HomeLinks } from '../../core/MyHomePageState';
 import { legalNotice, licenceUrl, repositoryUrl, termsUrl } from '../../core/settings';
-import { Icon } from '../Icon';
-import { code, info, policy } from '../icons';
-import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+import { Icon } from '../common/Icon';
+import { code, info, policy } from '../common/icons';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 import { openLink } from './help';
 import './about.css';
 

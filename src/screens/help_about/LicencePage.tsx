@@ -4,9 +4,9 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonTo
 import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';
 import type { HomeLinks } from '../../core/MyHomePageState';
-import { Icon } from '../Icon';
-import { useDialogClosing, useDialogLabel } from '../station_list/DialogFrame';
-import { arrowBack } from '../icons';
+import { Icon } from '../common/Icon';
+import { useDialogClosing, useDialogLabel } from '../common/DialogFrame';
+import { arrowBack } from '../common/icons';
 import { loadLicenceText } from './help';
 
 interface LicencePageProps {

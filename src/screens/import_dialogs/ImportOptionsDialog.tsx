@@ -4,9 +4,9 @@
 // picker never opens on top of it.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
-import { Icon } from '../Icon';
-import { close, code, contentPaste } from '../icons';
-import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+import { Icon } from '../common/Icon';
+import { close, code, contentPaste } from '../common/icons';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 
 interface ImportOptionsProps {
   readonly home: HomeImports;

@@ -3,8 +3,8 @@
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { DialogRequest, HomeImports, HomeMessages } from '../../core/MyHomePageState';
-import { selectPopoverOptions, watchSelectPopovers } from '../selectOptions';
-import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+import { selectPopoverOptions, watchSelectPopovers } from '../common/selectOptions';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 
 const presetOptions = selectPopoverOptions('Select a Preset', { cssClass: 'tw-preset-options', size: 'cover' });
 

@@ -3,7 +3,7 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect } from 'react';
 import type { DialogRequest, HomeRecentSongs } from '../../core/MyHomePageState';
-import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 import './listeningDialogs.css';
 
 export const NO_SONGS_TEXT = 'No songs yet';

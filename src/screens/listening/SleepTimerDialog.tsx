@@ -3,7 +3,7 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, HomeTimer } from '../../core/MyHomePageState';
 import { SLEEP_TIMER_MINUTES } from '../../core/sleepTimer';
-import { DialogFrame, useDialogClosing } from '../station_list/DialogFrame';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 import './listeningDialogs.css';
 
 interface SleepTimerProps {

@@ -5,7 +5,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, Io
 import { Component } from 'react';
 import type { HomeList } from '../../core/MyHomePageState';
 import type { StationRecord } from '../../core/stations';
-import { focusControl } from '../focus';
+import { focusControl } from '../common/focus';
 import { StationLogo } from '../station_list/StationLogo';
 import { StationName } from '../station_list/StationName';
 import { ReorderList } from './ReorderList';

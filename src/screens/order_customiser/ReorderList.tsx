@@ -5,8 +5,8 @@
 // one place per arrow key, through the same drop as a drag.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
-import { Icon } from '../Icon';
-import { dragHandle } from '../icons';
+import { Icon } from '../common/Icon';
+import { dragHandle } from '../common/icons';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan } from '../station_list/rows';
 import { useScrollBox } from '../station_list/scrollBox';
 import { autoScrollStep, gapAt, shiftFor } from './dragPosition';

@@ -5,8 +5,8 @@ import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord } from '../../core/stations';
-import { DialogFrame, useDialogClosing } from './DialogFrame';
-import { selectPopoverOptions, watchSelectPopovers } from '../selectOptions';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
+import { selectPopoverOptions, watchSelectPopovers } from '../common/selectOptions';
 import { StationField } from './StationField';
 import {
   REQUIRED_TEXT, allValid, choosePreset, clearFilled, imagePresets, isFilled, isValid, validateTexts,

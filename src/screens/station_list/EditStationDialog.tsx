@@ -5,7 +5,7 @@ import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord, stationImageUrl, stationLink, stationName, type StationRecord } from '../../core/stations';
-import { DialogFrame, useDialogClosing } from './DialogFrame';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 import { StationField } from './StationField';
 import { allValid, clearFilled, isValid, validateTexts, type StationTexts } from './stationForm';
 

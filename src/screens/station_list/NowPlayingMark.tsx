@@ -2,7 +2,7 @@
 // it loads or plays and stand still while it is paused, or while the listener asked for
 // reduced motion or the row is scrolled out of sight.
 import { useRef } from 'react';
-import { useEndlessAnimation, useOnScreen, useReducedMotion } from '../motion';
+import { useEndlessAnimation, useOnScreen, useReducedMotion } from '../common/motion';
 import './NowPlayingMark.css';
 
 export type PlayingMark = 'playing' | 'paused';

@@ -3,8 +3,8 @@
 // costs the DOM a screenful of rows; the list's full height is kept by one spacer.
 import { memo, useId, useRef } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
-import { Icon } from '../Icon';
-import { moreVert } from '../icons';
+import { Icon } from '../common/Icon';
+import { moreVert } from '../common/icons';
 import { NowPlayingMark, type PlayingMark } from './NowPlayingMark';
 import { ROW_HEIGHT, rowKeys, rowWindow, viewportSpan, type RowSpan } from './rows';
 import { useScrollBox, type ScrollBox } from './scrollBox';

@@ -3,7 +3,7 @@
 // one of the app's asset images; any image that fails to load gives way to the default.
 import { useState } from 'react';
 import { stationImageUrl, stationName, type StationRecord } from '../../core/stations';
-import { AppStyles } from '../theme';
+import { AppStyles } from '../theme/theme';
 
 export type LogoSource = { kind: 'default' } | { kind: 'network' | 'asset'; src: string };
 

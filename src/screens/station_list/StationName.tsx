@@ -1,7 +1,7 @@
 // A station's name as both lists show it: white, bold, scrolling slowly with a rest
 // after each pass when it does not fit, its edges fading while it scrolls.
 import { stationName, type StationRecord } from '../../core/stations';
-import { MarqueeText } from '../marquee';
+import { MarqueeText } from '../common/marquee';
 
 const nameStyle = { color: '#fff', fontSize: 16, fontWeight: 700, textAlign: 'left', direction: 'ltr' } as const;
 

@@ -2,10 +2,10 @@
 // once, without asking; the list is then redrawn from what was stored.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, HomeDialogs, HomeList, HomeMessages } from '../../core/MyHomePageState';
-import { Icon } from '../Icon';
-import { close, deleteIcon, edit } from '../icons';
+import { Icon } from '../common/Icon';
+import { close, deleteIcon, edit } from '../common/icons';
 import { removeStationWithUndo } from '../../core/undoRemoval';
-import { DialogFrame, useDialogClosing } from './DialogFrame';
+import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 
 interface StationOptionsProps {
   readonly home: HomeList & HomeDialogs & HomeMessages;

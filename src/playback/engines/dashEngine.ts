@@ -1,0 +1,69 @@
+// DASH (".mpd") through dash.js, which feeds the element through MSE. This module, with
+// dash.js inside it (one fetch, not two in turn), is loaded while the browser is idle when
+// the list holds a DASH station, else when the first DASH source is set; once here, a tap
+// asks for the manifest in its own task. A live manifest needs the wall clock: dash.js
+// takes the manifest's own UTCTiming element, and without one would ask a public time
+// server (time.akamai.com) and wait for ever when it cannot be reached. Packagers such as
+// ffmpeg write no UTCTiming, and the station's clock and the device's are both set from the
+// network, so without one the device clock is the time.
+import { MediaPlayer } from 'dashjs';
+import { PlaybackError } from '../AudioPlayerService';
+import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
+import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+
+interface DashPlayer {
+  destroy(): void;
+}
+
+class DashEngine implements StreamEngine {
+  private player: DashPlayer | null = null;
+
+  constructor(private readonly context: EngineContext) {}
+
+  async load(): Promise<void> {
+    const { audio, uri, signal } = this.context;
+    const player = MediaPlayer().create();
+    this.player = player;
+    const failed = new Promise<never>((_, reject) => {
+      player.on(MediaPlayer.events.ERROR, (event) => {
+        const detail = event.error as { code?: number; message?: string } | string;
+        const error =
+          typeof detail === 'string'
+            ? new PlaybackError(detail, detail)
+            : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
+        reject(error);
+        this.context.report({ kind: 'error', error });
+      });
+    });
+    failed.catch(() => undefined);
+    player.updateSettings({ debug: { logLevel: 1 } });
+    player.clearDefaultUTCTimingSources();
+    // Time is synchronised and the live delay chosen once the manifest is processed, after this event.
+    player.on(MediaPlayer.events.MANIFEST_LOADED, (event) => {
+      const manifest = (event.data ?? {}) as ParsedManifest & { UTCTiming?: unknown };
+      if (!Array.isArray(manifest.UTCTiming) || manifest.UTCTiming.length === 0) {
+        player.updateSettings({ streaming: { utcSynchronization: { enabled: false } } });
+      }
+      const early = earlyAnnouncedSettings(manifest);
+      if (early) player.updateSettings(early);
+    });
+    player.initialize(audio, uri.href, false);
+    this.context.attach();
+    await Promise.race([elementLoaded(audio, signal), failed]);
+  }
+
+  pause(): void {}
+
+  resume(): void {}
+
+  recover(): boolean {
+    return false;
+  }
+
+  release(): void {
+    this.player?.destroy();
+    this.player = null;
+  }
+}
+
+export const dashEngine: EngineFactory = (context) => new DashEngine(context);

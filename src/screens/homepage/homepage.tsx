@@ -1,0 +1,162 @@
+// The home screen, drawn from MyHomePageState: top bar with the reorder action, the
+// station list under pull-to-refresh, the drawer of commands, the bottom bar with the
+// two now-playing lines and the floating Stop/Resume control docked at its end.
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import type { HomeNowPlaying, MyHomePageState } from '../../core/MyHomePageState';
+import type { StationRecord } from '../../core/stations';
+import { DialogHost } from './DialogHost';
+import { EmptyState } from './EmptyState';
+import { HomeDrawer } from './HomeDrawer';
+import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
+import { Icon } from '../common/Icon';
+import { playArrow, sort, stop } from '../common/icons';
+import { keepHostLabel } from '../ionicElements';
+import { MessageBar } from './MessageBar';
+import { MarqueeText } from '../common/marquee';
+import { nowPlayingMarquees } from './nowPlayingMarquee';
+import { openOrderScreen } from '../navigation';
+import { StationList } from '../station_list/StationList';
+import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
+import { playingMarkOf } from './playingMark';
+import { ProgressRing } from '../common/ProgressRing';
+import { thinRefresherArc } from './refresher';
+import './homepage.css';
+import './playbackProgress.css';
+import '../listening/listening.css';
+
+const CONTENT_ID = 'home-content';
+const FOOTER_ID = 'home-footer';
+const REORDER_LABEL = 'Change Station Order';
+
+export interface MyHomePageProps {
+  home: MyHomePageState;
+  title: string;
+  /** While another screen covers this one, it is hidden and its drawer cannot be swiped open. */
+  covered: boolean;
+}
+
+const started = new WeakSet<MyHomePageState>();
+
+const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as const;
+
+/**
+ * What the stream is waiting for, told to screen readers through a live region of its own:
+ * the control keeps its name ("Stop") and its role while the ring turns.
+ */
+function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
+  const progress = home.playbackProgress;
+  return (
+    <div className="tw-playback-progress tw-visually-hidden" role="status">
+      {progress === null ? '' : progressTexts[progress]}
+    </div>
+  );
+}
+
+function PlaybackControl({ home }: { home: HomeNowPlaying }) {
+  if (home.playbackControl === 'none') return null;
+  const stopping = home.playbackControl === 'stop';
+  return (
+    <ion-fab vertical="bottom" horizontal="end" className="tw-docked-fab">
+      <ion-fab-button
+        size="small"
+        className={stopping ? 'tw-stop' : 'tw-resume'}
+        data-control={home.playbackControl}
+        onClick={() => (stopping ? home.stop() : home.resume())}
+      >
+        <span className="tw-control-icon">
+          <Icon icon={stopping ? stop : playArrow} />
+          {home.playbackProgress !== null && <ProgressRing />}
+        </span>
+        {/* Named by its text: the button reads an aria-label only once, when it loads, so
+            Stop turning into Resume on the same button would still be announced as "Stop". */}
+        <span className="tw-control-name tw-visually-hidden">{stopping ? 'Stop' : 'Resume'}</span>
+      </ion-fab-button>
+    </ion-fab>
+  );
+}
+
+function BottomBar({ home }: { home: HomeNowPlaying }) {
+  const [title, station] = nowPlayingMarquees(home.nowPlayingTitle, home.nowPlayingStation, home.nowPlayingAnnounced);
+  return (
+    <ion-footer id={FOOTER_ID} className="tw-footer">
+      <div className="tw-bottom-bar">
+        <MarqueeText className="tw-now-title" {...title} />
+        <MarqueeText className="tw-now-station" {...station} />
+      </div>
+    </ion-footer>
+  );
+}
+
+export function MyHomePage({ home, title, covered }: MyHomePageProps) {
+  // Each state update is drawn before the next one is applied: stopping a stream reports
+  // "paused" and "idle" in one go, and the Resume control of the first must still be drawn.
+  useSyncExternalStore(
+    useCallback((listener: () => void) => home.subscribe(() => flushSync(listener)), [home]),
+    () => home.getVersion(),
+  );
+  useEffect(() => {
+    if (started.has(home)) return;
+    started.add(home);
+    home.initState();
+  }, [home]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    home
+      .loadCustomStations()
+      .catch(() => undefined)
+      .finally(() => event.detail.complete());
+  };
+  const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);
+  useFocusOnReturn(covered, CONTENT_ID, `ion-button[aria-label="${REORDER_LABEL}"]`);
+  const playRecord = useCallback(
+    (record: StationRecord) => {
+      notePlayedFrom();
+      void home.playStation(record);
+    },
+    [home, notePlayedFrom],
+  );
+  const drawn = home.stationsToDraw;
+  const search = useStationSearch(drawn, CONTENT_ID);
+  const mark = playingMarkOf(home.playbackStatus);
+  const playing = home.playingStation && mark ? { record: home.playingStation, mark } : null;
+  const openOptions = useCallback((index: number) => home.openDialog({ kind: 'stationOptions', index }), [home]);
+
+  return (
+    <>
+      <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />
+      <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} id={CONTENT_ID}>
+        <ion-header>
+          <ion-toolbar className="tw-top-bar">
+            <ion-buttons slot="start">
+              <ion-menu-button />
+            </ion-buttons>
+            {search.query === null && <ion-title className="tw-top-title">{title}</ion-title>}
+            <SearchField search={search} />
+            <ion-buttons slot="end">
+              <SearchAction search={search} />
+              <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
+                <Icon slot="icon-only" icon={sort} />
+              </ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+        </ion-header>
+        {/* Drawn over the content's bottom edge, but first after the top bar in the tab order, before the rows. */}
+        <PlaybackControl home={home} />
+        <ion-content className="tw-home-content">
+          <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
+            <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
+          </ion-refresher>
+          {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
+          {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
+          <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
+        </ion-content>
+        <BottomBar home={home} />
+        <PlaybackProgress home={home} />
+        <MessageBar message={home.message} anchor={FOOTER_ID} />
+      </div>
+      <DialogHost home={home} />
+    </>
+  );
+}
