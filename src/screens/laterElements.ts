@@ -1,5 +1,6 @@
 // The home screen's elements that only come into use after the first frame, in a chunk
 // of their own (see defineLaterElements).
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -23,7 +24,7 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
  */
 export async function defineLaterElements(): Promise<void> {
   for (const group of [
-    [defineMenu, defineMenuButton, defineItem, defineLabel, defineList],
+    [defineMenu, defineMenuButton, defineButton, defineItem, defineLabel, defineList],
     [defineIcon],
     [defineFab, defineFabButton],
     [defineRefresher, defineRefresherContent, defineToast],
