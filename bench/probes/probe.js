@@ -105,7 +105,13 @@
 
   async function coldStart() {
     const paintedAt = await firstRowPainted;
-    return { paintedAt, scripts: scriptsLoadedBy(paintedAt) };
+    const contentfulAt = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    return {
+      paintedAt,
+      scripts: scriptsLoadedBy(paintedAt),
+      contentfulAt,
+      scriptsBeforeContentful: contentfulAt === null ? null : scriptsLoadedBy(contentfulAt),
+    };
   }
 
   let frames = null;
