@@ -1,7 +1,8 @@
 // Total blocking time under Lighthouse's mobile preset (a mid-range phone: slow 4G, 4× CPU
 // slowdown) on a first visit to the app, each run in a fresh browser profile, beside the
-// same on the bare list page. Blocking time has no meaningful ratio to a floor of nearly
-// nothing, so the figure is the app's own value; the bare page's is in the note.
+// same on the bare <audio> page (two buttons; the bare list page paints nothing with an empty
+// store). Blocking time has no meaningful ratio to a floor of nearly nothing, so the figure is
+// the app's own value; the bare page's is in the note.
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../../test/e2e/harness.ts';
@@ -42,7 +43,7 @@ const taskText = ({ url, startTime, duration }: LongTask): string =>
 export async function lighthouseFigures(env: BenchEnv): Promise<Figure[]> {
   const runs = await repeat(env, 'lighthouse', async () => ({
     app: await audit(env.appUrl),
-    bare: await audit(pageUrl(env, '/bench/list.html')),
+    bare: await audit(pageUrl(env, '/bench/audio.html')),
   }));
   const bare = summarise(runs.map((run) => run.bare.blockingMs));
   const last = runs[runs.length - 1].app;
@@ -52,7 +53,7 @@ export async function lighthouseFigures(env: BenchEnv): Promise<Figure[]> {
       'ms',
       runs.map((run) => run.app.blockingMs),
       { of: 'value', max: 60, text: '≤ 60 ms' },
-      `bare list page: ${bare.median.toFixed(0)} ms median; the app's long tasks (4× slowdown) in the last run: ` +
+      `bare <audio> page: ${bare.median.toFixed(0)} ms median; the app's long tasks (4× slowdown) in the last run: ` +
         (last.longTasks.map(taskText).join(', ') || 'none'),
     ),
   ];
