@@ -1,7 +1,7 @@
 // The first screen is drawn from the entry bundle and the chunks it imports statically; the
 // player (stream reader, Media Source feeder, Ogg rewriter, ICY, playlists, engines) is
 // fetched on the first touch. One static import of a player module from the start-up code
-// (say a helper from engines.ts) would put the whole player back in front of the first paint.
+// (say a function from engines.ts) would put the whole player back in front of the first paint.
 import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { fileURLToPath } from 'node:url';

@@ -2,7 +2,7 @@
 // screen subscribes to both streams at start, and they replay "idle" and "no metadata"
 // until the real player exists. Its code (engines, stream reader, Media Session) is loaded
 // on the first command, or as soon as the user first touches the screen or presses a key,
-// since a tap is what leads to a command (the app then waits 300 ms before tuning in, time
+// since a tap is what brings a command (the app then waits 300 ms before tuning in, time
 // enough to load).
 // Commands are handed on in the order they were given.
 import {
