@@ -3,7 +3,8 @@
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
 //   BENCH_QUICK=1        shorter soaks: 10 s of steady play and of hidden play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
-//   BENCH_ONLY=a,b       only these groups: audio, real, cold, visit, scroll, steady, screen, memory, filter, flood, metaint, oggjunk
+//   BENCH_ONLY=a,b       only these groups: audio, real, cold, visit, scroll, visible, steady, screen, memory, filter, flood,
+//                        metaint, oggjunk, lighthouse
 //                        (real: icecast2 and ffmpeg, from Debian)
 //   BENCH_SOAK=1         also the hour-long soak (heap, DOM nodes, listeners, buffered audio); 2 minutes with BENCH_QUICK=1
 import { writeFile } from 'node:fs/promises';
@@ -16,12 +17,14 @@ import { realServerFigures } from './figures/realServers.ts';
 import { coldStartFigures } from './figures/coldStart.ts';
 import { filterFigures } from './figures/filter.ts';
 import { oggJunkFigure } from './figures/oggJunk.ts';
+import { lighthouseFigures } from './figures/lighthouse.ts';
 import { firstVisitFigures } from './figures/firstVisit.ts';
 import { screenOff } from './figures/screenOff.ts';
 import { longSoak } from './figures/soak.ts';
 import { memorySoak } from './figures/memory.ts';
 import { scrollFigure } from './figures/scroll.ts';
 import { steadyPlay } from './figures/steadyPlay.ts';
+import { visiblePlay } from './figures/visiblePlay.ts';
 import { startBenchStations } from './lib/benchStation.ts';
 import { buildApp } from './lib/build.ts';
 import type { BenchEnv } from './lib/env.ts';
@@ -33,7 +36,7 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
 const groups = new Set(
-  (process.env.BENCH_ONLY ?? 'audio,real,cold,visit,scroll,steady,screen,memory,filter,flood,metaint,oggjunk').split(','),
+  (process.env.BENCH_ONLY ?? 'audio,real,cold,visit,scroll,visible,steady,screen,memory,filter,flood,metaint,oggjunk,lighthouse').split(','),
 );
 const longSoakPlan =
   process.env.BENCH_SOAK === '1' ? (quick ? { minutes: 2, sampleEveryMs: 30_000 } : { minutes: 60, sampleEveryMs: 60_000 }) : null;
@@ -96,6 +99,7 @@ async function main(): Promise<void> {
       a: benchStations.url('a'),
       b: benchStations.url('b'),
       announcing: benchStations.url('announcing'),
+      quiet: benchStations.url('quiet/a'),
       smallBurst: stations.url('/stream'),
       flood: stations.url('/hostile/flood'),
       tinyBlocks: stations.url('/hostile/metaint?value=1'),
@@ -139,12 +143,14 @@ async function main(): Promise<void> {
       ? measured('soak', () => longSoak(env, soakBrowser, longSoakPlan), failures)
       : Promise.resolve([]);
     await run('scroll', async () => [await scrollFigure(env, flingSeconds)]);
+    await run('visible', () => visiblePlay(env, steadySeconds));
     await run('steady', () => steadyPlay(env, steadySeconds));
     await run('filter', () => filterFigures(env));
     await run('oggjunk', async () => [await oggJunkFigure(env)]);
     await run('flood', async () => [await floodMemory(env, hostileSeconds)]);
     await run('metaint', async () => [await tinyIntervalCpu(env, hostileSeconds)]);
     await run('screen', () => screenOff(env, hiddenSeconds));
+    await run('lighthouse', () => lighthouseFigures(env));
     figures.push(...(await soaking), ...(await longSoaking));
   } finally {
     await Promise.all([browser.close(), soakBrowser.close()]);

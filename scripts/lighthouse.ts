@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, LOCAL_HOSTS_ONLY } from '../test/support/chromium.ts';
+import { chromiumPath, LIGHTHOUSE_CHROME_FLAGS } from '../test/support/chromium.ts';
 
 const RUNS = 3;
 
@@ -50,7 +50,7 @@ function startServer(): Promise<{ url: string; stop(): Promise<void> }> {
 }
 
 async function oneRun(url: string): Promise<Record<string, number>> {
-  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', LOCAL_HOSTS_ONLY] });
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: [...LIGHTHOUSE_CHROME_FLAGS] });
   try {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error('Lighthouse returned no result');

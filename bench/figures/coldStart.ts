@@ -11,6 +11,9 @@ import { stationList } from '../lib/stations.ts';
 interface ColdStart {
   paintedAt: number;
   scripts: string[];
+  /** The first contentful paint, and the scripts whose responses ended before it. */
+  contentfulAt: number | null;
+  scriptsBeforeContentful: string[] | null;
 }
 
 async function coldStart(env: BenchEnv, url: string, rowSelector: string, count: number): Promise<ColdStart> {
@@ -42,7 +45,14 @@ export async function coldStartFigures(env: BenchEnv, distDir: string): Promise<
     const bare = await coldStart(env, pageUrl(env, '/bench/list.html'), BARE_ROW, 100);
     const app = await coldStart(env, env.appUrl, APP_ROW, 100);
     const large = await coldStart(env, env.appUrl, APP_ROW, 10_000);
-    return { bare, app, large, bytes: await gzippedBytes(distDir, app.scripts) };
+    if (app.scriptsBeforeContentful === null) throw new Error('the app reported no first contentful paint');
+    return {
+      bare,
+      app,
+      large,
+      bytes: await gzippedBytes(distDir, app.scripts),
+      contentfulBytes: await gzippedBytes(distDir, app.scriptsBeforeContentful),
+    };
   });
   const app = runs.map((run) => run.app.paintedAt);
   const last = runs[runs.length - 1];
@@ -52,7 +62,15 @@ export async function coldStartFigures(env: BenchEnv, distDir: string): Promise<
       'ms',
       app,
       runs.map((run) => run.bare.paintedAt),
-      { of: 'ratio', max: 3, text: '≤ 3×' },
+      { of: 'ratio', max: 2.5, text: '≤ 2.5×' },
+      'navigation to the frame after the first station row shows; baseline: the bare list page drawing the same stored list',
+    ),
+    valueFigure(
+      'JavaScript before the first contentful paint (gzip -9)',
+      'KiB',
+      runs.map((run) => run.contentfulBytes / 1024),
+      { of: 'value', max: 52, text: '≤ 52 KiB' },
+      `scripts loaded before the first contentful paint: ${scriptNames(last.app.scriptsBeforeContentful ?? [])}`,
     ),
     valueFigure(
       'start-up JavaScript (gzip -9)',

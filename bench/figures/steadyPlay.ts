@@ -12,14 +12,14 @@ const SETTLE_MS = 3000;
 /** Tall enough for all 20 rows between the top and bottom bars. */
 const viewport = { width: 412, height: 1260 };
 
-interface Cpu {
+export interface Cpu {
   process: number;
   mainThread: number;
   /** Animations running at the end: the rows' marquees, the bottom bar's, the playing mark's bars. */
   moving?: { rows: number; bottomBar: number; mark: number };
 }
 
-const movingNow = `(() => {
+export const movingNow = `(() => {
   const running = document.getAnimations().filter((animation) => animation.playState === 'running');
   const inside = (selector) => running.filter((animation) => animation.effect?.target?.closest?.(selector)).length;
   return { rows: inside('.tw-station-list .tw-marquee'), bottomBar: inside('ion-footer'), mark: inside('.tw-now-playing') };
@@ -42,7 +42,7 @@ const marqueeLines = `(() => document.getAnimations()
   }))()`;
 
 /** Renderer process CPU seconds and main-thread task seconds over `seconds` of playing. */
-async function cpuOver({ page, cdp }: BenchPage, seconds: number): Promise<Cpu> {
+export async function cpuOver({ page, cdp }: BenchPage, seconds: number): Promise<Cpu> {
   await cdp.send('Performance.enable');
   await untilPlaying(page);
   // Past the start's decoding and first layout, which the other figures already cover.

@@ -8,6 +8,8 @@ export interface Streams {
   readonly b: string;
   /** Long titles and a long station name, new titles every 10 s. */
   readonly announcing: string;
+  /** A short name and short titles: nothing in the app's bottom bar has to scroll. */
+  readonly quiet: string;
   /** The test station's stream, whose burst (3 s, 24,000 bytes) is under what <audio> waits for. */
   readonly smallBurst: string;
   /** The same audio as fast as the network takes it. */

@@ -2,7 +2,7 @@
 // window.__bench with plain evaluate strings, so the app under test and the baseline pages
 // are measured by the very same code. Configuration comes from window.__benchConfig
 // ({ rowSelector }), set by an earlier init script.
-/* global window, document, performance, addEventListener, innerHeight, requestAnimationFrame, MessageChannel, HTMLMediaElement, URL */
+/* global window, document, performance, addEventListener, PerformanceObserver, setTimeout, innerHeight, requestAnimationFrame, MessageChannel, HTMLMediaElement, URL */
 (() => {
   const config = window.__benchConfig ?? {};
   const media = new Set();
@@ -96,6 +96,14 @@
     requestAnimationFrame(frame);
   });
 
+  // Reported once the frame is presented, which can be after the probe's own frame callbacks.
+  const firstContentfulPaint = new Promise((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
+
   function scriptsLoadedBy(time) {
     return performance
       .getEntriesByType('resource')
@@ -105,7 +113,13 @@
 
   async function coldStart() {
     const paintedAt = await firstRowPainted;
-    return { paintedAt, scripts: scriptsLoadedBy(paintedAt) };
+    const contentfulAt = await Promise.race([firstContentfulPaint, new Promise((resolve) => setTimeout(() => resolve(null), 10000))]);
+    return {
+      paintedAt,
+      scripts: scriptsLoadedBy(paintedAt),
+      contentfulAt,
+      scriptsBeforeContentful: contentfulAt === null ? null : scriptsLoadedBy(contentfulAt),
+    };
   }
 
   let frames = null;

@@ -9,7 +9,7 @@ import { MyHomePage } from '../screens/homepage/homepage';
 import { useScreen } from '../screens/navigation';
 import { appTheme, themeStyle } from '../screens/theme/theme';
 import { createPlayer } from '../playback/backgroundAudio';
-import { preloadEnginesFor } from '../playback/engines/engines';
+import { preloadEnginesFor } from '../playback/enginePreload';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';

@@ -9,7 +9,7 @@ import {
 import { defaultArtUrl, logoBaseUrl } from './settings';
 import { stationImageUrl, stationLink, stationName, type StationRecord } from './stations';
 import { PRODUCT_NAME } from './identifiers';
-import { userInfoError } from '../playback/live/streamRequest';
+import { userInfoError } from '../playback/streamLink';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 

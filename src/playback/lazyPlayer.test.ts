@@ -71,10 +71,13 @@ describe('LazyPlayer', () => {
     expect(loads.count).toBe(1);
   });
 
-  it('loads its code on the first touch of the screen, once', async () => {
+  it.each([
+    ['a touch of the screen', ['pointerdown', 'pointerdown']],
+    ['a key press', ['keydown', 'keydown']],
+    ['a key press, then a touch', ['keydown', 'pointerdown']],
+  ])('loads its code on the first %s, once', async (_case, events) => {
     const { lazy, touch, loads } = lazyOverFake();
-    touch.dispatchEvent(new Event('pointerdown'));
-    touch.dispatchEvent(new Event('pointerdown'));
+    for (const type of events) touch.dispatchEvent(new Event(type));
     await until(() => loads.count === 1);
     await lazy.play();
     expect(loads.count).toBe(1);

@@ -1,8 +1,9 @@
 // The player the app holds from its first screen on, without the player's code: the home
 // screen subscribes to both streams at start, and they replay "idle" and "no metadata"
 // until the real player exists. Its code (engines, stream reader, Media Session) is loaded
-// on the first command, or as soon as the user first touches the screen, since a tap is
-// what leads to a command (the app then waits 300 ms before tuning in, time enough to load).
+// on the first command, or as soon as the user first touches the screen or presses a key,
+// since a tap is what brings a command (the app then waits 300 ms before tuning in, time
+// enough to load).
 // Commands are handed on in the order they were given.
 import {
   PlaybackError,
@@ -27,11 +28,16 @@ export class LazyPlayer implements AudioPlayer {
     private readonly load: () => Promise<AudioPlayer>,
     firstTouch: EventTarget | null = typeof window === 'undefined' ? null : window,
   ) {
-    firstTouch?.addEventListener('pointerdown', () => void this.player().catch(() => undefined), {
-      once: true,
-      capture: true,
-      passive: true,
-    });
+    // A key press counts as a touch: Enter on a focused row plays it, and the code must not
+    // wait for the end of the tap's 300 ms.
+    const early = new AbortController();
+    const fetchCode = (): void => {
+      early.abort();
+      void this.player().catch(() => undefined);
+    };
+    for (const type of ['pointerdown', 'keydown']) {
+      firstTouch?.addEventListener(type, fetchCode, { capture: true, passive: true, signal: early.signal });
+    }
   }
 
   /** The real player, loaded once; a failed load (offline, say) is tried again on the next command. */

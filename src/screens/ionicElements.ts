@@ -5,7 +5,6 @@
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import { componentOnReady, type RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
@@ -18,15 +17,15 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
  * so React hands them properties (`icon`) rather than attributes.
  */
 export function defineStartupElements(): void {
-  for (const define of [defineApp, defineButton, defineButtons, defineContent, defineFooter, defineHeader, defineTitle, defineToolbar]) {
+  for (const define of [defineApp, defineButtons, defineContent, defineFooter, defineHeader, defineTitle, defineToolbar]) {
     define();
   }
 }
 
 /**
- * The drawer, pull-to-refresh, message bar and floating control have no part in the first
- * frame: their elements are registered a frame after the stored list is drawn. Until then
- * they stay hidden (homepage.css).
+ * The drawer, the top bar's buttons, pull-to-refresh, message bar and floating control have
+ * no part in the first frame: their elements are registered a frame after the stored list is
+ * drawn. Until then they stay hidden (homepage.css).
  */
 export async function defineLaterElements(): Promise<void> {
   const later = await import('./laterElements');
@@ -73,10 +72,12 @@ declare module 'react' {
 /**
  * The toolkit's buttons move their aria-label into the button inside their shadow root when
  * they load; this puts a copy back on the element itself, where the page is searched by it
- * (`ion-button[aria-label="Change Station Order"]`).
+ * (`ion-button[aria-label="Change Station Order"]`), once the element is registered and drawn.
  */
 export function keepHostLabel(label: string): (element: HTMLElement | null) => void {
   return (element) => {
-    if (element) componentOnReady(element, () => element.setAttribute('aria-label', label));
+    if (!element) return;
+    const tag = element.localName;
+    void customElements.whenDefined(tag).then(() => componentOnReady(element, () => element.setAttribute('aria-label', label)));
   };
 }

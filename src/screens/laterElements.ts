@@ -1,34 +1,47 @@
-// The home screen's elements that only come into use after the first frame, in a chunk
-// of their own (see defineLaterElements).
-import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
-import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-
+// The home screen's elements that only come into use after the first frame (see
+// defineLaterElements), each group in a chunk of its own.
 export { toastController } from '@ionic/core/components';
+
+interface ElementModule {
+  defineCustomElement(): void;
+}
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
+ * The groups in the order they are registered: the drawer first (its entries, the drawer, its
+ * button, since that is the first control that shows), then the top bar's buttons, the icons,
+ * the floating control, and the refresher and message bar.
+ */
+const groups: (() => Promise<ElementModule>)[][] = [
+  [
+    () => import('@ionic/core/components/ion-item.js'),
+    () => import('@ionic/core/components/ion-label.js'),
+    () => import('@ionic/core/components/ion-list.js'),
+  ],
+  [() => import('@ionic/core/components/ion-menu.js')],
+  [() => import('@ionic/core/components/ion-menu-button.js')],
+  [() => import('@ionic/core/components/ion-button.js')],
+  [() => import('ionicons/components/ion-icon.js')],
+  [() => import('@ionic/core/components/ion-fab.js'), () => import('@ionic/core/components/ion-fab-button.js')],
+  [
+    () => import('@ionic/core/components/ion-refresher.js'),
+    () => import('@ionic/core/components/ion-refresher-content.js'),
+    () => import('@ionic/core/components/ion-toast.js'),
+  ],
+];
+
+/**
  * A few elements a task: registering one upgrades every instance on the page (twenty station
  * rows' icons, say), and all of them in one go would hold a phone's main thread past a tap.
- * The drawer first, since its button is the first control that shows.
+ * Each group's code is evaluated in a task of its own too, before the task that registers it:
+ * evaluating all of it at once was one task of 170–320 ms on Lighthouse's slowed-down phone.
  */
 export async function defineLaterElements(): Promise<void> {
-  for (const group of [
-    [defineMenu, defineMenuButton, defineItem, defineLabel, defineList],
-    [defineIcon],
-    [defineFab, defineFabButton],
-    [defineRefresher, defineRefresherContent, defineToast],
-  ]) {
-    for (const define of group) define();
+  for (const group of groups) {
+    const modules = await Promise.all(group.map((load) => load()));
+    await nextTask();
+    for (const module of modules) module.defineCustomElement();
     await nextTask();
   }
 }

@@ -1,6 +1,7 @@
 // The mark on the row of the station being played, in the built app against the local
-// station server: moving while it plays, still while paused, for reduced motion and out of
-// sight, and on the same station after a reorder, a reload and a search.
+// station server: moving when it starts playing and then at rest, still while paused, for
+// reduced motion and out of sight, and on the same station after a reorder, a reload and a
+// search.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
@@ -44,6 +45,20 @@ const endlessCssAnimations = (page: Page) =>
       .map((a) => (a as CSSAnimation).animationName),
   );
 
+/** The bars' drawn heights, as their computed transforms. */
+const pose = (page: Page) =>
+  page.locator('[aria-label="Now playing"] > span').evaluateAll((bars) => bars.map((bar) => getComputedStyle(bar).transform));
+
+/** Animations on the mark that would never end. */
+const endlessMarkAnimations = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .getAnimations()
+        .filter((a) => a.effect instanceof KeyframeEffect && a.effect.target?.closest('.tw-now-playing'))
+        .filter((a) => a.effect?.getComputedTiming().endTime === Infinity).length,
+  );
+
 const scrollListTo = (page: Page, rows: number) =>
   page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement, top) => {
     await content.scrollToPoint(0, top, 0);
@@ -66,6 +81,25 @@ describe('the playing station\'s row', () => {
     await page.getByRole('button', { name: 'Stop' }).click();
     await poll(() => currentControl(page)).toBe('none');
     await poll(() => marks(page)).toEqual([]);
+  });
+
+  it('comes to rest a few seconds after it starts, in a pose unlike the paused one, while the stream plays on', async () => {
+    const { page } = await open(['One']);
+    await tapRow(page, 0);
+    await poll(() => moving(page)).toBe(true);
+    expect(await endlessMarkAnimations(page)).toBe(0);
+    await poll(() => moving(page)).toBe(false);
+    expect(await marks(page)).toEqual(['0:playing']);
+    expect(await currentControl(page)).toBe('stop');
+    const resting = await pose(page);
+    await pauseFromNotification(page);
+    await poll(() => marks(page)).toEqual(['0:paused']);
+    expect(await pose(page)).not.toEqual(resting);
+    // Resumed, it bounces again, then rests again.
+    await page.getByRole('button', { name: 'Resume' }).click();
+    await poll(() => moving(page)).toBe(true);
+    await poll(() => moving(page)).toBe(false);
+    expect(await pose(page)).toEqual(resting);
   });
 
   it('stands still while reduced motion is asked for, and bounces again once it is not', async () => {

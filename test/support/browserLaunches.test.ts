@@ -17,7 +17,7 @@ const LAUNCH_PATTERNS: readonly RegExp[] = [
   /\bexecutablePath\s*:/,
   /\bspawn\w*\(\s*['"][^'"]*chrom/,
 ];
-const SHARED_FLAGS = /\b(LOCAL_HOSTS_ONLY|TEST_BROWSER_FLAGS)\b/;
+const SHARED_FLAGS = /\b(LOCAL_HOSTS_ONLY|TEST_BROWSER_FLAGS|LIGHTHOUSE_CHROME_FLAGS)\b/;
 
 /** The first launch pattern the source matches, when it starts Chromium without the shared flags. */
 function unruledLaunch(source: string): string | null {

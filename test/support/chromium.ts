@@ -34,3 +34,15 @@ export function launchBrowser(): Promise<Browser> {
 export function launchPersistentBrowser(profile: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), headless: true, args: [...TEST_BROWSER_FLAGS] });
 }
+
+/**
+ * The flags of the Chromium that chrome-launcher starts for Lighthouse: a new headless
+ * browser, local hosts only; without its sandbox only as root, where Chromium will not start
+ * with it.
+ */
+export const LIGHTHOUSE_CHROME_FLAGS: readonly string[] = [
+  '--headless=new',
+  '--no-first-run',
+  LOCAL_HOSTS_ONLY,
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];

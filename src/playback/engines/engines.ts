@@ -28,36 +28,3 @@ export function engineFor(uri: URL): EngineFactory | Promise<EngineFactory> {
   const kind = sourceKind(uri);
   return fetched.get(kind) ?? engineOfKind(kind);
 }
-
-const idle = (work: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 10_000 });
-  else setTimeout(work, 2_000);
-};
-
-/** A stream library and its engine, fetched and run together rather than one after the other. */
-const preloaders: Partial<Record<SourceKind, () => Promise<unknown>>> = {
-  hls: () => Promise.all([engineOfKind('hls'), import('hls.js')]),
-  dash: () => engineOfKind('dash'),
-};
-const preloaded = new Set<SourceKind>();
-
-function kindOf(link: string): SourceKind[] {
-  try {
-    return [sourceKind(new URL(link))];
-  } catch {
-    return [];
-  }
-}
-
-/**
- * Fetches the HLS or DASH engine with its library when the browser is idle, once each, for
- * the kinds the `links` hold: a tap on such a station then waits for no code.
- */
-export function preloadEnginesFor(links: readonly string[]): void {
-  for (const kind of new Set(links.flatMap(kindOf))) {
-    const preload = preloaders[kind];
-    if (preload === undefined || preloaded.has(kind)) continue;
-    preloaded.add(kind);
-    idle(() => void preload().catch(() => preloaded.delete(kind)));
-  }
-}

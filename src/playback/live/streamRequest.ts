@@ -10,7 +10,7 @@
 // lose its titles (an entry that site refuses the preflight for would mark it "simple").
 // A URL with a user name or password is refused by fetch before any request is made, so
 // it proves nothing about the server: it is a bad link.
-import { PlaybackError } from '../AudioPlayerService';
+import { userInfoError } from '../streamLink';
 import { untilAnswered } from './serverAnswers';
 
 /** `icy`: with in-stream titles; `simple`: the bare stream; `plain`: the element's own request only. */
@@ -27,16 +27,6 @@ export interface StreamAnswer {
 function attempt(url: URL, form: Exclude<RequestForm, 'plain'>, signal: AbortSignal): Promise<Response> {
   const headers: HeadersInit = form === 'icy' ? { 'Icy-MetaData': '1' } : {};
   return fetch(url, { headers, cache: 'no-store', signal });
-}
-
-/** The audio element's code for a source it cannot use. */
-const UNUSABLE_SOURCE = 4;
-
-/** A PlaybackError for a URL that carries a user name or password ("http://u:p@host/"), else null. */
-export function userInfoError(url: URL): PlaybackError | null {
-  return url.username === '' && url.password === ''
-    ? null
-    : new PlaybackError(UNUSABLE_SOURCE, 'The stream URL holds a user name or password, which the player does not send');
 }
 
 /** Whether what happened to `url` may stand for its origin: it is the station's own, and nobody else answered. */

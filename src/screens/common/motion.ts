@@ -1,6 +1,6 @@
 // Hooks for the home screen's moving parts: whether a box shows on screen, whether the
 // listener asked for reduced motion, and endless motion that the compositor runs alone.
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
 
 /**
  * Whether the box shows on screen. The station list draws rows past both scroll edges, and
@@ -33,6 +33,16 @@ export function useReducedMotion(): boolean {
   return reduced;
 }
 
+/** Runs `keyframes` on the element as a Web Animation while `timing` is given; see useEndlessAnimation. */
+export function useWebAnimation(ref: RefObject<HTMLElement | null>, keyframes: Keyframe[], timing: KeyframeEffectOptions | null): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !timing) return;
+    const animation = element.animate(keyframes, timing);
+    return () => animation.cancel();
+  }, [ref, keyframes, timing]);
+}
+
 /**
  * Runs `keyframes` endlessly on the element while `timing` is given, as a Web Animation and
  * not a CSS animation. React listens for `animationiteration` at its root, and while the page
@@ -46,10 +56,6 @@ export function useEndlessAnimation(
   keyframes: Keyframe[],
   timing: KeyframeEffectOptions | null,
 ): void {
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || !timing) return;
-    const animation = element.animate(keyframes, { ...timing, iterations: Infinity });
-    return () => animation.cancel();
-  }, [ref, keyframes, timing]);
+  const endless = useMemo(() => timing && { ...timing, iterations: Infinity }, [timing]);
+  useWebAnimation(ref, keyframes, endless);
 }

@@ -1,25 +1,34 @@
-// The mark on the logo's corner of the station being played: three bars that bounce while
-// it loads or plays and stand still while it is paused, or while the listener asked for
-// reduced motion or the row is scrolled out of sight.
+// The mark on the logo's corner of the station being played: three bars that bounce when it
+// starts loading or playing and then come to rest in a playing pose; still while it is
+// paused, while the listener asked for reduced motion or while the row is out of sight.
+// Frame budget: the bars move in steps of 300 ms, all three on the same beat (about three
+// frames a second), for 4.5 s after each start or return to sight, and then not at all. An
+// endless smooth bounce kept the compositor drawing 60 frames a second for as long as a
+// station played, more than all the rest of the page together.
 import { useRef } from 'react';
-import { useEndlessAnimation, useOnScreen, useReducedMotion } from '../common/motion';
+import { useOnScreen, useReducedMotion, useWebAnimation } from '../common/motion';
 import './NowPlayingMark.css';
 
 export type PlayingMark = 'playing' | 'paused';
 
 const bounce: Keyframe[] = [{ transform: 'scaleY(0.25)' }, { transform: 'scaleY(1)' }];
 
-/** Each bar a third of a bounce behind the one before it. */
+const BOUNCE_MS = 900;
+/** Five bounces, up and down: the last ends at full height and the bars settle into their rest pose. */
+const BOUNCES = 5;
+
+/** Each bar a third of a bounce (one step) behind the one before it. */
 const barTimings: KeyframeEffectOptions[] = [0, -300, -600].map((delay) => ({
-  duration: 900,
+  duration: BOUNCE_MS,
   delay,
-  easing: 'ease-in-out',
+  easing: 'steps(3, jump-none)',
   direction: 'alternate',
+  iterations: BOUNCES,
 }));
 
 function Bar({ timing }: { timing: KeyframeEffectOptions | null }) {
   const ref = useRef<HTMLSpanElement>(null);
-  useEndlessAnimation(ref, bounce, timing);
+  useWebAnimation(ref, bounce, timing);
   return <span ref={ref} />;
 }
 

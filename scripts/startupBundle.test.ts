@@ -1,0 +1,75 @@
+// The first screen is drawn from the entry bundle and the chunks it imports statically; the
+// player (stream reader, Media Source feeder, Ogg rewriter, ICY, playlists, engines) is
+// fetched on the first touch. One static import of a player module from the start-up code
+// (say a function from engines.ts) would put the whole player back in front of the first paint.
+import { describe, expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+/** The playback modules the first screen draws with: the player's façade and the tap's steps. */
+const STARTUP_PLAYBACK = new Set([
+  'AudioPlayerService.ts',
+  'backgroundAudio.ts',
+  'enginePreload.ts',
+  'lazyPlayer.ts',
+  'productToken.ts',
+  'replayStream.ts',
+  'sourceKind.ts',
+  'streamLink.ts',
+]);
+
+async function builtChunks(): Promise<Rolldown.OutputChunk[]> {
+  const result = await build({
+    root,
+    mode: 'localhost',
+    logLevel: 'silent',
+    build: { write: false, outDir: 'bench/.tmp/startup-check' },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  return outputs.flatMap((output) => output.output).filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+}
+
+/** `first` and every chunk it imports statically, transitively: what loads with it. */
+function withStaticImports(chunks: readonly Rolldown.OutputChunk[], first: Rolldown.OutputChunk): Rolldown.OutputChunk[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Map<string, Rolldown.OutputChunk>();
+  const visit = (chunk: Rolldown.OutputChunk): void => {
+    if (found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const name of chunk.imports) {
+      const next = byName.get(name);
+      if (next) visit(next);
+    }
+  };
+  visit(first);
+  return [...found.values()];
+}
+
+/** The entry chunk and every chunk it imports statically: what loads before the first screen. */
+function startupChunks(chunks: readonly Rolldown.OutputChunk[]): Rolldown.OutputChunk[] {
+  const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('index.html'));
+  if (!entry) throw new Error('no entry chunk for index.html');
+  return withStaticImports(chunks, entry);
+}
+
+/** A playback module's path below src/playback/ ("live/liveStream.ts"); null for any other module. */
+const playbackFile = (id: string): string | null => /[\\/]src[\\/]playback[\\/](.+)$/.exec(id)?.[1]?.replaceAll('\\', '/') ?? null;
+
+describe('the start-up bundle', () => {
+  it('holds no module of the player, which arrives in a chunk of its own', { timeout: 120_000 }, async () => {
+    const chunks = await builtChunks();
+    const startup = startupChunks(chunks);
+    const startupPlayback = startup.flatMap((chunk) => chunk.moduleIds.map(playbackFile)).filter((file) => file !== null);
+    // The façade is there, so the names below are matched against a real list of modules.
+    expect(startup[0].moduleIds.some((id) => id.endsWith('src/app/main.tsx'))).toBe(true);
+    expect(startupPlayback).toContain('lazyPlayer.ts');
+    expect(startupPlayback.filter((file) => !STARTUP_PLAYBACK.has(file))).toEqual([]);
+
+    const player = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('src/playback/webAudioPlayer.ts'));
+    if (!player) throw new Error('no chunk for the player');
+    const playerModules = withStaticImports(chunks, player).flatMap((chunk) => chunk.moduleIds.map(playbackFile));
+    expect(playerModules).toEqual(expect.arrayContaining(['engines/progressiveEngine.ts', 'live/mseFeeder.ts', 'live/liveStream.ts', 'icy/icy.ts']));
+  });
+});
