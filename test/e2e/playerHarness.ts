@@ -82,3 +82,40 @@ export function playerTestBed(name: string): PlayerTestBed {
     },
   };
 }
+
+export interface LiveStationBed {
+  /** The player page in a browser context of its own, closed after the test. */
+  open(query?: string): Promise<Page>;
+  /** Hands back `station`, closed after the test (after its pages). */
+  closing<S extends { close(): Promise<unknown> }>(station: S): S;
+}
+
+/** A test file's built player page and browser, for stations that each test starts itself. */
+export function liveStationBed(name: string): LiveStationBed {
+  let pageServer: AppServer | undefined;
+  let browser: Browser | undefined;
+  const pages: Page[] = [];
+  const stations: { close(): Promise<unknown> }[] = [];
+  beforeAll(async () => {
+    [pageServer, browser] = await Promise.all([servePlayerPage(name), launchBrowser()]);
+  }, 120_000);
+  afterEach(async () => {
+    await Promise.all(pages.splice(0).map((page) => page.context().close()));
+    await Promise.all(stations.splice(0).map((station) => station.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await pageServer?.close();
+  });
+  return {
+    async open(query = '') {
+      const page = await openPlayerPage(started(browser), started(pageServer), query);
+      pages.push(page);
+      return page;
+    },
+    closing(station) {
+      stations.push(station);
+      return station;
+    },
+  };
+}

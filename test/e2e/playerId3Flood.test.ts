@@ -1,38 +1,15 @@
 // A live HLS station whose every segment carries an ID3 tag of 20,000 frames besides its
 // title: the stream plays, the title is shown when heard, and Stop answers.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
-import { ID3_ARTIST, SEGMENT_S, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
-import { launchBrowser } from './harness';
-import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+import { describe, expect, it } from 'vitest';
+import { ID3_ARTIST, SEGMENT_S, startId3Hls } from '../fixtures/id3Hls';
+import { audioTime, liveStationBed } from './playerHarness';
 
-let pageServer: AppServer;
-let browser: Browser;
-let page: Page | undefined;
-let station: Id3Hls | undefined;
-
-beforeAll(async () => {
-  [pageServer, browser] = await Promise.all([servePlayerPage('id3-flood'), launchBrowser()]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await pageServer?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  await station?.close();
-  page = undefined;
-  station = undefined;
-});
+const bed = liveStationBed('id3-flood');
 
 describe('an HLS station with 20,000 ID3 frames in every segment', () => {
   it('plays, shows the title of the segments when heard, and stops', async () => {
-    station = await startId3Hls(20_000);
-    page = await openPlayerPage(browser, pageServer);
-    const on = page;
+    const station = bed.closing(await startId3Hls(20_000));
+    const on = await bed.open();
     expect(await on.evaluate((url) => window.harness.tune(url), station.url)).toBe('ok');
     const from = await audioTime(on);
     await expect.poll(() => audioTime(on), { timeout: 60_000 }).toBeGreaterThan(from + 2 * SEGMENT_S);

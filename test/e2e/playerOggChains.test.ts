@@ -1,33 +1,12 @@
 // A live chained Ogg station (a new logical stream at every song, as Liquidsoap sends)
 // through the real player: the songs play on over the one connection, and each song's
 // comment title is shown when its audio is heard. Every wait is for a condition.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
-import { startChainedOgg, type ChainedOgg } from '../fixtures/chainedOgg';
-import { launchBrowser } from './harness';
-import { audioTime, openPlayerPage, servePlayerPage } from './playerHarness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startChainedOgg } from '../fixtures/chainedOgg';
+import { audioTime, liveStationBed } from './playerHarness';
 
-let pageServer: AppServer;
-let browser: Browser;
-let page: Page | undefined;
-let station: ChainedOgg | undefined;
-
-beforeAll(async () => {
-  [pageServer, browser] = await Promise.all([servePlayerPage('ogg-chains'), launchBrowser()]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await pageServer?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  await station?.close();
-  page = undefined;
-  station = undefined;
-});
+const bed = liveStationBed('ogg-chains');
 
 /** Titles delivered, each with the element's time when it came. */
 const heard = (on: Page) =>
@@ -37,9 +16,8 @@ describe('a chained live Ogg station', () => {
   it.each(['opus', 'vorbis'] as const)(
     'plays %s on across two song changes over one connection and shows each song when heard',
     async (codec) => {
-      station = await startChainedOgg(codec);
-      page = await openPlayerPage(browser, pageServer);
-      const on = page;
+      const station = bed.closing(await startChainedOgg(codec));
+      const on = await bed.open();
       await on.evaluate(() => {
         const ended: number[] = [];
         window.harness.audio.addEventListener('ended', () => ended.push(window.harness.audio.currentTime));
@@ -64,9 +42,8 @@ describe('a chained live Ogg station', () => {
   );
 
   it('resumes after a pause on a new connection, from the live audio it brings', async () => {
-    station = await startChainedOgg('opus');
-    page = await openPlayerPage(browser, pageServer);
-    const on = page;
+    const station = bed.closing(await startChainedOgg('opus'));
+    const on = await bed.open();
     expect(await on.evaluate((url) => window.harness.tune(url), station.url)).toBe('ok');
     await expect.poll(() => audioTime(on)).toBeGreaterThan(1);
     await on.evaluate(() => window.harness.player.pause());

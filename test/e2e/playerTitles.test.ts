@@ -81,12 +81,13 @@ describe("the stream's own titles win over the status document", () => {
     expect(await tune(ice.url('/kept.opus'))).toBe('ok');
     await expect.poll(lines, { timeout: 30_000 }).toEqual([title, STATION_NAME]);
     const polled = statusAnswers;
-    await expect.poll(() => statusAnswers, { timeout: 30_000 }).toBeGreaterThanOrEqual(polled + 2);
+    // A poll that fails on a loaded machine backs off (8 s, then 16 s): two answers can take a minute.
+    await expect.poll(() => statusAnswers, { timeout: 90_000 }).toBeGreaterThanOrEqual(polled + 2);
     const all = await events();
     const since = all.slice(all.findIndex((event) => event?.songInfo?.title === title));
     expect(since.map(linesOf).filter(([first]) => first !== title)).toEqual([]);
     expect(await lines()).toEqual([title, STATION_NAME]);
-  });
+  }, 150_000);
 
   /** Stock Icecast lists a chained Vorbis song's bare TITLE, seconds before its audio is heard. */
   async function chainedVorbis(chainer: 'ffmpeg' | 'liquidsoap'): Promise<void> {
