@@ -1,6 +1,6 @@
 // What the browser tests need from the system, and what to do when some of it is missing:
 // Debian's Chromium drives the app, icecast2 is the real streaming server, ffmpeg its source
-// and the live HLS/DASH writer. Liquidsoap is used where it is installed and is not required.
+// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -15,6 +15,7 @@ export const TEST_TOOLS: readonly SystemTool[] = [
   { command: 'chromium', debianPackage: 'chromium' },
   { command: 'icecast2', debianPackage: 'icecast2' },
   { command: 'ffmpeg', debianPackage: 'ffmpeg' },
+  { command: 'liquidsoap', debianPackage: 'liquidsoap' },
 ];
 
 export interface Machine {
