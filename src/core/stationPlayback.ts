@@ -21,6 +21,7 @@ export const SWITCH_DELAY_MS = 300;
  * as `logoBaseUrl` + "Generic-Red.png"; http(s) logos are used as they are.
  * A logo text that is no URL falls back to the default artwork, so a mistyped
  * logo never keeps a station from playing.
+ * The leading underscore is the name the app's design gives this step, not a sign that it is private.
  */
 export function _getArtUri(imageUrl?: string | null): URL {
   if (imageUrl === undefined || imageUrl === null || imageUrl === '') return new URL(defaultArtUrl);

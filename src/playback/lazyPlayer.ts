@@ -57,7 +57,7 @@ export class LazyPlayer implements AudioPlayer {
     player.setVolume(this.volume);
     player.stateStream.listen((status) => this.stateStream.emit(status));
     player.metadataStream.listen((event) => this.metadataStream.emit(event));
-    player.onPlaybackError?.((error) => {
+    player.onPlaybackError((error) => {
       for (const listener of [...this.errorListeners]) listener(error);
     });
     return player;
