@@ -9,14 +9,14 @@ import { MyHomePage } from '../screens/homepage/homepage';
 import { useScreen } from '../screens/navigation';
 import { appTheme, themeStyle } from '../screens/theme/theme';
 import { createPlayer } from '../playback/backgroundAudio';
-import { preloadEnginesFor } from '../playback/enginePreload';
+import { EnginePreloader } from '../playback/enginePreload';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
 import { PRODUCT_NAME } from '../core/identifiers';
 import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
-import { stationLink } from '../core/stations';
+import { stationLink, type StationRecord } from '../core/stations';
 import { obtainPreferences } from '../core/preferences';
 
 let homeState: MyHomePageState | undefined;
@@ -50,7 +50,8 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
 /** An HLS or DASH station in the list gets its player code while the browser is idle, before the tap. */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
-    const preload = (): void => preloadEnginesFor(home.stations.map(stationLink));
+    const preloader = new EnginePreloader<StationRecord>(stationLink);
+    const preload = (): void => preloader.offer(home.stations);
     preload();
     return home.subscribe(preload);
   }, [home]);

@@ -1,9 +1,14 @@
 // Fetches the HLS or DASH player code ahead of the first tap when the list holds such a
 // station. Kept apart from the engines and reached only through import(), so the start-up
-// bundle names none of the player's modules.
+// bundle names none of the player's modules. The home screen hands over its list at every
+// update (each player status and title too): a list already seen costs one comparison, and
+// a new one is read while the browser is idle, so a long list's links are not parsed before
+// its first row is drawn.
 import { sourceKind, type SourceKind } from './sourceKind';
 
-const idle = (work: () => void): void => {
+export type Idle = (work: () => void) => void;
+
+const whenIdle: Idle = (work) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 10_000 });
   else setTimeout(work, 2_000);
 };
@@ -12,26 +17,53 @@ const idle = (work: () => void): void => {
  * A stream library and its engine, fetched and run together rather than one after the other;
  * through the engines' own cache, so a later tap gets the engine in its own task.
  */
-const preloaders: Partial<Record<SourceKind, () => Promise<unknown>>> = {
+const enginePreloaders: Partial<Record<SourceKind, () => Promise<unknown>>> = {
   hls: () => Promise.all([import('./engines/engines').then(({ engineOfKind }) => engineOfKind('hls')), import('hls.js')]),
   dash: () => import('./engines/engines').then(({ engineOfKind }) => engineOfKind('dash')),
 };
-const preloaded = new Set<SourceKind>();
 
-function kindOf(link: string): SourceKind[] {
+function kindOf(link: string): SourceKind | null {
   try {
-    return [sourceKind(new URL(link))];
+    return sourceKind(new URL(link));
   } catch {
-    return [];
+    return null;
   }
 }
 
-/** Fetches, when the browser is idle and once each, the HLS or DASH engine with its library for the kinds `links` hold. */
-export function preloadEnginesFor(links: readonly string[]): void {
-  for (const kind of new Set(links.flatMap(kindOf))) {
-    const preload = preloaders[kind];
-    if (preload === undefined || preloaded.has(kind)) continue;
-    preloaded.add(kind);
-    idle(() => void preload().catch(() => preloaded.delete(kind)));
+export class EnginePreloader<T> {
+  private seen: readonly T[] | null = null;
+  /** The newest list not read yet; a list replaced before the idle moment is never read. */
+  private waiting: readonly T[] | null = null;
+  private readonly preloaded = new Set<SourceKind>();
+
+  constructor(
+    private readonly linkOf: (record: T) => string,
+    private readonly idle: Idle = whenIdle,
+    private readonly preloaders = enginePreloaders,
+  ) {}
+
+  /** Fetches, once each, the HLS or DASH engine with its library for the kinds of link `list` holds. */
+  offer(list: readonly T[]): void {
+    if (list === this.seen) return;
+    this.seen = list;
+    const first = this.waiting === null;
+    this.waiting = list;
+    if (first) this.idle(this.read);
   }
+
+  private readonly read = (): void => {
+    const list = this.waiting ?? [];
+    this.waiting = null;
+    const kinds = new Set<SourceKind>();
+    for (const record of list) {
+      const kind = kindOf(this.linkOf(record));
+      if (kind !== null) kinds.add(kind);
+    }
+    for (const kind of kinds) {
+      const preload = this.preloaders[kind];
+      if (preload === undefined || this.preloaded.has(kind)) continue;
+      this.preloaded.add(kind);
+      void preload().catch(() => this.preloaded.delete(kind));
+    }
+  };
 }
