@@ -7,6 +7,7 @@ import { listenToPlayer, type AudioPlayer, type PlaybackError, type PlayerEvent 
 import type { ClipboardPort } from '../platform/clipboard';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
+import { debugChannel } from '../platform/debugChannel';
 import { systemClock, type Clock } from './clock';
 import { DialogQueue, type DialogRequest } from './dialogQueue';
 import type {
@@ -37,9 +38,13 @@ export interface HomeDeps {
   wait(ms: number): Promise<void>;
   /** The sleep timer's and the recent songs' time; the system clock unless given. */
   clock?: Clock;
+  /** The debug channel's lines, copied after the error log ("" while it is off); the page's channel unless given. */
+  debugLines?: () => string;
 }
 
 export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
+/** Heads the debug channel's lines after the error log, when the channel is on. */
+export const DEBUG_LOG_HEADING = 'Debug log:';
 
 const ignore = (): void => {};
 
@@ -328,7 +333,9 @@ export class MyHomePageState
 
   private async reportPlaybackError(error: PlaybackError): Promise<void> {
     try {
-      await this.deps.clipboard.writeText(`Error Log: ${error.toString()}`);
+      const debugLines = (this.deps.debugLines ?? (() => debugChannel.text()))();
+      const debugPart = debugLines === '' ? '' : `\n\n${DEBUG_LOG_HEADING}\n${debugLines}`;
+      await this.deps.clipboard.writeText(`Error Log: ${error.toString()}${debugPart}`);
     } catch {
       // The message says the text was copied; without the copy there is nothing to say.
       return;
