@@ -37,6 +37,11 @@ function errorText(error: unknown): string {
 /** A user name and password inside a link ("http://user:secret@host/") stay out of the record. */
 const withoutCredentials = (text: string): string => text.replace(/(\/\/)[^/\s@]*@/g, '$1…@');
 
+/** A link as the channel names it: its origin and path, without a query that may hold a token. */
+export function linkForLog(url: URL): string {
+  return `${url.origin}${url.pathname}`;
+}
+
 export class DebugChannel {
   private readonly kept: string[] = [];
 

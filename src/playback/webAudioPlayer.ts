@@ -19,6 +19,7 @@ import { engineFor, engineOfKind } from './engines/engines';
 import { MediaSessionDriver } from './mediaSession';
 import { defaultTiming, noPlayableAudio, type PlayerTiming } from './live/reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
+import { debugNote, linkForLog } from '../platform/debugChannel';
 
 interface Source {
   readonly uri: URL;
@@ -148,6 +149,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.dropSource(false);
       this.setProcessing('idle');
       this.session.clear();
+      debugNote('player', `given up loading ${linkForLog(source.uri)}: ${String(error)}`);
       throw error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
     }
     if (this.source !== source) return;
@@ -269,6 +271,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private reportFailure(error: PlaybackError): void {
+    debugNote('player', `given up playing: ${error.toString()}`);
     for (const listener of [...this.errorListeners]) listener(error);
   }
 

@@ -13,6 +13,7 @@ import type { StreamMetadata } from '../AudioPlayerService';
 import { deadline } from '../../platform/deadline';
 import { boundIcyText } from '../icy/icyText';
 import { readText } from './readText';
+import { debugNote, linkForLog } from '../../platform/debugChannel';
 
 export const STATUS_PATH = '/status-json.xsl';
 export const POLL_MS = 4_000;
@@ -122,12 +123,14 @@ export class IcecastStatus {
     this.unanswered = found === 'unanswered' ? this.unanswered + 1 : 0;
     // Not an Icecast server, or one that keeps page script out: there is nothing to poll.
     if (found === null || this.unanswered >= MAX_UNANSWERED) {
+      debugNote('status', `no more polls of ${this.stream.origin}: ${found === null ? 'it has no status document' : `unanswered ${this.unanswered} times in a row`}`);
       silentOrigins.add(this.stream.origin);
       return this.stop();
     }
     this.failures = found === 'failed' || found === 'unanswered' ? this.failures + 1 : 0;
     if (typeof found === 'object') this.report(found);
     const delay = Math.min(MAX_BACKOFF_MS, POLL_MS * 2 ** this.failures);
+    if (this.failures > 0) debugNote('status', `poll of ${linkForLog(this.stream)} ${String(found)} (${this.failures} in a row): next in ${delay} ms`);
     this.timer = setTimeout(() => void this.poll(), delay);
   }
 

@@ -12,6 +12,7 @@ import type { MseFeeder } from './mseFeeder';
 import { requestStream } from './streamRequest';
 import { ReconnectPolicy, retryableStatus } from './reconnect';
 import { StreamTitles } from './streamTitles';
+import { debugNote } from '../../platform/debugChannel';
 
 /**
  * Each new connection starts with the server's burst, so buffered audio grows with every
@@ -175,6 +176,7 @@ export class LiveStream {
     if (this.connection === null) return;
     this.unheard = true;
     this.lastError = new PlaybackError(3, 'The stream brings no playable audio');
+    debugNote('player', 'bytes but no audio heard: the connection is dropped');
     this.connection.abort();
   }
 
@@ -235,6 +237,7 @@ export class LiveStream {
   private retryLater(): void {
     const delay = this.policy.nextDelay();
     if (delay === null) return this.giveUp(this.policy.giveUpError(this.lastError));
+    debugNote('player', `reconnect in ${Math.round(delay)} ms after ${this.lastError.toString()}`);
     this.retryTimer = setTimeout(() => void this.reconnect(false), delay);
   }
 
