@@ -93,6 +93,9 @@ export function letPass(area: string, error: unknown): void {
 }
 
 /** For `.catch(passed('where'))`: a rejection that nobody waits for, written to the channel. */
-export function passed(area: string): (error: unknown) => void {
-  return (error) => debugChannel.swallowed(area, error);
+export function passed(area: string): (error: unknown) => undefined {
+  return (error) => {
+    debugChannel.swallowed(area, error);
+    return undefined;
+  };
 }
