@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILT_PAGE, staleBuild } from './freshBuild';
+import { BUILT_PAGE, buildEnvironment, staleBuild } from './freshBuild';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -39,5 +39,12 @@ describe('staleBuild', () => {
     ['a file outside the build edited', { 'src/app/main.tsx': before, 'test/e2e/home.test.ts': after, 'README.md': after }, true, null],
   ])('%s', (_case, files, built, expected) => {
     expect(staleBuild(project(files, built))).toBe(expected);
+  });
+});
+
+describe('buildEnvironment', () => {
+  it('leaves out what the test runner set, which would make Vite build for development', () => {
+    const env = { PATH: '/usr/bin', HOME: '/root', NODE_ENV: 'test', VITEST: 'true', VITEST_MODE: 'RUN', VITE_LOGO_BASE_URL: '/logos/' };
+    expect(buildEnvironment(env)).toEqual({ PATH: '/usr/bin', HOME: '/root', VITE_LOGO_BASE_URL: '/logos/' });
   });
 });

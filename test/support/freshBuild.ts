@@ -50,12 +50,21 @@ export function staleBuild(root: string): string | null {
   return null;
 }
 
+/**
+ * The environment of the build: this process's, less what the test runner set. Vitest sets
+ * NODE_ENV to "test", and Vite builds for development under any NODE_ENV but "production":
+ * the page would then leave out what only a production build does (the offline worker).
+ */
+export function buildEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')));
+}
+
 /** The browser project's global set-up. */
 export default function setup(): void {
   const reason = staleBuild(process.cwd());
   if (reason === null) return;
   console.log(`Browser tests: ${reason}; building first (npm run build:local).`);
-  const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build:local'], { stdio: 'inherit', env: buildEnvironment(process.env) });
   if (build.status !== 0) {
     throw new Error(`npm run build:local failed (${reason}); the browser tests need a build of the current code.`);
   }
