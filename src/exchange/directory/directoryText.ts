@@ -4,6 +4,7 @@
 
 // C0 and C1 controls, the bidi embeddings, overrides, isolates and marks, zero-width
 // joiners and the byte-order mark: none of them is a character a listener reads.
+// eslint-disable-next-line no-control-regex -- control characters are what this removes
 const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/gu;
 const SPACES = /\s+/gu;
 

@@ -20,3 +20,4 @@ export { default as policy } from '@material-design-icons/svg/filled/policy.svg?
 export { default as search } from '@material-design-icons/svg/filled/search.svg?raw';
 export { default as sort } from '@material-design-icons/svg/filled/sort.svg?raw';
 export { default as stop } from '@material-design-icons/svg/filled/stop.svg?raw';
+export { default as travelExplore } from '@material-design-icons/svg/filled/travel_explore.svg?raw';

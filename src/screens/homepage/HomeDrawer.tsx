@@ -6,7 +6,8 @@ import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '.
 import type { KeyboardEvent } from 'react';
 import { focusControl, refocusIfLost } from '../common/focus';
 import { Icon } from '../common/Icon';
-import { add, bedtime, fileCopy, helpCenter, history, importExport, info } from '../common/icons';
+import { add, bedtime, fileCopy, helpCenter, history, importExport, info, travelExplore } from '../common/icons';
+import { FIND_ENTRY_ATTRIBUTE, FIND_STATIONS_LABEL, openFindStationsFromDrawer } from './findStationsEntry';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 
@@ -55,6 +56,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
   // Below a divider, so the entries above keep their places.
   const minutes = home.sleepTimer.minutesLeft();
   const listening: Entry[] = [
+    { icon: travelExplore, label: FIND_STATIONS_LABEL, choose: openFindStationsFromDrawer },
     {
       icon: bedtime,
       label: minutes === null ? 'Sleep Timer' : `Sleep Timer · ${minutes} min`,
@@ -90,7 +92,13 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
         <div className="tw-drawer-divider" role="separator" />
         <ion-list lines="none">
           {listening.map((entry, position) => (
-            <ion-item key={position} button detail={false} onClick={entry.choose}>
+            <ion-item
+              key={position}
+              button
+              detail={false}
+              onClick={entry.choose}
+              {...(entry.label === FIND_STATIONS_LABEL ? { [FIND_ENTRY_ATTRIBUTE]: '' } : {})}
+            >
               <Icon slot="start" icon={entry.icon} />
               <ion-label>{entry.label}</ion-label>
             </ion-item>
