@@ -12,7 +12,7 @@ export const RESULT_HEIGHT = 73;
 
 export type AddState = 'add' | 'added' | 'listed';
 
-const addTexts: Record<AddState, string> = { add: 'Add to My Stations', added: 'Added', listed: 'In My Stations' };
+const addTexts: Record<Exclude<AddState, 'add'>, string> = { added: 'Added', listed: 'In My Stations' };
 
 interface ResultRowProps {
   station: DirectoryStation;
@@ -37,23 +37,31 @@ export const ResultRow = memo(function ResultRow({ station, shown, position, add
           </div>
           <div className="tw-find-texts">
             <StationName record={shown} className="tw-tile-title" />
-            <span className="tw-find-details" id={detailsId}>
-              {details}
-            </span>
           </div>
         </button>
+        {/* Under the name, but outside its button: the button is named by the name alone. */}
+        <span className="tw-find-details" id={detailsId}>
+          {details}
+        </span>
         <button
           type="button"
           className={`tw-find-add tw-find-${addState}`}
           // Stays focusable once used, so the focus does not fall back to the page.
           aria-disabled={addState !== 'add'}
-          {...(addState === 'add' ? { 'aria-label': `Add ${station.name} to My Stations` } : { 'aria-describedby': nameId })}
+          aria-describedby={addState === 'add' ? undefined : nameId}
           onClick={(event) => {
             event.stopPropagation();
             if (addState === 'add') onAdd(station);
           }}
         >
-          {addTexts[addState]}
+          {/* Read as "Add NAME to My Stations", shown as "Add to My Stations". */}
+          {addState === 'add' ? (
+            <>
+              Add<span className="tw-visually-hidden"> {station.name}</span> to My Stations
+            </>
+          ) : (
+            addTexts[addState]
+          )}
         </button>
       </div>
       <div className="tw-divider" />
