@@ -29,6 +29,8 @@ const stations = Array.from({ length: 1200 }, (_, i) =>
 
 async function openScreen(env: BenchEnv): Promise<Page> {
   const page = await env.browser.newPage({ viewport: { width: 360, height: 800 } });
+  // tsx names the functions below with a helper of its own, which the page must know.
+  await page.addInitScript('window.__name = (f) => f');
   await page.goto(pageUrl(env, '/find'));
   await page.waitForFunction(() => Number(document.querySelector('.tw-find-list')?.getAttribute('data-count') ?? 0) > 0, undefined, { timeout: 30_000 });
   return page;
