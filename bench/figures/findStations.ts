@@ -45,14 +45,17 @@ function enterToDrawn(page: Page, query: string, first: string): Promise<number>
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
         setValue.call(field, query);
         field.dispatchEvent(new Event('input', { bubbles: true }));
+        // The field's own draw of the new text is not part of the search.
+        const list = document.querySelector('.tw-find-content')!;
+        // Seen as soon as the rows change, then timed to the frame that paints them.
+        const watch = new MutationObserver(() => {
+          if (document.querySelector('.tw-find-list .tw-tile-play')?.getAttribute('aria-label') !== first) return;
+          watch.disconnect();
+          requestAnimationFrame(() => done(performance.now() - started));
+        });
+        watch.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
         const started = performance.now();
         field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-        const check = () => {
-          const shown = document.querySelector('.tw-find-list .tw-tile-play')?.getAttribute('aria-label');
-          if (shown === first) requestAnimationFrame(() => done(performance.now() - started));
-          else requestAnimationFrame(check);
-        };
-        check();
       }),
     { query, first },
   );
