@@ -311,4 +311,20 @@ describe('the screen with a keyboard and a screen reader', () => {
     await expect.poll(() => focused(page)).toMatchObject({ role: 'button', name: 'Find Stations' });
     expect(await page.locator('.tw-find-page').count()).toBe(0);
   });
+
+  it('closes on Android back, as the toolkit hands it to the page', async () => {
+    withBehaviour(jazzAndNews(), 'answer');
+    const { page } = await open();
+    await openFindStations(page);
+    await page.evaluate(async () => {
+      type Handler = () => Promise<unknown> | void;
+      const handlers: Array<{ priority: number; handler: Handler }> = [];
+      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) } }));
+      const chosen = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
+      await chosen.handler();
+    });
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
+    await expect.poll(() => page.locator('.tw-find-page').count()).toBe(0);
+    await expect.poll(() => focused(page).then((now) => now.name)).toBe('Find Stations');
+  });
 });
