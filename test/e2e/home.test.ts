@@ -237,9 +237,9 @@ describe('pull-to-refresh', () => {
     const { page } = await open();
     const indicator = page.locator('ion-refresher-content');
     expect(await indicator.getAttribute('aria-label')).toBe('Refresh Station List');
-    const background = await page
-      .locator('ion-refresher .refresher-refreshing-icon')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toBe('rgb(17, 71, 112)');
+    // The toolkit marks the refresher native a moment after its icon is drawn, and only then does the colour apply.
+    const background = () =>
+      page.locator('ion-refresher .refresher-refreshing-icon').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await expect.poll(background).toBe('rgb(17, 71, 112)');
   });
 });

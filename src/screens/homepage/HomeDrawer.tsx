@@ -56,13 +56,13 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
   // Below a divider, so the entries above keep their places.
   const minutes = home.sleepTimer.minutesLeft();
   const listening: Entry[] = [
-    { icon: travelExplore, label: FIND_STATIONS_LABEL, choose: openFindStationsFromDrawer },
     {
       icon: bedtime,
       label: minutes === null ? 'Sleep Timer' : `Sleep Timer · ${minutes} min`,
       choose: () => home.openDialog({ kind: 'sleepTimer' }),
     },
     { icon: history, label: 'Recent Songs', choose: () => home.openDialog({ kind: 'recentSongs' }) },
+    { icon: travelExplore, label: FIND_STATIONS_LABEL, choose: openFindStationsFromDrawer },
     // Only while a stored list that could not be read is kept aside.
     ...(home.unreadableKept
       ? [{ icon: fileCopy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
