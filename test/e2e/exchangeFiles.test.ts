@@ -8,6 +8,7 @@ import type { AppPage, AppPageOptions } from './harness';
 import { appTestBed } from './testBed';
 import { button, homeNames, shownDialog, station, storedForm, storedText, waitForDialogGone, waitForHome } from './editingSteps';
 import { drawerEntry, openApp, shownMessages, waitForMessage } from './exchangeSteps';
+import { bigPlaylist, chooseFile } from './fileSteps';
 
 const bed = appTestBed();
 
@@ -20,19 +21,6 @@ async function open(options: AppPageOptions = {}): Promise<AppPage> {
   const app = await openApp(bed.browser, bed.server.url, { ...options, initScripts: [downloadsOnly, ...(options.initScripts ?? [])] });
   bed.pages.push(app);
   return app;
-}
-
-/** Import Options → "From a File", and the file given to the system's picker the app opened. */
-async function chooseFile(page: Page, name: string, content: string | Buffer): Promise<void> {
-  await drawerEntry(page, 'Import Stations');
-  const options = await shownDialog(page, 'Import Options');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 20_000 }),
-    options.locator('ion-item', { hasText: 'From a File' }).click(),
-  ]);
-  expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles({ name, mimeType: 'application/octet-stream', buffer: Buffer.from(content) });
-  await waitForDialogGone(page, 'Import Options');
 }
 
 /** Drawer → "Save Stations to a File" → the form; the browser's download of it. */
@@ -109,10 +97,8 @@ describe('import from a file', () => {
 
   it('takes a 50,000-station playlist whole', async () => {
     const count = 50_000;
-    const lines = ['#EXTM3U'];
-    for (let i = 0; i < count; i++) lines.push(`#EXTINF:-1 tvg-logo="https://img.example/${i}.png",Station ${i}`, `http://s.example/${i}`);
     const app = await open();
-    await chooseFile(app.page, 'big.m3u', lines.join('\n'));
+    await chooseFile(app.page, 'big.m3u', bigPlaylist(count));
     const found = await shownDialog(app.page, `${count} stations found in big.m3u`);
     await found.locator('ion-item', { hasText: 'Replace My Stations' }).click();
     await waitForMessage(app.page, 'Stations imported and saved.');
