@@ -155,27 +155,45 @@ describe('save to a file and back', () => {
     ]);
   });
 
-  it('uses the browser\'s save dialog where it has one', async () => {
-    /** Runs before the app: a save dialog that records what it is asked and what is written. */
+  it('uses the browser\'s save dialog where it has one, and a dialog closed without a choice says nothing', async () => {
+    /** Runs before the app: a save dialog that records what it is asked and what is written; `cancelNext` closes it once. */
     const recordingSaveDialog = (): void => {
       const seen: string[] = [];
+      const state = { cancelNext: false };
       Object.assign(window, {
         savedFiles: seen,
-        showSaveFilePicker: async (options: { suggestedName: string }) => ({
-          createWritable: async () => ({
-            write: async (text: string) => void seen.push(`${options.suggestedName}: ${text}`),
-            close: async () => void seen.push('closed'),
-          }),
-        }),
+        saveDialog: state,
+        showSaveFilePicker: async (options: { suggestedName: string }) => {
+          if (state.cancelNext) {
+            state.cancelNext = false;
+            seen.push('cancelled');
+            throw new DOMException('The user aborted a request.', 'AbortError');
+          }
+          return {
+            createWritable: async () => ({
+              write: async (text: string) => void seen.push(`${options.suggestedName}: ${text}`),
+              close: async () => void seen.push('closed'),
+            }),
+          };
+        },
       });
     };
     const app = await open({ stations: storedForm(seeded), initScripts: [recordingSaveDialog] });
     await waitForHome(app.page, ['Alpha', 'Bravo']);
-    await drawerEntry(app.page, 'Save Stations to a File');
-    const dialog = await shownDialog(app.page, 'Save Stations to a File');
-    await dialog.locator('ion-item', { hasText: 'Tunewell list (JSON)' }).click();
-    await expect
-      .poll(() => app.page.evaluate(() => (window as { savedFiles?: string[] }).savedFiles))
-      .toEqual([`tunewell-stations-${today()}.json: ${storedForm(seeded)}`, 'closed']);
+    const saved = () => app.page.evaluate(() => (window as { savedFiles?: string[] }).savedFiles);
+    const saveJson = async () => {
+      await drawerEntry(app.page, 'Save Stations to a File');
+      const dialog = await shownDialog(app.page, 'Save Stations to a File');
+      await dialog.locator('ion-item', { hasText: 'Tunewell list (JSON)' }).click();
+      await waitForDialogGone(app.page, 'Save Stations to a File');
+    };
+    const written = [`tunewell-stations-${today()}.json: ${storedForm(seeded)}`, 'closed'];
+    await saveJson();
+    await expect.poll(saved).toEqual(written);
+    await app.page.evaluate(() => ((window as unknown as { saveDialog: { cancelNext: boolean } }).saveDialog.cancelNext = true));
+    await saveJson();
+    await saveJson();
+    await expect.poll(saved).toEqual([...written, 'cancelled', ...written]);
+    expect(await shownMessages(app.page)).toEqual([]);
   });
 });
