@@ -5,12 +5,13 @@ import { drawerEntry } from './exchangeSteps';
 
 /** Import Options → "From a File", and the file given to the system's picker the app opened. */
 export async function chooseFile(page: Page, name: string, content: string | Buffer | { path: string }): Promise<void> {
+  // Listened for before the dialog opens: the browser hands the picker to the test only once the listener is in place.
+  const chooserShown = page.waitForEvent('filechooser', { timeout: 60_000 });
+  chooserShown.catch(() => undefined);
   await drawerEntry(page, 'Import Stations');
   const options = await shownDialog(page, 'Import Options');
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser', { timeout: 20_000 }),
-    options.locator('ion-item', { hasText: 'From a File' }).click(),
-  ]);
+  await options.locator('ion-item', { hasText: 'From a File' }).click();
+  const chooser = await chooserShown;
   if (chooser.isMultiple()) throw new Error('The picker offers more than one file');
   // A file on disk goes to the browser as its path, without passing through the page.
   await chooser.setFiles(typeof content === 'object' && 'path' in content ? content.path : { name, mimeType: 'application/octet-stream', buffer: Buffer.from(content) });

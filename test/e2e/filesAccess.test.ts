@@ -44,6 +44,10 @@ describe('the station-file dialogs', () => {
     const app = await openApp(bed.browser, bed.server.url, { stations: seeded, initScripts: [downloadsOnly] });
     bed.pages.push(app);
     const { page } = app;
+    // Listened for from the start: the browser hands the picker to the test only once the listener is in place,
+    // and a key press, unlike a click, does not wait for anything before it acts.
+    const chooserShown = page.waitForEvent('filechooser', { timeout: 120_000 });
+    chooserShown.catch(() => undefined);
     await waitForHome(page, ['Alpha', 'Bravo']);
     await waitForDrawer(page);
 
@@ -55,7 +59,8 @@ describe('the station-file dialogs', () => {
     const options = await shownDialog(page, 'Import Options');
     expect.soft(await violations(page), 'Import Options').toEqual([]);
     await tabTo(page, 'From a File');
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 20_000 }), page.keyboard.press('Enter')]);
+    await page.keyboard.press('Enter');
+    const chooser = await chooserShown;
     await chooser.setFiles({ name: 'Backup.json', mimeType: 'application/json', buffer: Buffer.from(storedForm([station('Charlie')])) });
     await waitForDialogGone(page, 'Import Options');
     expect(await options.count()).toBe(0);
