@@ -6,7 +6,7 @@ import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '.
 import type { KeyboardEvent } from 'react';
 import { focusControl, refocusIfLost } from '../common/focus';
 import { Icon } from '../common/Icon';
-import { add, bedtime, fileCopy, helpCenter, history, importExport, info, travelExplore } from '../common/icons';
+import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
 import { FIND_ENTRY_ATTRIBUTE, FIND_STATIONS_LABEL, openFindStationsFromDrawer } from './findStationsEntry';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
@@ -62,6 +62,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
       choose: () => home.openDialog({ kind: 'sleepTimer' }),
     },
     { icon: history, label: 'Recent Songs', choose: () => home.openDialog({ kind: 'recentSongs' }) },
+    { icon: save, label: 'Save Stations to a File', choose: () => home.openDialog({ kind: 'saveStations' }) },
     { icon: travelExplore, label: FIND_STATIONS_LABEL, choose: openFindStationsFromDrawer },
     // Only while a stored list that could not be read is kept aside.
     ...(home.unreadableKept
