@@ -65,12 +65,21 @@ export function playlistKind(text: string): PlaylistKind | null {
   return lines.length > 0 && lines.every((line) => /^https?:\/\//i.test(line) && webUrl(line, base)) ? 'm3u' : null;
 }
 
+// Numeric references are bounded as in titles: a reference that names no code point (too
+// many digits, a surrogate, past U+10FFFF) stays as written, so one entry's text cannot
+// fail the playlist.
+const XML_REFERENCE = /&(#[xX][0-9a-fA-F]{1,8}|#[0-9]{1,8}|amp|lt|gt|quot|apos);/gi;
+const xmlNames: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+const codePointText = (code: number, written: string): string =>
+  code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : written;
+
 const decodeXml = (text: string): string =>
-  text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (entity, name: string) => {
+  text.replace(XML_REFERENCE, (entity, name: string) => {
     const lower = name.toLowerCase();
-    if (lower.startsWith('#x')) return String.fromCodePoint(Number.parseInt(lower.slice(2), 16) % 0x110000);
-    if (lower.startsWith('#')) return String.fromCodePoint(Number.parseInt(lower.slice(1), 10) % 0x110000);
-    return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }[lower] ?? entity;
+    if (lower.startsWith('#x')) return codePointText(Number.parseInt(lower.slice(2), 16), entity);
+    if (lower.startsWith('#')) return codePointText(Number.parseInt(lower.slice(1), 10), entity);
+    return xmlNames[lower] ?? entity;
   });
 
 function rawEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string): string[] {
@@ -82,19 +91,24 @@ function rawEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string): string[] 
     case 'm3u':
       return contentLines(text);
     case 'xspf':
-      return [...text.matchAll(/<location>([^<]*)<\/location>/gi)].map((match) => decodeXml(match[1]));
+      return [...text.matchAll(/<location>([^<]*)<\/location>/gi)].map((match) => match[1]);
     case 'asx':
-      return [...text.matchAll(/<ref\s[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) =>
-        decodeXml(match[1] ?? match[2]),
-      );
+      return [...text.matchAll(/<ref\s[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) => match[1] ?? match[2]);
   }
 }
 
 /** The playable web addresses of a playlist, in order, relative ones resolved against `base`. */
 export function playlistEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string, base: URL): URL[] {
   const entries: URL[] = [];
+  const xml = kind === 'xspf' || kind === 'asx';
   for (const raw of rawEntries(kind, text)) {
-    const url = webUrl(raw, base);
+    let url: URL | null;
+    try {
+      url = webUrl(xml ? decodeXml(raw) : raw, base);
+    } catch {
+      // One entry's text never fails the others.
+      url = null;
+    }
     if (url !== null && !entries.some((seen) => seen.href === url.href)) entries.push(url);
     if (entries.length === MAX_ENTRIES) break;
   }
