@@ -32,8 +32,17 @@ const mseTypes: Record<string, string> = {
   'audio/x-aac': 'audio/aac',
 };
 
-/** Playlists that point at playlists are followed this deep, and no deeper (no loops). */
-const MAX_PLAYLIST_DEPTH = 3;
+/**
+ * Playlists that point at playlists are followed this deep, and no deeper (no loops): the
+ * station's link, and one playlist named in its playlist.
+ */
+const MAX_PLAYLIST_DEPTH = 2;
+/**
+ * Playlist entries tried for one tap, over every level together, one at a time: whoever
+ * wrote the playlist must not make one tap cost thousands of requests (20 entries each
+ * naming 20 more, three deep, was 8,000 addresses).
+ */
+export const MAX_ENTRY_TRIES = 20;
 
 export function mseTypeOf(response: Response): string | null {
   const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
@@ -53,6 +62,7 @@ class ProgressiveEngine implements StreamEngine {
   private plain: PlainStream | null = null;
   private status: IcecastStatus | null = null;
   private paused = false;
+  private entriesLeft = MAX_ENTRY_TRIES;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -147,6 +157,8 @@ class ProgressiveEngine implements StreamEngine {
   private async playFirstOf(entries: URL[], depth: number): Promise<void> {
     let failure = new PlaybackError(4, 'The playlist holds no stream');
     for (const entry of entries) {
+      if (this.entriesLeft === 0) break;
+      this.entriesLeft -= 1;
       try {
         const kind = sourceKind(entry);
         return await (kind === 'progressive' ? this.loadFrom(entry, depth + 1) : this.delegate(entry, kind));
