@@ -175,20 +175,26 @@ export class StationListKeeper {
     this.readStore = prefs;
     this.replaceList(list);
     await this.writeStations(prefs);
-    return () => this.putBack(before);
+    const imported = new Set(this.list);
+    return () => this.putBack(before, imported);
   }
 
   /**
    * The Undo of an import: the list in memory as it was, and under customStations the very
    * text that was stored, byte for byte, even one that could not be read (its copy kept
    * aside stays too). Where nothing was stored, the list that was shown is stored.
+   * A station added (or edited) since the import is not one of `imported`: it stays, after
+   * the stations put back, and the list is then stored as it now is.
    */
-  private async putBack(before: ListBefore): Promise<void> {
+  private async putBack(before: ListBefore, imported: ReadonlySet<StationRecord>): Promise<void> {
     const prefs = await this.ports.preferences();
     this.readStore = prefs;
-    this.replaceList([...before.list]);
+    const later = this.list.filter((record) => !imported.has(record));
+    const list = [...before.list, ...later];
+    this.replaceList(list);
+    const text = later.length === 0 ? (before.text ?? encodeStations(before.list)) : encodeStations(list);
     try {
-      await prefs.set(STATIONS_KEY, before.text ?? encodeStations(before.list));
+      await prefs.set(STATIONS_KEY, text);
     } catch (error) {
       this.ports.showMessage(saveFailureMessage(error));
       throw error;
