@@ -19,6 +19,8 @@ import { STATIONS_KEY, decodeStationList, encodeStations, type StationRecord } f
 import type { MessageAction } from './userMessages';
 
 export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
+/** The message bar's button with UNREADABLE_KEPT_MESSAGE: the kept copy onto the clipboard. */
+export const UNREADABLE_EXPORT_ACTION = 'Export';
 
 export interface StationListPorts {
   /** Opens the store; asked again for each operation, so a store that failed to open is tried again. */
@@ -49,6 +51,16 @@ function storedTextIn(prefs: PreferencesStore): string | undefined {
   }
 }
 
+/** Whether a stored text reads as a list of stations. */
+function readsAsList(text: string): boolean {
+  try {
+    decodeStationList(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The stored records; none when nothing is stored or the text cannot be read (that text is kept aside instead). */
 function readableStoredList(prefs: PreferencesStore): StationRecord[] {
   try {
@@ -76,9 +88,14 @@ export class StationListKeeper {
     return this.list;
   }
 
-  /** The load at start-up: a list that loaded has been drawn by the load; only an empty one needs a redraw. */
+  /**
+   * The load at start-up: a list that loaded has been drawn by the load; only an empty one
+   * needs a redraw. A stored text that cannot be read would look like an empty list: it is
+   * said, once, with the way to export it.
+   */
   loadFirst(): void {
     this.loadCustomStations()
+      .catch(() => this.tellUnreadableAtStart())
       .catch(ignore)
       .finally(() => {
         this.listLoaded = true;
@@ -201,6 +218,21 @@ export class StationListKeeper {
     }
   }
 
+  /**
+   * The stored text could not be read at start-up: a copy is kept aside (unless kept by
+   * an earlier start), and the message offers to export it. A store that cannot be opened,
+   * or a text that reads after all, says nothing here.
+   */
+  private async tellUnreadableAtStart(): Promise<void> {
+    const prefs = await this.ports.preferences();
+    const stored = storedTextIn(prefs);
+    if (stored === undefined || readsAsList(stored)) return;
+    await keepUnreadableText(prefs, ignore).catch(ignore);
+    if (unreadableCopies(prefs).at(-1) !== stored) return;
+    this.ports.redraw(() => (this.unreadableKept = true));
+    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: UNREADABLE_EXPORT_ACTION, run: () => this.ports.exportUnreadable() });
+  }
+
   /** The newest kept copy of an unreadable stored list; undefined when none is kept. */
   async newestUnreadableCopy(): Promise<string | undefined> {
     return unreadableCopies(await this.ports.preferences()).at(-1);
@@ -256,7 +288,7 @@ export class StationListKeeper {
 
   private onUnreadableKept(): void {
     this.unreadableKept = true;
-    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: 'Export', run: () => this.ports.exportUnreadable() });
+    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: UNREADABLE_EXPORT_ACTION, run: () => this.ports.exportUnreadable() });
   }
 
   /** Changes only when copies come or go, so a load redraws nothing more than before. */
