@@ -4,6 +4,7 @@
 // message bar, a stored text that could not be read is kept aside before anything
 // replaces it, and another window's write is loaded before this window can write over it.
 import { encodeJson } from '../platform/json';
+import { nextTask } from '../platform/tasks';
 import { keepingUnchanged, moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {
@@ -188,9 +189,13 @@ export class StationListKeeper {
     const before: ListBefore = { list: this.list, text: storedTextIn(prefs) };
     // The copy of a stored text that could not be read takes room too: it is made before the list is measured.
     await keepUnreadableText(prefs, () => this.onUnreadableKept());
-    await requireRoomFor(prefs, encodeStations(list));
+    const text = encodeStations(list);
+    await requireRoomFor(prefs, text);
+    // A long list is measured, drawn and written in tasks of their own.
+    await nextTask();
     this.readStore = prefs;
     this.replaceList(list);
+    await nextTask();
     await this.writeStations(prefs);
     const imported = new Set(this.list);
     return () => this.putBack(before, imported);
