@@ -164,7 +164,7 @@ class ProgressiveEngine implements StreamEngine {
         return await (kind === 'progressive' ? this.loadFrom(entry, depth + 1) : this.delegate(entry, kind));
       } catch (error) {
         if (this.context.signal.aborted) throw error;
-        failure = error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
+        failure = PlaybackError.of(error);
         this.release();
       }
     }
