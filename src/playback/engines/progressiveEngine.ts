@@ -51,6 +51,13 @@ export function mseTypeOf(response: Response): string | null {
   return MediaSource.isTypeSupported(type) ? type : null;
 }
 
+/** An HTML answer: labelled so, or reading as markup that starts a page. */
+function isWebPage(response: Response, text: string): boolean {
+  const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (essence === 'text/html' || essence === 'application/xhtml+xml') return true;
+  return /^\s*(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html|head|body)[\s>]/i.test(text.replace(/^\ufeff/, ''));
+}
+
 function opened(source: MediaSource): Promise<void> {
   return new Promise((resolve) => source.addEventListener('sourceopen', () => resolve(), { once: true }));
 }
@@ -120,15 +127,17 @@ class ProgressiveEngine implements StreamEngine {
       void ogg?.body.cancel();
       return this.playPlain(url);
     }
+    let webPage = false;
     if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
       const text = await readText(response, MAX_PLAYLIST_BYTES);
       const kind = playlistKind(text);
       if (kind === 'hls') return this.delegate(url, 'hls');
       if (kind !== null) return this.playFirstOf(playlistEntries(kind, text, new URL(response.url || url)), depth);
+      webPage = isWebPage(response, text);
     } else {
       void response.body?.cancel();
     }
-    return this.playPlain(url);
+    return this.playPlain(url, false, webPage);
   }
 
   /**
@@ -176,8 +185,12 @@ class ProgressiveEngine implements StreamEngine {
     return this.inner.load();
   }
 
-  /** `refused`: the reader's own request failed, so the element is the last try. */
-  private async playPlain(url: URL, refused = false): Promise<void> {
+  /**
+   * `refused`: the reader's own request failed, so the element is the last try. `webPage`:
+   * the reader was answered with a web page; the element still tries the link (a server
+   * may answer a player otherwise), and its failure is told as what the link is.
+   */
+  private async playPlain(url: URL, refused = false, webPage = false): Promise<void> {
     const plain = new PlainStream(this.context, url);
     this.plain = plain;
     plain.attach();
@@ -186,7 +199,8 @@ class ProgressiveEngine implements StreamEngine {
     } catch (error) {
       // Nothing answered either request (a station that is down, a port nobody listens on):
       // the element's own words ("MEDIA_ELEMENT_ERROR: Format error") would blame the format.
-      throw refused ? new PlaybackError(2, 'The connection to the station failed') : error;
+      if (refused) throw new PlaybackError(2, 'The connection to the station failed');
+      throw webPage ? new PlaybackError(4, 'The link is a web page, not a stream') : error;
     }
     if (refused) rememberPlain(url, this.context.uri);
     plain.watch();
