@@ -50,7 +50,13 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
 /** An HLS or DASH station in the list gets its player code while the browser is idle, before the tap. */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
-    const preload = (): void => preloadEnginesFor(home.stations.map(stationLink));
+    // Every redraw tells the subscribers; only a new list has new links to look at.
+    let seen: readonly unknown[] | null = null;
+    const preload = (): void => {
+      if (home.stations === seen) return;
+      seen = home.stations;
+      preloadEnginesFor(home.stations.map(stationLink));
+    };
     preload();
     return home.subscribe(preload);
   }, [home]);

@@ -189,14 +189,17 @@ export class StationListKeeper {
     const before: ListBefore = { list: this.list, text: storedTextIn(prefs) };
     // The copy of a stored text that could not be read takes room too: it is made before the list is measured.
     await keepUnreadableText(prefs, () => this.onUnreadableKept());
+    // A long list is encoded, measured against the storage, drawn and written in tasks of their own.
     const text = encodeStations(list);
+    await nextTask();
     await requireRoomFor(prefs, text);
-    // A long list is measured, drawn and written in tasks of their own.
     await nextTask();
     this.readStore = prefs;
     this.replaceList(list);
+    const shown = this.list;
     await nextTask();
-    await this.writeStations(prefs);
+    // The list drawn encodes as the one imported (equal records were kept, not changed): its text is reused.
+    await this.writeStations(prefs, this.list === shown ? text : undefined);
     const imported = new Set(this.list);
     return () => this.putBack(before, imported);
   }
@@ -262,10 +265,12 @@ export class StationListKeeper {
   }
 
   /** Writes the list as it is when the store is open, under customStations, without reloading it. */
-  private async writeStations(prefs?: PreferencesStore): Promise<void> {
+  private async writeStations(prefs?: PreferencesStore, text?: string): Promise<void> {
     const store = prefs ?? (await this.ports.preferences());
+    const before = this.list;
     this.takeStoredListFirst(store);
-    await storeStationText(store, encodeStations(this.list), () => this.onUnreadableKept());
+    const current = this.list === before && text !== undefined ? text : encodeStations(this.list);
+    await storeStationText(store, current, () => this.onUnreadableKept());
   }
 
   /** Each refused write is told once, naming a full storage apart from any other refusal. */
