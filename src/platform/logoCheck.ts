@@ -4,7 +4,8 @@
 // the file and its size without decoding its pixels, so the logo is first loaded that way
 // and drawn only when it declares at most MAX_LOGO_PIXELS. The check needs no CORS, so it
 // holds for every site; the drawn logo then comes from the browser's memory cache. What a
-// URL turned out to be is kept for the life of the page (one check per logo, not per row).
+// URL turned out to be is kept for the life of the page (one check per logo, not per row);
+// a failure is not, so a logo that could not load while offline loads once it can.
 
 /** 2048 × 2048: a large logo still draws; decoded it takes 16 MB at most. */
 export const MAX_LOGO_PIXELS = 2048 * 2048;
@@ -45,7 +46,8 @@ export function checkLogo(src: string): Promise<LogoVerdict> {
     probe.src = src;
   }).then((verdict) => {
     pending.delete(src);
-    return keep(src, verdict);
+    // A logo that failed (offline, a server down) is tried again by the next row that draws it.
+    return verdict === 'failed' ? verdict : keep(src, verdict);
   });
   pending.set(src, check);
   return check;
