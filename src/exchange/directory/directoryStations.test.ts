@@ -61,8 +61,10 @@ describe('a directory station', () => {
   });
 
   it('shows markup as text and drops bidi and control characters from names', () => {
-    const station = parseStation({ ...good, name: '\u202eevil\u202c <img src=x onerror=alert(1)>\n\tFM\u200f' });
+    const station = parseStation({ ...good, name: '\u202eevil\u202c <img src=x onerror=alert(1)>\n\tFM\u2066\u200b' });
     expect(station?.name).toBe('evil <img src=x onerror=alert(1)> FM');
+    // A right-to-left name keeps its letters and its direction mark.
+    expect(parseStation({ ...good, name: '\u05e8\u05d3\u05d9\u05d5 \u200fFM' })?.name).toBe('\u05e8\u05d3\u05d9\u05d5 \u200fFM');
   });
 
   it('cuts a huge name to one short line without splitting a character', () => {
