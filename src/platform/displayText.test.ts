@@ -12,7 +12,7 @@ const steering: [string, string][] = [
   ['byte-order mark', '\ufeffEvil Name'],
   ['deprecated format characters', '\u206aEvil\u206f Name'],
   ['interlinear annotation', '\ufff9Evil\ufffb Name'],
-  ['C0 and C1 controls', '\u0007Evil\u0085 Name'],
+  ['C0 and C1 controls', '\u0007Evil\u009b Name'],
 ];
 
 describe('text from a station, as drawn', () => {
@@ -20,8 +20,9 @@ describe('text from a station, as drawn', () => {
     expect(displayText(text)).toBe('Evil Name');
   });
 
-  it('turns line and paragraph separators into spaces', () => {
+  it('turns line and paragraph separators, newlines and tabs into spaces', () => {
     expect(displayText('One\u2028Two\u2029Three')).toBe('One Two Three');
+    expect(displayText('Two\nlines\r\nand\ta tab')).toBe('Two lines and a tab');
   });
 
   it.each([
