@@ -16,7 +16,7 @@ import {
 } from './AudioPlayerService';
 import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engines/engine';
 import { engineFor, engineOfKind } from './engines/engines';
-import { MediaSessionDriver } from './mediaSession';
+import { MediaSessionDriver } from './mediaSessionDriver';
 import { defaultTiming, noPlayableAudio, type PlayerTiming } from './live/reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
