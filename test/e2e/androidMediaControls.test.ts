@@ -57,6 +57,7 @@ function installFakeShell(): void {
     if (plugin === 'Clipboard' && method === 'write') clipboard.push(String(options.string));
     if (plugin === 'Clipboard' && method === 'read') return { value: clipboard.at(-1) ?? '', type: 'text/plain' };
     if (plugin === 'MediaSession' || plugin === 'LocalNotifications') calls.push(describe(method, options));
+    if (plugin === 'App' && method !== 'addListener') calls.push(`App.${method}`);
     return method === 'requestPermissions' ? { display: 'denied' } : undefined;
   };
   Object.assign(window, {
@@ -67,7 +68,7 @@ function installFakeShell(): void {
         header('LocalNotifications', ['requestPermissions', 'checkPermissions']),
         header('Preferences', ['get', 'set', 'remove', 'keys', 'clear']),
         header('Clipboard', ['read', 'write']),
-        header('App', ['exitApp', 'removeListener', 'removeAllListeners'], ['addListener']),
+        header('App', ['exitApp', 'minimizeApp', 'removeListener', 'removeAllListeners'], ['addListener']),
         header('Browser', ['open', 'close']),
       ],
       nativePromise: async (plugin: string, method: string, options: Options = {}) => answer(plugin, method, options),
@@ -188,6 +189,27 @@ describe('the media controls in the Android shell', () => {
     expect((await shellCalls(page)).filter((call) => call === 'requestPermissions')).toHaveLength(1);
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('leave the app to the background on Back at the station list, playing or not, and the radio plays on', async () => {
+    const { page } = await open([{ name: 'Kept', path: '/stream?name=Kept' }]);
+    // The shell's bridge fires the document's "backbutton" when the page listens for Back.
+    const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const appCalls = async () => (await shellCalls(page)).filter((call) => call.startsWith('App.'));
+
+    await pressBack();
+    await expect.poll(appCalls).toEqual(['App.minimizeApp']);
+
+    await tapRow(page, 0);
+    await expect.poll(() => shellCalls(page)).toContain(artworkOf('Kept')[0]);
+    await expect.poll(() => audioPaused(page)).toBe(false);
+    const seen = (await shellCalls(page)).length;
+    await pressBack();
+    await expect.poll(appCalls).toEqual(['App.minimizeApp', 'App.minimizeApp']);
+    // Nothing reached the media session: the station still plays and the notification stays.
+    expect((await shellCalls(page)).slice(seen)).toEqual(['App.minimizeApp']);
+    expect(await audioPaused(page)).toBe(false);
+    expect(await currentControl(page)).toBe('stop');
   });
 
   it.each(['previoustrack', 'nexttrack'])('go back to the start of the stream on %s, over a new connection', async (action) => {
