@@ -54,6 +54,8 @@ async function freshClone(): Promise<string> {
   await symlink(join(repo, 'node_modules/typescript'), join(dir, 'node_modules/typescript'));
   await mkdir(join(dir, 'dist'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>Tunewell</title>');
+  // As `npm run build` marks its output; a local build would stop the sync.
+  await writeFile(join(dir, 'dist/.build-mode'), 'production\n');
   await writeFile(join(dir, 'no-network.cjs'), NO_NETWORK);
   return dir;
 }
@@ -246,6 +248,29 @@ describe('cap sync android on a fresh clone', () => {
       androidNotificationClickStartsActivity: true,
       androidShowNotificationBadge: false,
     });
+  });
+});
+
+describe('cap sync android of a local build', () => {
+  it('stops before copying, with one line naming the command that builds for the package', async () => {
+    await writeFile(join(clone, 'dist/.build-mode'), 'localhost\n');
+    await writeFile(join(clone, 'dist/index.html'), '<!doctype html><title>Local</title>');
+    try {
+      const run = spawnSync(process.execPath, [cli, 'sync', 'android'], {
+        cwd: clone,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', NODE_OPTIONS: `--require ${join(clone, 'no-network.cjs')}` },
+      });
+      expect(run.status).not.toBe(0);
+      const ours = `${run.stdout}\n${run.stderr}`.split('\n').filter((line) => line.includes('android:sync'));
+      expect(ours).toEqual([
+        'The web app in dist is a "localhost" build and must not go into the Android package: run "npm run android:sync".',
+      ]);
+      const copied = await readFile(join(clone, 'android/app/src/main/assets/public/index.html'), 'utf8');
+      expect(copied).toContain('<title>Tunewell</title>');
+    } finally {
+      await writeFile(join(clone, 'dist/.build-mode'), 'production\n');
+    }
   });
 });
 
