@@ -5,6 +5,7 @@
 // "localhost" build, whose catalogue and logos point at the local server, and that must
 // never reach a package. Plain JavaScript, so that it needs nothing but Node.
 import { readFileSync } from 'node:fs';
+import process from 'node:process';
 import { join, relative } from 'node:path';
 
 const webDir = process.env.CAPACITOR_WEB_DIR ?? 'dist';
