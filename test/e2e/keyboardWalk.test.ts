@@ -131,8 +131,9 @@ describe('the dialogs by keyboard', () => {
       await focusReturnsTo(page, entry);
     }
     // From the drawer's last entry, Tab goes round to its first.
+    // The first entry takes the focus once it is drawn, a frame later on a busy machine.
     await page.keyboard.press('Tab');
-    expect((await focused(page)).name).toBe('Add Station');
+    await poll(async () => (await focused(page)).name).toBe('Add Station');
 
     // The preset picker, through Import Options, and its option list.
     await chooseInDrawer(page, 'Import Stations', 'Import Options');
