@@ -124,7 +124,7 @@ describe('the dialogs by keyboard', () => {
     });
     const { page } = await open([playable('Alpha')]);
     await tabTo(page, 'menu');
-    for (const [entry, title] of [['Import Stations', 'Import Options'], ['About', 'Tunewell'], ['Sleep Timer', 'Sleep Timer'], ['Recent Songs', 'Recent Songs']]) {
+    for (const [entry, title] of [['Import Stations', 'Import Options'], ['About', 'Tunewell'], ['Sleep Timer', 'Sleep Timer'], ['Recent Songs', 'Recent Songs'], ['Save Stations to a File', 'Save Stations to a File']]) {
       await chooseInDrawer(page, entry, title);
       await page.keyboard.press('Escape');
       await waitForDialogGone(page, title);
