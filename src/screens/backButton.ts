@@ -2,9 +2,12 @@
 // it out as its "ionBackButton" event: every listener may register a handler with a
 // priority, and only the highest one runs. The toolkit itself closes an overlay that a tap
 // beside it would close (100) and an open drawer (99). The app adds its own dialogs, even
-// those a tap beside them does not close (DialogFrame), the reorder screen and Find Stations, and below all of
-// them leaving the app, as Android does at the bottom of its back stack. The web build never
-// gets the event: there the browser's back step moves through the page's history.
+// those a tap beside them does not close (DialogFrame), the reorder screen and Find
+// Stations, and below all of them leaving the app, as Android does at the bottom of its
+// back stack: the app goes to the
+// background and the radio plays on (finishing the activity would end the WebView, and the
+// stream with it). The web build never gets the event: there the browser's back step moves
+// through the page's history.
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { closeFindScreen, closeOrderScreen, currentScreen } from './navigation';
@@ -23,7 +26,7 @@ export function onBackButton(listener: (event: BackButtonEvent) => void): () => 
 
 async function leaveApp(): Promise<void> {
   const { App } = await import('@capacitor/app');
-  await App.exitApp();
+  await App.minimizeApp();
 }
 
 export function startBackButton(): void {
