@@ -1,5 +1,5 @@
-// The root of the app: dark Material look, the home screen, and the reorder screen (its
-// own chunk) on top of it while the history says "/order". The home screen stays drawn
+// The root of the app: dark Material look, the home screen, and the reorder screen or Find
+// Stations (each its own chunk) on top of it while the history says "/order" or "/find". The home screen stays drawn
 // underneath, so coming back keeps its scroll position and its running marquees.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
@@ -37,6 +37,7 @@ function theHomeState(): MyHomePageState {
 }
 
 const OrderScreen = lazy(() => import('../screens/order_customiser/OrderScreen'));
+const FindStations = lazy(() => import('./FindStationsWiring'));
 
 /** Closing the reorder screen reloads the list from storage, whether or not anything moved. */
 function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void {
@@ -47,27 +48,42 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
   }, [home, reordering]);
 }
 
-/** An HLS or DASH station in the list gets its player code while the browser is idle, before the tap. */
+/**
+ * An HLS or DASH station in the list gets its player code while the browser is idle, before
+ * the tap. The links are read once for each new list, while the browser is idle: a list of
+ * 50,000 stations takes a tenth of a second to read, which neither the first rows, a message
+ * nor the import that brought the list should wait for.
+ */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
     const preloader = new EnginePreloader<StationRecord>(stationLink);
     const preload = (): void => preloader.offer(home.stations);
     preload();
-    return home.subscribe(preload);
+    const unsubscribe = home.subscribe(preload);
+    return () => {
+      preloader.stop();
+      unsubscribe();
+    };
   }, [home]);
 }
 
 export function MyApp() {
   const home = theHomeState();
-  const reordering = useScreen() === 'order';
+  const screen = useScreen();
+  const reordering = screen === 'order';
   useReloadAfterReorder(home, reordering);
   usePreloadedEngines(home);
   return (
     <ion-app style={themeStyle(appTheme)}>
-      <MyHomePage home={home} title={PRODUCT_NAME} covered={reordering} />
+      <MyHomePage home={home} title={PRODUCT_NAME} coveredBy={screen} />
       {reordering && (
         <Suspense fallback={null}>
           <OrderScreen home={home} />
+        </Suspense>
+      )}
+      {screen === 'find' && (
+        <Suspense fallback={null}>
+          <FindStations home={home} />
         </Suspense>
       )}
     </ion-app>

@@ -35,6 +35,7 @@ export class EnginePreloader<T> {
   /** The newest list not read yet; a list replaced before the idle moment is never read. */
   private waiting: readonly T[] | null = null;
   private readonly preloaded = new Set<SourceKind>();
+  private stopped = false;
 
   constructor(
     private readonly linkOf: (record: T) => string,
@@ -44,14 +45,22 @@ export class EnginePreloader<T> {
 
   /** Fetches, once each, the HLS or DASH engine with its library for the kinds of link `list` holds. */
   offer(list: readonly T[]): void {
-    if (list === this.seen) return;
+    // Once every engine is on its way, no list needs reading again.
+    if (list === this.seen || this.stopped || Object.keys(this.preloaders).every((kind) => this.preloaded.has(kind as SourceKind))) return;
     this.seen = list;
     const first = this.waiting === null;
     this.waiting = list;
     if (first) this.idle(this.read);
   }
 
+  /** No more reading: a list offered before still waiting for the idle moment is dropped. */
+  stop(): void {
+    this.stopped = true;
+    this.waiting = null;
+  }
+
   private readonly read = (): void => {
+    if (this.stopped) return;
     const list = this.waiting ?? [];
     this.waiting = null;
     const kinds = new Set<SourceKind>();
