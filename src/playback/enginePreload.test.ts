@@ -69,4 +69,21 @@ describe('EnginePreloader', () => {
     offerNow([dash]);
     expect(dashFetch).toHaveBeenCalledTimes(2);
   });
+
+  it('reads no list once every engine is on its way, nor after it is stopped', () => {
+    const both = preloading();
+    both.preloader.offer([hls, dash]);
+    both.runIdle();
+    both.linksRead.length = 0;
+    both.preloader.offer([mp3, hls]);
+    expect(both.idleWork).toHaveLength(0);
+    const stopped = preloading();
+    stopped.preloader.offer([hls]);
+    stopped.preloader.stop();
+    stopped.runIdle();
+    stopped.preloader.offer([dash]);
+    stopped.runIdle();
+    expect(stopped.linksRead).toEqual([]);
+    expect(stopped.fetched).toEqual({ hls: 0, dash: 0 });
+  });
 });

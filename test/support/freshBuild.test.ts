@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BUILT_PAGE, buildEnvironment, staleBuild } from './freshBuild';
+import { BUILD_MODE_FILE, BUILT_PAGE, buildEnvironment, staleBuild } from './freshBuild';
 
 const folders: string[] = [];
 afterEach(() => {
@@ -14,17 +14,21 @@ const BUILT_AT = new Date('2026-06-01T12:00:00Z');
 const before = new Date(BUILT_AT.getTime() - 60_000);
 const after = new Date(BUILT_AT.getTime() + 60_000);
 
-/** A project whose files carry the given times, with dist/ built at BUILT_AT unless `built` is false. */
-function project(files: Record<string, Date>, built = true): string {
+/**
+ * A project whose files carry the given times, with dist/ built at BUILT_AT unless `built` is
+ * false; a text for `built` is the mode the build wrote down.
+ */
+function project(files: Record<string, Date>, built: boolean | string = true): string {
   const root = mkdtempSync(join(tmpdir(), 'tunewell-build-'));
   folders.push(root);
-  const write = (path: string, time: Date): void => {
+  const write = (path: string, time: Date, text = 'x'): void => {
     mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), 'x');
+    writeFileSync(join(root, path), text);
     utimesSync(join(root, path), time, time);
   };
   for (const [path, time] of Object.entries(files)) write(path, time);
-  if (built) write(BUILT_PAGE, BUILT_AT);
+  if (built !== false) write(BUILT_PAGE, BUILT_AT);
+  if (typeof built === 'string') write(BUILD_MODE_FILE, BUILT_AT, `${built}\n`);
   return root;
 }
 
@@ -37,6 +41,8 @@ describe('staleBuild', () => {
     ['an asset image redrawn', { 'assets/images/Generic-Red.png': after }, true, 'assets/images/Generic-Red.png changed after the last build'],
     ['only a unit test edited (it is no part of the build)', { 'src/app/main.tsx': before, 'src/core/stations.test.ts': after }, true, null],
     ['a file outside the build edited', { 'src/app/main.tsx': before, 'test/e2e/home.test.ts': after, 'README.md': after }, true, null],
+    ['a local build that says so', { 'src/app/main.tsx': before }, 'localhost', null],
+    ['a build for the published endpoints (npm run build)', { 'src/app/main.tsx': before }, 'production', 'dist/ was built in the "production" mode, for the published endpoints'],
   ])('%s', (_case, files, built, expected) => {
     expect(staleBuild(project(files, built))).toBe(expected);
   });

@@ -1,10 +1,10 @@
 // The browser tests run against the built app in dist/, not against src/. Before a browser
 // test run this finds whether anything the build is made from changed after dist/ was
-// written, and builds again if so: a run right after an edit would otherwise pass or fail
-// on the old code. `npm test` and `npm run test:stress` build first, so they find dist/
+// written, or dist/ is a build for the published endpoints (`npm run build`), and builds
+// again if so: a run right after an edit would otherwise pass or fail on the old code. `npm test` and `npm run test:stress` build first, so they find dist/
 // fresh and build nothing here. Unit tests are left out: they do not reach dist/.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 /** What `vite build` reads, besides the installed packages (package-lock.json stands for them). */
@@ -37,10 +37,17 @@ function* filesUnder(path: string): Generator<string> {
   for (const name of readdirSync(path)) yield* filesUnder(join(path, name));
 }
 
+/** The mode each build writes down; the browser tests need the local one (`npm run build:local`). */
+export const BUILD_MODE_FILE = 'dist/.build-mode';
+const TEST_MODE = 'localhost';
+
 /** Why dist/ under `root` is not the build of what is there now, or null when it is. */
 export function staleBuild(root: string): string | null {
   const page = join(root, BUILT_PAGE);
   if (!existsSync(page)) return `${BUILT_PAGE} is missing`;
+  const modeFile = join(root, BUILD_MODE_FILE);
+  const mode = existsSync(modeFile) ? readFileSync(modeFile, 'utf8').trim() : TEST_MODE;
+  if (mode !== TEST_MODE) return `dist/ was built in the "${mode}" mode, for the published endpoints`;
   const builtAt = statSync(page).mtimeMs;
   for (const input of BUILD_INPUTS) {
     for (const file of filesUnder(join(root, input))) {
