@@ -18,6 +18,7 @@ import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
 import { stationLink, type StationRecord } from '../core/stations';
 import { obtainPreferences } from '../core/preferences';
+import { passed } from '../platform/debugChannel';
 
 let homeState: MyHomePageState | undefined;
 
@@ -43,7 +44,7 @@ const FindStations = lazy(() => import('./FindStationsWiring'));
 function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void {
   const wasReordering = useRef(reordering);
   useEffect(() => {
-    if (wasReordering.current && !reordering) home.loadCustomStations().catch(() => undefined);
+    if (wasReordering.current && !reordering) home.loadCustomStations().catch(passed('stations'));
     wasReordering.current = reordering;
   }, [home, reordering]);
 }

@@ -4,6 +4,7 @@ import type { HttpGet, HttpResponse } from '../platform/http';
 import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 import { decodeBody } from './charset';
 import { replaceStations, reportImport, type ListReplacer, type MessageSink } from './clipboardExchange';
+import { letPass } from '../platform/debugChannel';
 
 export const CATALOGUE_FAILED_MESSAGE = 'Failed to load presets configuration.';
 export const PRESET_IMPORTED_MESSAGE = 'Preset stations imported and saved.';
@@ -75,7 +76,7 @@ export async function _showGitHubImportPresetsMenu(ports: CataloguePorts, catalo
   let entries: PresetEntry[];
   try {
     entries = await loadPresetCatalogue(ports.httpGet, new URL(catalogueUrl));
-  } catch {
+  } catch (error) { letPass('presets', error);
     ports.showMessage(CATALOGUE_FAILED_MESSAGE);
     return;
   }

@@ -5,6 +5,7 @@
 // a new one is read while the browser is idle, so a long list's links are not parsed before
 // its first row is drawn.
 import { sourceKind, type SourceKind } from './sourceKind';
+import { letPass } from '../platform/debugChannel';
 
 export type Idle = (work: () => void) => void;
 
@@ -25,7 +26,7 @@ const enginePreloaders: Partial<Record<SourceKind, () => Promise<unknown>>> = {
 function kindOf(link: string): SourceKind | null {
   try {
     return sourceKind(new URL(link));
-  } catch {
+  } catch (error) { letPass('engine preload', error);
     return null;
   }
 }

@@ -10,6 +10,7 @@ import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from '../AudioPlayerService';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { passed } from '../../platform/debugChannel';
 
 interface DashPlayer {
   destroy(): void;
@@ -35,7 +36,7 @@ class DashEngine implements StreamEngine {
         this.context.report({ kind: 'error', error });
       });
     });
-    failed.catch(() => undefined);
+    failed.catch(passed('player'));
     player.updateSettings({ debug: { logLevel: 1 } });
     player.clearDefaultUTCTimingSources();
     // Time is synchronised and the live delay chosen once the manifest is processed, after this event.

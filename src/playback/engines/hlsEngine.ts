@@ -9,6 +9,7 @@ import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngin
 import { Id3Titles } from './hlsId3';
 import { MAX_PLAYLIST_BYTES, playlistKind } from '../live/playlist';
 import { readText } from '../live/readText';
+import { letPass, passed } from '../../platform/debugChannel';
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -99,7 +100,7 @@ class HlsEngine implements StreamEngine {
         this.context.report({ kind: 'error', error });
       });
     });
-    failed.catch(() => undefined);
+    failed.catch(passed('player'));
     hls.attachMedia(audio);
     hls.loadSource(uri.href);
     this.context.attach();
@@ -110,7 +111,7 @@ class HlsEngine implements StreamEngine {
     try {
       const response = await fetch(this.context.uri, { cache: 'no-store', signal: this.context.signal });
       return response.ok && playlistKind(await readText(response, MAX_PLAYLIST_BYTES)) === 'm3u';
-    } catch {
+    } catch (error) { letPass('player', error);
       return false;
     }
   }

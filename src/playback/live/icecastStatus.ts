@@ -13,7 +13,7 @@ import type { StreamMetadata } from '../AudioPlayerService';
 import { deadline } from '../../platform/deadline';
 import { boundIcyText } from '../icy/icyText';
 import { readText } from './readText';
-import { debugNote, linkForLog } from '../../platform/debugChannel';
+import { debugNote, letPass, linkForLog } from '../../platform/debugChannel';
 
 export const STATUS_PATH = '/status-json.xsl';
 export const POLL_MS = 4_000;
@@ -46,7 +46,7 @@ const pathOf = (listenurl: unknown): string | null => {
   if (typeof listenurl !== 'string') return null;
   try {
     return new URL(listenurl).pathname;
-  } catch {
+  } catch (error) { letPass('status', error);
     return null;
   }
 };
@@ -59,7 +59,7 @@ export function mountMetadata(document: string, path: string): StreamMetadata | 
   let parsed: unknown;
   try {
     parsed = JSON.parse(document);
-  } catch {
+  } catch (error) { letPass('status', error);
     return null;
   }
   const stats = (parsed as { icestats?: { source?: unknown } } | null)?.icestats;
@@ -142,14 +142,14 @@ export class IcecastStatus {
       let response: Response;
       try {
         response = await fetch(url, { cache: 'no-store', signal: bounded.signal });
-      } catch {
+      } catch (error) { letPass('status', error);
         // A phone without a network refuses every request, and says so: that is no server's refusal.
         return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'unanswered';
       }
       if (response.status === 404) return null;
       if (!response.ok) return 'failed';
       return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
-    } catch {
+    } catch (error) { letPass('status', error);
       return 'failed';
     } finally {
       bounded.clear();

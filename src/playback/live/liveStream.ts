@@ -12,7 +12,7 @@ import type { MseFeeder } from './mseFeeder';
 import { requestStream } from './streamRequest';
 import { ReconnectPolicy, retryableStatus } from './reconnect';
 import { StreamTitles } from './streamTitles';
-import { debugNote } from '../../platform/debugChannel';
+import { debugNote, letPass, passed } from '../../platform/debugChannel';
 
 /**
  * Each new connection starts with the server's burst, so buffered audio grows with every
@@ -199,7 +199,7 @@ export class LiveStream {
     const reader = body.getReader();
     const batches = new BatchReader(reader);
     const stall = new StallWatch(this.context.timing.stallMs, () => connection.abort());
-    const abort = (): void => void reader.cancel().catch(() => undefined);
+    const abort = (): void => void reader.cancel().catch(passed('player'));
     connection.signal.addEventListener('abort', abort);
     try {
       for (;;) {
@@ -223,7 +223,7 @@ export class LiveStream {
         if (connection.signal.aborted) break;
       }
       this.feeder.pushAll(splitter.flush());
-    } catch {
+    } catch (error) { letPass('player', error);
       // A network error ends this connection like a close does.
     } finally {
       stall.stop();
@@ -260,7 +260,7 @@ export class LiveStream {
     if (response === null) this.lastError = NOT_RECONNECTED;
     if (response === null || failure !== null || response.body === null) {
       // Cancelled before the abort: a body whose request is aborted rejects its cancel.
-      void response?.body?.cancel().catch(() => undefined);
+      void response?.body?.cancel().catch(passed('player'));
       connection.abort();
       if (failure === null || retryableStatus(response?.status ?? 0)) return this.retryLater();
       return this.giveUp(failure);

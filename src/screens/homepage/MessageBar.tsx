@@ -6,6 +6,7 @@
 // bar's button.
 import { useEffect, useRef } from 'react';
 import type { UserMessage } from '../../core/MyHomePageState';
+import { passed } from '../../platform/debugChannel';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -18,7 +19,7 @@ export function MessageBar({ message, anchor }: { message: UserMessage | null; a
     if (id === undefined || text === undefined) return;
     // Chained, so a message that comes while the previous one is still being built replaces it too.
     shown.current = shown.current.then(async (previous) => {
-      await previous?.dismiss().catch(() => undefined);
+      await previous?.dismiss().catch(passed('message bar'));
       const { toastController } = await import('../laterElements');
       const toast = await toastController.create({
         message: text, duration: MESSAGE_DURATION_MS, position: 'bottom', positionAnchor: anchor,
@@ -26,7 +27,7 @@ export function MessageBar({ message, anchor }: { message: UserMessage | null; a
       });
       await toast.present();
       return toast;
-    }).catch(() => undefined);
+    }).catch(passed('message bar'));
   }, [id, text, action, anchor]);
   return null;
 }

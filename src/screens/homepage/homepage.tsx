@@ -26,6 +26,7 @@ import { thinRefresherArc } from './refresher';
 import './homepage.css';
 import './playbackProgress.css';
 import '../listening/listening.css';
+import { passed } from '../../platform/debugChannel';
 
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
@@ -109,7 +110,7 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     home
       .loadCustomStations()
-      .catch(() => undefined)
+      .catch(passed('refresh'))
       .finally(() => event.detail.complete());
   };
   const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);
