@@ -5,6 +5,7 @@
 // items (axe: aria-required-children). The pop-over is named as the dialog it is, and the
 // wrapper's list role is taken away, which leaves the radio group as the one container.
 import { componentOnReady, type PopoverOptions } from '@ionic/core/components';
+import './selectOptions.css';
 
 const OPTIONS_CLASS = 'tw-select-options';
 

@@ -39,6 +39,8 @@ export interface MyHomePageProps {
 
 const started = new WeakSet<MyHomePageState>();
 
+const menuButton = () => document.getElementById(CONTENT_ID)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
+
 const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as const;
 
 /**
@@ -130,7 +132,7 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
         <ion-header>
           <ion-toolbar className="tw-top-bar">
             <ion-buttons slot="start">
-              <ion-menu-button />
+              <ion-menu-button aria-label="Menu" />
             </ion-buttons>
             {search.query === null && <ion-title className="tw-top-title">{title}</ion-title>}
             <SearchField search={search} />
@@ -154,7 +156,7 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
         </ion-content>
         <BottomBar home={home} />
         <PlaybackProgress home={home} />
-        <MessageBar message={home.message} anchor={FOOTER_ID} />
+        <MessageBar message={home.message} anchor={FOOTER_ID} lifted={home.playbackControl !== 'none'} fallbackFocus={menuButton} />
       </div>
       <DialogHost home={home} />
     </>

@@ -121,6 +121,7 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
             label="Image Preset"
             labelPlacement="floating"
             fill="outline"
+            required
             interface="popover"
             interfaceOptions={logoOptions}
             value={form.selected}
