@@ -61,9 +61,9 @@ export function MessageBar({ message, anchor, lifted, fallbackFocus }: MessageBa
       void toast.onWillDismiss().then(() => {
         if (current.current === toast) current.current = null;
       });
+      if (action) offerActionToKeyboard(toast, () => fallback.current());
       await toast.present();
       keepWhileFocused(toast, MESSAGE_DURATION_MS);
-      if (action) offerActionToKeyboard(toast, () => fallback.current());
       return toast;
     }).catch(() => undefined);
   }, [id, text, action, anchor]);

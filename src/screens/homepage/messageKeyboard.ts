@@ -50,7 +50,7 @@ export function offerActionToKeyboard(toast: HTMLIonToastElement, fallback: () =
       }
       return;
     }
-    if (event.key !== 'Tab' || event.shiftKey || offered || overlayOpen()) return;
+    if (event.key !== 'Tab' || event.shiftKey || offered || overlayOpen() || toast.classList.contains('overlay-hidden')) return;
     const button = actionButton(toast);
     if (button === null) return;
     offered = true;
