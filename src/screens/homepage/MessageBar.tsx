@@ -62,8 +62,9 @@ export function MessageBar({ message, anchor, lifted, fallbackFocus }: MessageBa
         if (current.current === toast) current.current = null;
       });
       if (action) offerActionToKeyboard(toast, () => fallback.current());
+      const startClock = keepWhileFocused(toast, MESSAGE_DURATION_MS);
       await toast.present();
-      keepWhileFocused(toast, MESSAGE_DURATION_MS);
+      startClock();
       return toast;
     }).catch(() => undefined);
   }, [id, text, action, anchor]);

@@ -72,15 +72,18 @@ export function offerActionToKeyboard(toast: HTMLIonToastElement, fallback: () =
 }
 
 /**
- * Dismisses the message after `duration`, counting only the time its action does not hold
- * the focus: a keyboard or screen-reader user who has reached "Undo" is not raced by the clock.
+ * Dismisses the message `duration` after the returned start is called (once it stands on
+ * screen), counting only the time its action does not hold the focus: a keyboard or
+ * screen-reader user who has reached "Undo" is not raced by the clock.
  */
-export function keepWhileFocused(toast: HTMLIonToastElement, duration: number): void {
+export function keepWhileFocused(toast: HTMLIonToastElement, duration: number): () => void {
   let left = duration;
-  let since = Date.now();
+  let since = 0;
+  let started = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const dismiss = () => void toast.dismiss(undefined, 'timeout').catch(() => undefined);
   const run = () => {
+    if (!started || timer !== undefined || document.activeElement === toast) return;
     since = Date.now();
     timer = setTimeout(dismiss, Math.max(left, 0));
   };
@@ -91,9 +94,10 @@ export function keepWhileFocused(toast: HTMLIonToastElement, duration: number): 
     left -= Date.now() - since;
   };
   toast.addEventListener('focusin', hold);
-  toast.addEventListener('focusout', () => {
-    if (timer === undefined) run();
-  });
-  run();
+  toast.addEventListener('focusout', run);
   void untilGone(toast).then(() => clearTimeout(timer));
+  return () => {
+    started = true;
+    run();
+  };
 }
