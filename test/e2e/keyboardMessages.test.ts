@@ -87,7 +87,9 @@ describe('a message with an action, by keyboard', () => {
     await page.keyboard.press('Tab');
     expect(await focused(page)).toMatchObject({ role: 'button', name: 'Undo' });
     // Well past the 4 s a message shows, it is still there while its action has the focus.
-    await poll(() => page.evaluate(() => performance.now() - (window.tunewellMessageShown ?? Infinity)), { timeout: 30_000 }).toBeGreaterThan(5_000);
+    await expect
+      .poll(() => page.evaluate(() => performance.now() - (window.tunewellMessageShown ?? Infinity)), { timeout: 30_000 })
+      .toBeGreaterThan(5_000);
     expect(await messages(page).count()).toBe(1);
     expect((await focused(page)).name).toBe('Undo');
     await page.keyboard.press('Enter');
