@@ -14,6 +14,7 @@ import {
   type SeedRecord,
 } from './editingSteps';
 import { drawerEntry, importOption, openPresetSelector } from './exchangeSteps';
+import { tabTo } from './keyboardSteps';
 
 const bed = playbackTestBed();
 
@@ -196,5 +197,7 @@ describe('what axe cannot see', () => {
     const add = await shownDialog(page, 'Add Station');
     const required = await add.locator('ion-select').evaluate((select) => select.shadowRoot?.querySelector('button')?.getAttribute('aria-required'));
     expect(required).toBe('true');
+    // A button may not say so (axe: aria-allowed-attr); the selector is the combobox it is.
+    expect(await tabTo(page, 'Image Preset')).toMatchObject({ role: 'combobox', name: 'Image Preset' });
   });
 });
