@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage } from './harness';
 import { playbackTestBed } from './testBed';
-import { currentControl, tapRow } from './homeSteps';
+import { currentControl, row, tapRow } from './homeSteps';
 import { homeNames, openOptions, poll, station, waitForDialogGone, waitForHome } from './editingSteps';
 import { focused } from './keyboardSteps';
 import { recordPlayerHandles } from './listeningSteps';
@@ -79,7 +79,8 @@ describe('the message bar and the Stop control', () => {
     await fromNotification(page, 'stop');
     await poll(() => currentControl(page)).toBe('none');
     await poll(async () => (await boxes(page)).message?.bottom).toBe(lifted.barTop - 8);
-    await fromNotification(page, 'play');
+    // Played again by a click that leaves the focus on the message's action.
+    await row(page, 0).locator('.tw-tile-play').evaluate((button: HTMLElement) => button.click());
     await poll(() => currentControl(page)).toBe('stop');
     await poll(async () => (await boxes(page)).message?.bottom).toBe(lifted.message!.bottom);
 
