@@ -42,6 +42,19 @@ export function mseTypeOf(response: Response): string | null {
   return MediaSource.isTypeSupported(type) ? type : null;
 }
 
+/**
+ * Where a stream read by the page was served from: a short link or a load balancer in front
+ * of Icecast redirects only the stream's path, and its own origin knows no status document.
+ */
+export function servedFrom(response: Response, asked: URL): URL {
+  if (response.url === '') return asked;
+  try {
+    return new URL(response.url);
+  } catch {
+    return asked;
+  }
+}
+
 function opened(source: MediaSource): Promise<void> {
   return new Promise((resolve) => source.addEventListener('sourceopen', () => resolve(), { once: true }));
 }
@@ -108,7 +121,7 @@ class ProgressiveEngine implements StreamEngine {
       const webm = ogg === null ? null : webmTypeOf(ogg.codec);
       if (ogg !== null && webm !== null) return this.playLive(url, answer, ogg.body, webm, ogg.codec);
       void ogg?.body.cancel();
-      return this.playPlain(url);
+      return this.playPlain(url, false, servedFrom(response, url));
     }
     if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
       const text = await readText(response, MAX_PLAYLIST_BYTES);
@@ -118,7 +131,7 @@ class ProgressiveEngine implements StreamEngine {
     } else {
       void response.body?.cancel();
     }
-    return this.playPlain(url);
+    return this.playPlain(url, false, servedFrom(response, url));
   }
 
   /**
@@ -164,8 +177,11 @@ class ProgressiveEngine implements StreamEngine {
     return this.inner.load();
   }
 
-  /** `refused`: the reader's own request failed, so the element is the last try. */
-  private async playPlain(url: URL, refused = false): Promise<void> {
+  /**
+   * `refused`: the reader's own request failed, so the element is the last try. `served`:
+   * where the reader's request was answered from, whose status document has the titles.
+   */
+  private async playPlain(url: URL, refused = false, served = url): Promise<void> {
     const plain = new PlainStream(this.context, url);
     this.plain = plain;
     plain.attach();
@@ -178,10 +194,10 @@ class ProgressiveEngine implements StreamEngine {
     }
     if (refused) rememberPlain(url, this.context.uri);
     plain.watch();
-    this.pollStatus(url);
+    this.pollStatus(served);
   }
 
-  /** Titles from the server's status document, for a stream read without ICY metadata. */
+  /** Titles from the status document of the server at `url`, for a stream read without ICY metadata. */
   private pollStatus(url: URL): void {
     void import('../live/icecastStatus').then(({ IcecastStatus }) => {
       if (this.context.signal.aborted || this.status !== null) return;
@@ -229,7 +245,7 @@ class ProgressiveEngine implements StreamEngine {
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);
-    if (answer.form === 'simple') this.pollStatus(url);
+    if (answer.form === 'simple') this.pollStatus(servedFrom(response, url));
     return Promise.race([elementLoaded(audio, signal), failed]);
   }
 }
