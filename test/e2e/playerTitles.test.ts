@@ -3,6 +3,8 @@
 // answers the preflight, so ICY blocks are read; behind one that allows no CORS) and a
 // chained Vorbis station relayed into Icecast. Every server belongs to this file and stops
 // with it; every wait is for a condition with a generous deadline.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { MetadataEvent } from '../../src/playback/AudioPlayerService';
@@ -137,6 +139,33 @@ describe('the status document of stock Icecast', () => {
     // One miss allowed for a machine so busy that a 4 s poll came more than a second late.
     expect(set.filter((title) => shown.includes(title)).length).toBeGreaterThanOrEqual(set.length - 1);
   }, 90_000);
+
+  it('is asked again after a 404, and its titles shown once it answers', async () => {
+    // nginx in front of Icecast answers the document 404 until a file in its folder says otherwise.
+    const ice = `http://127.0.0.1:${bed.ice.port}`;
+    const front = bed.closing(
+      await startNginx({
+        server: `
+          proxy_hide_header Access-Control-Allow-Origin;
+          add_header Access-Control-Allow-Origin * always;
+          location = /status-json.xsl { if (!-f $document_root/ready) { return 404; } proxy_pass ${ice}; }
+          location / { proxy_pass ${ice}; proxy_buffering off; }
+        `,
+      }),
+    );
+    await source('/late.mp3');
+    await freshPage();
+    expect(await tune(front.url('/late.mp3'))).toBe('ok');
+    await advances(0.5);
+    const missing = async () => (await front.requests()).filter(({ path, status }) => path.startsWith('/status-json.xsl') && status === 404);
+    await expect.poll(async () => (await missing()).length, { timeout: 40_000 }).toBeGreaterThanOrEqual(1);
+    await mkdir(join(front.prefix, 'html'), { recursive: true });
+    await writeFile(join(front.prefix, 'html', 'ready'), '');
+    await bed.ice.setTitle('/late.mp3', 'Late Artist - Late Song');
+    // The next poll comes after the back-off of a failed one (8 s, 16 s after two).
+    await expect.poll(titles, { timeout: 60_000 }).toContain('Late Artist - Late Song');
+    expect(await lines()).toEqual(['Late Artist - Late Song', STATION_NAME]);
+  }, 120_000);
 
   it('is asked for no more once a server that allows no CORS has refused it three times', async () => {
     await source('/refused.mp3');
