@@ -73,6 +73,17 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
     await expect.poll(titles).toContain('Opus Artist - Opus Song');
   });
 
+  it("plays Ogg FLAC through the reader as MP4, with its comment header's title, and plays on", async () => {
+    await source('/stock.flac.ogg', 'flac', 'FLAC Artist - FLAC Song');
+    await freshPage();
+    expect(await tune(bed.ice.url('/stock.flac.ogg'))).toBe('ok');
+    await advances(0.5);
+    expect(await throughReader()).toBe(true);
+    await expect.poll(titles, { timeout: TITLE_MS }).toContain('FLAC Artist - FLAC Song');
+    await advances(6, 30_000);
+    expect(await errors()).toEqual([]);
+  });
+
   it.each(['.m3u', '.xspf'])("plays the first entry of Icecast's own %s link", async (suffix) => {
     // A mount of its own for each case: the previous case's source may still be leaving its mount.
     const mount = `/linked-${suffix.slice(1)}.mp3`;
