@@ -242,6 +242,8 @@ class ProgressiveEngine implements StreamEngine {
       ogg === undefined
         ? new LiveStream(context, url, type, feeder, mseTypeOf, splitterFor, titles)
         : new LiveStream(context, url, type, feeder, (response) => (isOgg(response) ? type : null), oggSplitter(ogg), titles);
+    // A live stream has no length; a file that a station link points at has one, and starts at its beginning.
+    if (response.headers.get('content-length') === null) feeder.startNearLive();
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);
