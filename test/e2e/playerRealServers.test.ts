@@ -118,6 +118,47 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
   });
 });
 
+describe("where a live station starts in Icecast's burst", () => {
+  /** Bytes a fresh listener of `url` gets within its first second: Icecast's burst, once the source has sent that much. */
+  async function burst(url: string): Promise<number> {
+    const listening = new AbortController();
+    const response = await fetch(url, { signal: listening.signal });
+    const reader = response.body!.getReader();
+    const until = Date.now() + 1_000;
+    let bytes = 0;
+    const stop = setTimeout(() => listening.abort(), 1_000);
+    try {
+      while (Date.now() < until) bytes += (await reader.read()).value?.length ?? 0;
+    } catch {
+      // The second is over.
+    } finally {
+      clearTimeout(stop);
+      listening.abort();
+    }
+    return bytes;
+  }
+  const ahead = () =>
+    page.evaluate(() => {
+      const { audio } = window.harness;
+      return audio.buffered.length === 0 ? 0 : audio.buffered.end(audio.buffered.length - 1) - audio.currentTime;
+    });
+
+  it('plays a 24 kbit/s Vorbis mount a few seconds behind its newest audio, not 22 s behind at the start of the burst', async () => {
+    await source('/low.ogg', 'vorbis-low');
+    // The burst is the last 64 KiB the source sent: at 3 KB/s it takes 22 s to gather.
+    await expect.poll(() => burst(bed.ice.url('/low.ogg')), { timeout: 60_000, interval: 1_000 }).toBeGreaterThan(60_000);
+    await freshPage();
+    expect(await tune(bed.ice.url('/low.ogg'))).toBe('ok');
+    await advances(1);
+    // The whole burst was taken in (more than 15 s of audio), and the playhead is near its end.
+    expect(await page.evaluate(() => window.harness.audio.currentTime)).toBeGreaterThan(10);
+    expect(await ahead()).toBeLessThan(6);
+    await advances(4, 30_000);
+    expect(await ahead()).toBeGreaterThan(1);
+    expect(await errors()).toEqual([]);
+  }, 120_000);
+});
+
 describe('an Icecast source that goes away', () => {
   const mountGone = async (mount: string): Promise<void> => {
     await expect.poll(() => bed.ice.mounts(), { timeout: 15_000 }).not.toContain(mount);
