@@ -43,8 +43,8 @@ describe('debug notes of the live-stream road', () => {
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     status.stop();
     expect(notes).toEqual([
-      ...Array.from({ length: MAX_UNANSWERED - 1 }, (_, i) => expect.stringMatching(new RegExp(`^status: poll of http://silent\\.example/a\\.mp3 unanswered \\(${i + 1} in a row\\): next in \\d+ ms$`))),
-      `status: no more polls of http://silent.example: unanswered ${MAX_UNANSWERED} times in a row`,
+      ...Array.from({ length: MAX_UNANSWERED - 1 }, (_, i) => expect.stringMatching(new RegExp(`^status: poll of http://silent\\.example/a\\.mp3 refused \\(${i + 1} in a row\\): next in \\d+ ms$`))),
+      `status: no more polls of http://silent.example: refused ${MAX_UNANSWERED} times in a row`,
     ]);
   });
 });
