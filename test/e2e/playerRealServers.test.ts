@@ -1,6 +1,6 @@
 // The real player against real server software started here: Debian's icecast2 with ffmpeg
 // sources (stock, behind a front that answers the preflight, behind one that allows no
-// CORS), and ffmpeg writing live HLS and DASH. Every server belongs to this file and stops
+// CORS), and ffmpeg writing live HLS and DASH behind nginx. Every server belongs to this file and stops
 // with it; every wait is for a condition with a generous deadline.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -8,7 +8,7 @@ import type { AppServer } from '../fixtures/appServer';
 import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
 import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
 import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
-import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
+import { startLiveSegments, type LiveKind, type LiveRequest, type LiveSegments } from '../fixtures/liveSegments';
 import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
 import { launchBrowser } from './harness';
 import { shortTiming } from './pages/testTiming';
@@ -235,6 +235,7 @@ describe('ffmpeg live HLS and DASH', () => {
     ['HLS with fMP4 segments', 'hls-fmp4', ''],
     ['HLS through hls.js', 'hls-ts', '?no-native-hls'],
     ['DASH without a UTCTiming element', 'dash', ''],
+    ["DASH in ffmpeg's default form, a SegmentTimeline", 'dash-timeline', ''],
     ['low-latency DASH, its newest segment announced before a plain file server has it', 'dash-ll', ''],
   ] as const)('plays %s and keeps playing, asking no other host', async (_, kind, query) => {
     const stream = await live(kind);
@@ -256,7 +257,8 @@ describe('ffmpeg live HLS and DASH', () => {
 describe('ffmpeg low-latency live DASH behind a plain file server', () => {
   /** ffmpeg's segment names: "chunk-stream0-00007.m4s" is number 7. */
   const numberOf = (name: string): number => Number(/-(\d+)\.m4s$/.exec(name)?.[1] ?? NaN);
-  const segments = (names: readonly string[]): number[] => names.filter((name) => name.startsWith('chunk-')).map(numberOf);
+  const segments = (answered: readonly LiveRequest[], status?: number): number[] =>
+    answered.filter(({ name, status: given }) => name.startsWith('chunk-') && (status === undefined || given === status)).map(({ name }) => numberOf(name));
 
   it('starts on segments that are whole and asks for a missing one until it is', async () => {
     const stream = await live('dash-ll');
@@ -265,11 +267,12 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
     // Three segment boundaries at least, each met with the newest segment not yet whole.
     await advances(6, 30_000);
     expect(await errors()).toEqual([]);
-    const served = segments(stream.served);
-    const missing = segments(stream.missing);
+    const answered = await stream.answered();
+    const served = segments(answered, 200);
+    const missing = segments(answered, 404);
     expect(served.length).toBeGreaterThanOrEqual(3);
     // The start: the first segment asked was whole when asked, and played.
-    const [first] = segments(stream.requests);
+    const [first] = segments(answered);
     expect(missing).not.toContain(first);
     expect(served[0]).toBe(first);
     // Every segment asked too early and since passed by was asked again and played, none skipped.
@@ -281,7 +284,31 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
   });
 });
 
+describe("ffmpeg's default live DASH, a SegmentTimeline of the segments out", () => {
+  /** Seconds from the audio heard to the wall clock's live point (ffmpeg's availabilityStartTime plus the stream time). */
+  const behindLive = (availabilityStart: number) =>
+    page.evaluate((start) => (Date.now() - start) / 1000 - window.harness.audio.currentTime, availabilityStart);
+
+  it('follows the manifest as it is rewritten and plays a few seconds behind live', async () => {
+    const stream = await live('dash-timeline');
+    const manifest = await (await fetch(stream.url)).text();
+    const availabilityStart = Date.parse(/availabilityStartTime="([^"]+)"/.exec(manifest)?.[1] ?? '');
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    // Longer than the first list's segments: audio past them came through a rewritten list.
+    await advances(0.5);
+    await advances(14, 40_000);
+    expect(await errors()).toEqual([]);
+    const manifests = (await stream.answered()).filter(({ name }) => name === 'live.mpd');
+    expect(manifests.length).toBeGreaterThanOrEqual(4);
+    // Two segments of delay and a list up to one segment old; ten seconds is the oldest of the window.
+    expect(await behindLive(availabilityStart)).toBeLessThan(7);
+  }, 90_000);
+});
+
 describe('hls.js after a pause', () => {
+  /** Segments in ffmpeg's live list (`-hls_list_size`). */
+  const LIST_SIZE = 6;
   const playlist = async (url: string): Promise<{ target: number; sequence: number }> => {
     const text = await (await fetch(url)).text();
     return {
@@ -307,11 +334,13 @@ describe('hls.js after a pause', () => {
     const nearLive = 4 * target + 3;
     await page.evaluate(() => window.harness.player.pause());
     await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
-    const asked = stream.requests.length;
     // Paused until the list has moved on by more than that distance, so staying put cannot pass.
     const pausedSegments = Math.ceil(nearLive / target) + 2;
     await expect.poll(async () => (await playlist(stream.url)).sequence, { timeout: 60_000 }).toBeGreaterThanOrEqual(sequence + pausedSegments);
-    expect(stream.requests.slice(asked).filter((name) => name.endsWith('.ts'))).toEqual([]);
+    // ffmpeg names segment N "liveN.ts". The list read as the pause was pressed ended at
+    // sequence + 5; one more may have come out meanwhile, and none after it may be asked.
+    const fetched = (await stream.answered()).flatMap(({ name }) => /^live(\d+)\.ts$/.exec(name)?.[1] ?? []).map(Number);
+    expect(fetched.filter((number) => number > sequence + LIST_SIZE)).toEqual([]);
     await page.evaluate(() => window.harness.player.play());
     await expect.poll(behindLive, { timeout: 30_000 }).toBeLessThanOrEqual(nearLive);
     await advances(2, 30_000);

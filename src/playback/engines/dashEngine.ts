@@ -47,8 +47,12 @@ class DashEngine implements StreamEngine {
       const early = earlyAnnouncedSettings(manifest);
       if (early) player.updateSettings(early);
     });
+    // The element is started only once dash.js listens to it: dash.js learns that playback has
+    // begun from the element's "play" event, and until then refreshes no live manifest. A
+    // SegmentTimeline manifest (ffmpeg's default) lists only the segments out when it was
+    // written, so a play() before that left the stream at the end of its first list for ever.
+    player.on(MediaPlayer.events.STREAM_INITIALIZED, () => this.context.attach());
     player.initialize(audio, uri.href, false);
-    this.context.attach();
     await Promise.race([elementLoaded(audio, signal), failed]);
   }
 
