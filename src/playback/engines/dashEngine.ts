@@ -10,13 +10,16 @@ import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from '../AudioPlayerService';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { SegmentedWatch } from '../live/segmentedWatch';
 
 interface DashPlayer {
+  attachSource(url: string): void;
   destroy(): void;
 }
 
 class DashEngine implements StreamEngine {
   private player: DashPlayer | null = null;
+  private watch: SegmentedWatch | null = null;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -54,18 +57,28 @@ class DashEngine implements StreamEngine {
     player.on(MediaPlayer.events.STREAM_INITIALIZED, () => this.context.attach());
     player.initialize(audio, uri.href, false);
     await Promise.race([elementLoaded(audio, signal), failed]);
+    if (signal.aborted) return;
+    // A live stream that stops bringing audio has its manifest loaded afresh, then is given up.
+    this.watch = new SegmentedWatch(this.context, () => this.player?.attachSource(uri.href));
+    this.watch.start();
   }
 
-  pause(): void {}
+  pause(): void {
+    this.watch?.pause();
+  }
 
-  resume(): void {}
+  resume(): void {
+    this.watch?.resume();
+  }
 
   recover(): boolean {
     return false;
   }
 
   release(): void {
+    this.watch?.stop();
     this.player?.destroy();
+    this.watch = null;
     this.player = null;
   }
 }
