@@ -8,7 +8,7 @@ import type { AppServer } from '../fixtures/appServer';
 import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
 import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
 import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
-import { startLiveSegments, type LiveKind, type LiveRequest, type LiveSegments } from '../fixtures/liveSegments';
+import { startLiveSegments, type LiveKind, type LiveOptions, type LiveRequest, type LiveSegments } from '../fixtures/liveSegments';
 import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
 import { launchBrowser } from './harness';
 import { shortTiming } from './pages/testTiming';
@@ -45,8 +45,8 @@ async function source(mount: string, format?: Parameters<Icecast['source']>[1], 
   return started;
 }
 
-async function live(kind: LiveKind): Promise<LiveSegments> {
-  const started = await startLiveSegments(kind);
+async function live(kind: LiveKind, options?: LiveOptions): Promise<LiveSegments> {
+  const started = await startLiveSegments(kind, options);
   segments.push(started);
   return started;
 }
@@ -304,6 +304,48 @@ describe("ffmpeg's default live DASH, a SegmentTimeline of the segments out", ()
     // Two segments of delay and a list up to one segment old; ten seconds is the oldest of the window.
     expect(await behindLive(availabilityStart)).toBeLessThan(7);
   }, 90_000);
+});
+
+describe('live HLS and DASH whose encoder dies, the web server serving what it left', () => {
+  const processing = () => page.evaluate(() => window.harness.player.currentState().processing);
+
+  it.each([
+    ['HLS through hls.js', 'hls-ts', '&no-native-hls'],
+    ["DASH in ffmpeg's default form", 'dash-timeline', ''],
+    ['DASH with numbered segments', 'dash', ''],
+  ] as const)('%s: the error road once the outage window has passed since its last audio', async (_, kind, query) => {
+    const stream = await live(kind);
+    await freshPage(SHORT_TIMING + query);
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(1);
+    await stream.encoderDies();
+    const died = Date.now();
+    await expect.poll(errors, { timeout: 60_000, interval: 250 }).toHaveLength(1);
+    // The last audio came after the encoder died (what was buffered played out).
+    expect(Date.now() - died).toBeGreaterThanOrEqual(shortTiming.outageMs);
+    expect(await processing()).toBe('idle');
+  }, 90_000);
+
+  it.each([
+    ['whose segments are gone', { segmentsGone: true }],
+    ['whose segments come a few hundred bytes a second', { trickleSegments: true }],
+  ] as const)('a manifest %s loads and then ends with the error road, within the window', async (_, fault) => {
+    const stream = await live('dash-timeline', { trickleSegments: 'trickleSegments' in fault });
+    if ('segmentsGone' in fault) await stream.encoderDies(true);
+    await freshPage(SHORT_TIMING);
+    const tapped = Date.now();
+    // The element knows the format from the init segment, and no audio ever comes.
+    expect(await tune(stream.url)).toBe('ok');
+    await expect.poll(errors, { timeout: 30_000, interval: 250 }).toHaveLength(1);
+    expect(Date.now() - tapped).toBeLessThan(shortTiming.giveUpMs + 15_000);
+    expect(await processing()).toBe('idle');
+    expect(await page.evaluate(() => window.harness.audio.currentTime)).toBe(0);
+    if ('trickleSegments' in fault) {
+      // Nothing failed on the way: what ended it is the player's own window.
+      expect(await errors()).toEqual([`(408) No playable audio within ${shortTiming.giveUpMs / 1000} s`]);
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(shortTiming.giveUpMs);
+    }
+  }, 60_000);
 });
 
 describe('hls.js after a pause', () => {

@@ -12,8 +12,14 @@ import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import { SegmentedWatch } from '../live/segmentedWatch';
 
+/**
+ * dash.js's codes for a manifest or segment that could not be fetched. Once the stream has
+ * loaded, these are drops within the outage window (an encoder away for a moment leaves its
+ * newest segments missing), not the end of the stream.
+ */
+const FETCH_FAILURES = new Set([11, 17, 25, 26, 27, 28]);
+
 interface DashPlayer {
-  attachSource(url: string): void;
   destroy(): void;
 }
 
@@ -34,6 +40,7 @@ class DashEngine implements StreamEngine {
           typeof detail === 'string'
             ? new PlaybackError(detail, detail)
             : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
+        if (this.watch !== null && FETCH_FAILURES.has(error.code)) return this.watch.failed(error);
         reject(error);
         this.context.report({ kind: 'error', error });
       });
@@ -58,8 +65,9 @@ class DashEngine implements StreamEngine {
     player.initialize(audio, uri.href, false);
     await Promise.race([elementLoaded(audio, signal), failed]);
     if (signal.aborted) return;
-    // A live stream that stops bringing audio has its manifest loaded afresh, then is given up.
-    this.watch = new SegmentedWatch(this.context, () => this.player?.attachSource(uri.href));
+    // dash.js asks for a live manifest again by itself, as often as it says; a stream that
+    // brings no audio for all that is given up once the outage window has passed.
+    this.watch = new SegmentedWatch(this.context);
     this.watch.start();
   }
 

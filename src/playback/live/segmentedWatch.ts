@@ -3,7 +3,7 @@
 // leaves the element waiting for ever: a live list that is no longer rewritten (the encoder
 // died, the packager still serves its last list), a manifest whose segments never come. The
 // rule is a progressive stream's: the play position moving keeps the stream going; a stream
-// that stands still for the stall limit while playing is loaded afresh at the live point with
+// that stands still for the stall limit while playing is rejoined at the live point with
 // growing delays, and once the outage window has passed since its last audio it takes the
 // error road.
 import { PlaybackError } from '../AudioPlayerService';
@@ -18,11 +18,16 @@ export class SegmentedWatch {
   private readonly hearing: HearingWatch;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private stopped = false;
+  private lastError = STOPPED;
 
   constructor(
     private readonly context: EngineContext,
-    /** Loads the stream afresh at its live point (the list or manifest asked again). */
-    private readonly rejoin: () => void,
+    /**
+     * Takes the stream up again at its live point (the list asked again). Left out where the
+     * library asks for its manifest again by itself and a fresh load would only replay the
+     * last segments of a manifest that no longer moves, which would count as audio heard.
+     */
+    private readonly rejoin?: () => void,
   ) {
     this.policy = new ReconnectPolicy(context.timing);
     this.hearing = new HearingWatch(
@@ -49,6 +54,14 @@ export class SegmentedWatch {
     this.hearing.connected();
   }
 
+  /**
+   * The library could not fetch something (a list, a segment): while the outage window lasts
+   * that is a drop like a progressive stream's, and the give-up reports it.
+   */
+  failed(error: PlaybackError): void {
+    this.lastError = error;
+  }
+
   stop(): void {
     this.stopped = true;
     clearTimeout(this.retryTimer);
@@ -61,13 +74,15 @@ export class SegmentedWatch {
     const delay = this.policy.nextDelay();
     if (delay === null) {
       this.stop();
-      this.context.report({ kind: 'error', error: this.policy.giveUpError(STOPPED) });
+      this.context.report({ kind: 'error', error: this.policy.giveUpError(this.lastError) });
       return;
     }
+    const rejoin = this.rejoin;
+    if (rejoin === undefined) return;
     this.retryTimer = setTimeout(() => {
       // The rejoined stream has the whole stall limit to bring audio.
       this.hearing.connected();
-      this.rejoin();
+      rejoin();
     }, delay);
   }
 }
