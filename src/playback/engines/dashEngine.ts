@@ -8,6 +8,7 @@
 // network, so without one the device clock is the time.
 import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from '../AudioPlayerService';
+import { manifestRefusal, segmentFlood, UnheardRequests } from './dashBounds';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import { SegmentedWatch } from '../live/segmentedWatch';
@@ -33,19 +34,23 @@ class DashEngine implements StreamEngine {
     const { audio, uri, signal } = this.context;
     const player = MediaPlayer().create();
     this.player = player;
-    const failed = new Promise<never>((_, reject) => {
-      player.on(MediaPlayer.events.ERROR, (event) => {
-        const detail = event.error as { code?: number; message?: string } | string;
-        const error =
-          typeof detail === 'string'
-            ? new PlaybackError(detail, detail)
-            : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
-        if (this.watch !== null && FETCH_FAILURES.has(error.code)) return this.watch.failed(error);
-        reject(error);
-        this.context.report({ kind: 'error', error });
-      });
-    });
+    let reject = (_error: PlaybackError): void => undefined;
+    const failed = new Promise<never>((_, rejected) => (reject = rejected));
     failed.catch(() => undefined);
+    const fail = (error: PlaybackError): void => {
+      reject(error);
+      this.context.report({ kind: 'error', error });
+    };
+    player.on(MediaPlayer.events.ERROR, (event) => {
+      const detail = event.error as { code?: number; message?: string } | string;
+      const error =
+        typeof detail === 'string'
+          ? new PlaybackError(detail, detail)
+          : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
+      if (this.watch !== null && FETCH_FAILURES.has(error.code)) return this.watch.failed(error);
+      fail(error);
+    });
+    this.bound(player, audio, signal, fail);
     player.updateSettings({ debug: { logLevel: 1 } });
     player.clearDefaultUTCTimingSources();
     // Time is synchronised and the live delay chosen once the manifest is processed, after this event.
@@ -73,6 +78,36 @@ class DashEngine implements StreamEngine {
 
   pause(): void {
     this.watch?.pause();
+  }
+
+  /**
+   * A manifest past the bounds is refused before dash.js parses it, and segments asked for
+   * faster than any stream needs while nothing plays end the stream (dashBounds.ts).
+   */
+  private bound(player: ReturnType<ReturnType<typeof MediaPlayer>['create']>, audio: HTMLAudioElement, signal: AbortSignal, fail: (error: PlaybackError) => void): void {
+    player.addResponseInterceptor(async (response) => {
+      const request = response.request.customData as { request?: { type?: string } } | undefined;
+      if (request?.request?.type !== 'MPD' || typeof response.data !== 'string') return response;
+      const refusal = manifestRefusal(response.data);
+      if (refusal === null) return response;
+      fail(refusal);
+      return { ...response, data: '' };
+    });
+    const requests = new UnheardRequests();
+    let position = audio.currentTime;
+    audio.addEventListener(
+      'timeupdate',
+      () => {
+        if (audio.currentTime > position && !audio.seeking) requests.heard();
+        position = audio.currentTime;
+      },
+      { signal },
+    );
+    player.on(MediaPlayer.events.FRAGMENT_LOADING_STARTED, (event) => {
+      const request = (event as { request?: { type?: string } }).request;
+      if (request?.type !== 'MediaSegment' || audio.paused || signal.aborted) return;
+      if (!requests.asked()) fail(segmentFlood());
+    });
   }
 
   resume(): void {
