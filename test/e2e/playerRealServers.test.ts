@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { AppServer } from '../fixtures/appServer';
 import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
 import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
+import { startFloodManifest, type FloodManifest } from '../fixtures/floodManifest';
 import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
 import { startLiveSegments, type LiveKind, type LiveOptions, type LiveRequest, type LiveSegments } from '../fixtures/liveSegments';
 import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
@@ -21,7 +22,7 @@ let pageServer: AppServer;
 let browser: Browser;
 let page: Page;
 const running: IcecastSource[] = [];
-const segments: (LiveSegments | Id3Hls | ShoutcastStyle)[] = [];
+const segments: (LiveSegments | Id3Hls | ShoutcastStyle | FloodManifest)[] = [];
 
 beforeAll(async () => {
   [ice, pageServer, browser] = await Promise.all([startIcecast(), servePlayerPage('real'), launchBrowser()]);
@@ -346,6 +347,31 @@ describe('live HLS and DASH whose encoder dies, the web server serving what it l
       expect(Date.now() - tapped).toBeGreaterThanOrEqual(shortTiming.giveUpMs);
     }
   }, 60_000);
+});
+
+describe('a static DASH manifest of many entries, every segment the same one (nginx)', () => {
+  async function flood(entries: number): Promise<FloodManifest> {
+    const stream = await startFloodManifest(entries);
+    segments.push(stream);
+    return stream;
+  }
+
+  it('of 100,000 entries is refused before a segment is asked for', async () => {
+    const stream = await flood(100_000);
+    await freshPage();
+    expect(await tune(stream.url)).toMatch(/^PlaybackError \(4\) The DASH manifest (is too large|lists too many segments)$/);
+    expect(await stream.segmentRequests()).toBe(0);
+  });
+
+  it('of 3,000 entries ends with the error road after a bounded number of segment requests', async () => {
+    const stream = await flood(3_000);
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    await expect.poll(errors, { timeout: 30_000, interval: 250 }).toEqual(["(3) The stream's segments bring no playable audio"]);
+    expect(await page.evaluate(() => window.harness.player.currentState().processing)).toBe('idle');
+    // Two minutes of two-second segments, and what was on its way when the stream ended.
+    expect(await stream.segmentRequests()).toBeLessThan(100);
+  });
 });
 
 describe('hls.js after a pause', () => {

@@ -32,18 +32,24 @@ describe('manifestRefusal', () => {
 });
 
 describe('UnheardRequests', () => {
-  it('allows a start and two a second while nothing is heard, and starts again at each audio', () => {
+  it('allows two minutes of media, then four seconds of it a second while nothing is heard, and starts again at each audio', () => {
     let now = 0;
     const requests = new UnheardRequests(() => now);
-    const ask = (count: number): boolean[] => Array.from({ length: count }, () => requests.asked());
-    expect(ask(30).every(Boolean)).toBe(true);
-    expect(requests.asked()).toBe(false);
+    const ask = (count: number, seconds: number): boolean[] => Array.from({ length: count }, () => requests.asked(seconds));
+    expect(ask(60, 2).every(Boolean)).toBe(true);
+    expect(requests.asked(2)).toBe(false);
     requests.heard();
     now = 10_000;
-    // Ten seconds of standing still after audio: 30 and 20 more.
-    expect(ask(50).every(Boolean)).toBe(true);
-    expect(requests.asked()).toBe(false);
+    // Ten seconds of standing still after audio: 120 s and 40 s more, in segments of any length.
+    expect(ask(160, 1).every(Boolean)).toBe(true);
+    expect(requests.asked(0.5)).toBe(false);
     requests.heard();
-    expect(requests.asked()).toBe(true);
+    expect(requests.asked(2)).toBe(true);
+  });
+
+  it.each([NaN, 0, -1, Infinity])('counts a segment of duration %s as two seconds', (duration) => {
+    const requests = new UnheardRequests(() => 0);
+    expect(Array.from({ length: 60 }, () => requests.asked(duration)).every(Boolean)).toBe(true);
+    expect(requests.asked(duration)).toBe(false);
   });
 });

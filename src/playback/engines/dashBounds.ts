@@ -5,7 +5,8 @@
 // (`r` repeats one entry); past these bounds the manifest is refused. And a stream whose
 // segments bring nothing to play (each one the same few frames, a timestamp far off) makes
 // dash.js ask for the next one at once, hundreds a second: while the play position stands
-// still, segment requests are allowed at a rate no player needs, then the stream has failed.
+// still, it may ask for more than its longest buffer (a minute of media) and then segments
+// at a rate no player needs; past that the stream has failed.
 import { PlaybackError } from '../AudioPlayerService';
 
 export const MAX_MANIFEST_CHARS = 1024 * 1024;
@@ -32,13 +33,16 @@ export function manifestRefusal(text: string): PlaybackError | null {
   return null;
 }
 
-/** Segment requests allowed while nothing is heard: a start's few, and then this many a second. */
-const FREE_REQUESTS = 30;
-const REQUESTS_PER_SECOND = 2;
+/** Seconds of media that may be asked for while nothing is heard: twice dash.js's longest buffer. */
+const FREE_SECONDS = 120;
+/** And then this many seconds of media for each second of standing still. */
+const SECONDS_PER_SECOND = 4;
+/** What a segment of no stated duration counts for. */
+const UNKNOWN_SEGMENT_S = 2;
 
-/** Counts segment requests since the play position last moved; false once they come too fast. */
+/** Adds up the media asked for since the play position last moved; false once it comes too fast. */
 export class UnheardRequests {
-  private count = 0;
+  private seconds = 0;
   private since: number;
 
   constructor(private readonly now: () => number = () => performance.now()) {
@@ -47,15 +51,15 @@ export class UnheardRequests {
 
   /** The position moved forward: the count starts again. */
   heard(): void {
-    this.count = 0;
+    this.seconds = 0;
     this.since = this.now();
   }
 
-  /** A segment is asked for; false when that is more than the rate allows. */
-  asked(): boolean {
-    this.count += 1;
-    const seconds = (this.now() - this.since) / 1000;
-    return this.count <= FREE_REQUESTS + REQUESTS_PER_SECOND * seconds;
+  /** A segment of `seconds` is asked for; false when that is more than the bound allows. */
+  asked(seconds: number): boolean {
+    this.seconds += Number.isFinite(seconds) && seconds > 0 ? seconds : UNKNOWN_SEGMENT_S;
+    const standing = (this.now() - this.since) / 1000;
+    return this.seconds <= FREE_SECONDS + SECONDS_PER_SECOND * standing;
   }
 }
 

@@ -104,9 +104,9 @@ class DashEngine implements StreamEngine {
       { signal },
     );
     player.on(MediaPlayer.events.FRAGMENT_LOADING_STARTED, (event) => {
-      const request = (event as { request?: { type?: string } }).request;
+      const request = (event as { request?: { type?: string; duration?: number } }).request;
       if (request?.type !== 'MediaSegment' || audio.paused || signal.aborted) return;
-      if (!requests.asked()) fail(segmentFlood());
+      if (!requests.asked(request.duration ?? NaN)) fail(segmentFlood());
     });
   }
 
