@@ -47,12 +47,30 @@ function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void
   }, [home, reordering]);
 }
 
-/** An HLS or DASH station in the list gets its player code while the browser is idle, before the tap. */
+/**
+ * An HLS or DASH station in the list gets its player code while the browser is idle, before
+ * the tap. The links are read once for each new list, in a task of their own: a list of
+ * 50,000 stations takes a tenth of a second to read, which neither a message nor the
+ * import that brought the list should wait for.
+ */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
-    const preload = (): void => preloadEnginesFor(home.stations.map(stationLink));
+    let read: readonly unknown[] | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preload = (): void => {
+      if (home.stations === read || timer !== undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        read = home.stations;
+        preloadEnginesFor(home.stations.map(stationLink));
+      }, 0);
+    };
     preload();
-    return home.subscribe(preload);
+    const unsubscribe = home.subscribe(preload);
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
   }, [home]);
 }
 

@@ -4,7 +4,11 @@
 // (userMessages), the open dialog (dialogQueue), the sleep timer and the recent songs.
 // Screens subscribe to it (useSyncExternalStore) and redraw after every setState.
 import { listenToPlayer, type AudioPlayer, type PlaybackError, type PlayerEvent } from '../playback/AudioPlayerService';
+import type { ChosenFile, FoundStations } from '../exchange/fileExchange';
+import type { SaveForm } from '../exchange/stationFile';
 import type { ClipboardPort } from '../platform/clipboard';
+import type { FilesPort } from '../platform/files';
+import { platformFiles } from '../platform/platformFiles';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
 import { systemClock, type Clock } from './clock';
@@ -37,6 +41,8 @@ export interface HomeDeps {
   wait(ms: number): Promise<void>;
   /** The sleep timer's and the recent songs' time; the system clock unless given. */
   clock?: Clock;
+  /** Where a saved list goes; the platform's (a download, the share sheet) unless given. */
+  files?: FilesPort;
 }
 
 export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
@@ -187,7 +193,10 @@ export class MyHomePageState
     return this.list.moveStation(oldIndex, gap);
   }
 
-  /** Resolves to the import's Undo: the list and its stored text put back as they were. */
+  /**
+   * Resolves to the import's Undo: the list and its stored text put back as they were; a
+   * station added or edited since the import stays, after them.
+   */
   async replaceAllStations(list: StationRecord[]): Promise<() => void> {
     const putBack = await this.list.replaceAllStations(list);
     return () => void putBack().catch(ignore);
@@ -290,6 +299,39 @@ export class MyHomePageState
       clipboard: this.deps.clipboard,
       keptCopy: () => this.list.newestUnreadableCopy(),
     });
+  }
+
+  async importStationsFromFile(file: ChosenFile): Promise<void> {
+    const { importStationsFromFile } = await import('../exchange/fileExchange');
+    await importStationsFromFile(
+      { ...this.messageSink(), showFound: (found) => this.openDialogWhenFree({ kind: 'stationFile', found }) },
+      file,
+    );
+  }
+
+  async addStationsFromFile(found: FoundStations): Promise<void> {
+    const { addFoundStations } = await import('../exchange/fileExchange');
+    await addFoundStations({ ...this.messageSink(), ...this.listReplacer(), currentStations: () => this.stations }, found);
+  }
+
+  async replaceStationsFromFile(found: FoundStations): Promise<void> {
+    const { replaceWithFoundStations } = await import('../exchange/fileExchange');
+    await replaceWithFoundStations({ ...this.messageSink(), ...this.listReplacer(), currentStations: () => this.stations }, found);
+  }
+
+  async saveStationsToFile(form: SaveForm): Promise<void> {
+    const { saveStationsToFile } = await import('../exchange/fileExchange');
+    const clock = this.deps.clock ?? systemClock;
+    await saveStationsToFile(
+      {
+        ...this.messageSink(),
+        files: this.deps.files ?? platformFiles(),
+        preferences: () => this.deps.preferences(),
+        currentStations: () => this.stations,
+        now: () => new Date(clock.now()),
+      },
+      form,
+    );
   }
 
   /** A second tap while the catalogue is on its way waits for the same download: one picker, not two. */

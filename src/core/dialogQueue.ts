@@ -1,6 +1,7 @@
 // The open dialog and the ones waiting behind it. A dialog the user opens goes above the
 // open one, which comes back when it closes; a dialog nobody is waiting for (a catalogue
 // that answered late) waits its turn, so a half-typed form is never replaced.
+import type { FoundStations } from '../exchange/fileExchange';
 import type { PresetEntry } from '../exchange/webPresets';
 
 export type DialogRequest =
@@ -9,6 +10,8 @@ export type DialogRequest =
   | { kind: 'editStation'; index: number }
   | { kind: 'importOptions' }
   | { kind: 'importPresets'; entries: PresetEntry[] }
+  | { kind: 'stationFile'; found: FoundStations }
+  | { kind: 'saveStations' }
   | { kind: 'about' }
   | { kind: 'sleepTimer' }
   | { kind: 'recentSongs' };

@@ -2,6 +2,8 @@
 // Station dialog is given the list (`HomeList`) and can neither play nor open a dialog.
 // MyHomePageState is all of them at once; a screen's props name only the parts it uses.
 import type { PlaybackStatus, ProcessingState } from '../playback/AudioPlayerService';
+import type { ChosenFile, FoundStations } from '../exchange/fileExchange';
+import type { SaveForm } from '../exchange/stationFile';
 import type { HttpResponse } from '../platform/http';
 import type { DialogRequest } from './dialogQueue';
 import type { RecentSong, RecentSongs } from './recentSongs';
@@ -53,8 +55,13 @@ export interface HomeMessages {
   showMessage(text: string, action?: MessageAction): void;
 }
 
-/** The clipboard and preset exchange of the whole list. */
+/** The clipboard, file and preset exchange of the whole list. */
 export interface HomeImports {
+  /** Reads a chosen file and offers its stations; tells a file that holds none. */
+  importStationsFromFile(file: ChosenFile): Promise<void>;
+  addStationsFromFile(found: FoundStations): Promise<void>;
+  replaceStationsFromFile(found: FoundStations): Promise<void>;
+  saveStationsToFile(form: SaveForm): Promise<void>;
   importStationsFromClipboard(): Promise<void>;
   exportStationsToClipboard(): Promise<void>;
   exportUnreadableStations(): Promise<void>;

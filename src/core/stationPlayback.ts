@@ -10,6 +10,7 @@ import { defaultArtUrl, logoBaseUrl } from './settings';
 import { stationImageUrl, stationLink, stationName, type StationRecord } from './stations';
 import { PRODUCT_NAME } from './identifiers';
 import { userInfoError } from '../playback/streamLink';
+import { logoVerdict } from '../platform/logoCheck';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 
@@ -60,12 +61,23 @@ export function streamUri(link: string): URL {
   return uri;
 }
 
+/**
+ * The artwork of the station's item: a network logo found to declare more pixels than a
+ * logo may (logoCheck.ts) is not handed to the notification, which would decode it whole;
+ * the default artwork stands in for it, as the default logo does in the list.
+ */
+function artworkOf(record: StationRecord): URL {
+  const imageUrl = stationImageUrl(record);
+  if (typeof imageUrl === 'string' && logoVerdict(imageUrl) === 'too large') return new URL(defaultArtUrl);
+  return _getArtUri(imageUrl);
+}
+
 export function stationItem(record: StationRecord): NowPlayingItem {
   return {
     id: '',
     title: stationName(record),
     artist: PRODUCT_NAME,
-    artUri: _getArtUri(stationImageUrl(record)),
+    artUri: artworkOf(record),
     playable: true,
     isLive: true,
   };

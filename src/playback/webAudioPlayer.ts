@@ -176,7 +176,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.dropSource(false);
       this.setProcessing('idle');
       this.session.clear();
-      throw error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
+      throw PlaybackError.of(error);
     }
     if (this.source !== source) return;
     source.loaded = true;

@@ -23,7 +23,7 @@ async function importFromClipboard(app: AppPage, text: string): Promise<void> {
 const seeded = [station('Alpha'), station('Bravo')];
 
 describe('Import Options', () => {
-  it('offers the clipboard and the presets, and closes on "Close Menu" or a tap outside, changing nothing', async () => {
+  it('offers the clipboard, the presets and a file, and closes on "Close Menu" or a tap outside, changing nothing', async () => {
     const app = await open({ stations: seeded });
     await app.writeClipboard('[]');
     for (const close of [
@@ -32,7 +32,7 @@ describe('Import Options', () => {
     ]) {
       await drawerEntry(app.page, 'Import Stations');
       const options = await shownDialog(app.page, 'Import Options');
-      expect(await options.locator('ion-item').allInnerTexts()).toEqual(['From Clipboard', 'From Tunewell GitHub', 'Close Menu']);
+      expect(await options.locator('ion-item').allInnerTexts()).toEqual(['From Clipboard', 'From Tunewell GitHub', 'From a File', 'Close Menu']);
       await close(options);
       await waitForDialogGone(app.page, 'Import Options');
     }

@@ -237,9 +237,8 @@ describe('pull-to-refresh', () => {
     const { page } = await open();
     const indicator = page.locator('ion-refresher-content');
     expect(await indicator.getAttribute('aria-label')).toBe('Refresh Station List');
-    const background = await page
-      .locator('ion-refresher .refresher-refreshing-icon')
-      .evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toBe('rgb(17, 71, 112)');
+    // The toolkit draws the indicator in its native form a little after the refresher itself.
+    const icon = page.locator('ion-refresher .refresher-refreshing-icon');
+    await expect.poll(() => icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 71, 112)');
   });
 });

@@ -91,10 +91,32 @@ export async function tapRow(page: Page, index: number): Promise<void> {
   await row(page, index).locator('.tw-tile-title').click();
 }
 
-/** Drags the list down from its top until a refresh starts, then waits for it to finish. */
+/**
+ * Drags the list down from its top until a refresh starts, then waits for it to finish.
+ * The toolkit sets up the native pull (its class on the refresher, then its gesture on the
+ * scroller) some time after the refresher is drawn; a drag before that is lost, and one made
+ * while it starts can leave it stuck, so the drag waits for the gesture itself.
+ */
 export async function pullToRefresh(page: Page): Promise<void> {
-  // The refresher comes with the elements registered after the first screen; a pull before that is lost.
-  await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('hydrated') ?? false);
+  await page.waitForFunction(
+    () => {
+      const refresher = document.querySelector<HTMLIonRefresherElement & { gesture?: unknown }>('ion-refresher');
+      return (refresher?.classList.contains('refresher-native') ?? false) && refresher?.gesture !== undefined;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  const completed = await page.evaluate(() => {
+    const counted = window as unknown as { twRefreshes?: number };
+    if (counted.twRefreshes === undefined) {
+      counted.twRefreshes = 0;
+      // The event bubbles out of the refresher, so it is counted whichever refresher is drawn.
+      document.addEventListener('ionPullEnd', (event) => {
+        if ((event as CustomEvent<{ reason: string }>).detail.reason === 'complete') counted.twRefreshes! += 1;
+      });
+    }
+    return counted.twRefreshes;
+  });
   const box = await page.locator('ion-content.tw-home-content').boundingBox();
   if (!box) throw new Error('The home screen has no content area');
   const x = box.x + box.width / 2;
@@ -102,6 +124,9 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
   await page.mouse.up();
-  await page.waitForFunction(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
-  await page.waitForFunction(() => !document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'));
+  await page.waitForFunction(
+    (before) => (window as unknown as { twRefreshes: number }).twRefreshes > before,
+    completed,
+    { timeout: 30_000 },
+  );
 }

@@ -124,15 +124,16 @@ describe('the dialogs by keyboard', () => {
     });
     const { page } = await open([playable('Alpha')]);
     await tabTo(page, 'menu');
-    for (const [entry, title] of [['Import Stations', 'Import Options'], ['About', 'Tunewell'], ['Sleep Timer', 'Sleep Timer'], ['Recent Songs', 'Recent Songs']]) {
+    for (const [entry, title] of [['Import Stations', 'Import Options'], ['About', 'Tunewell'], ['Sleep Timer', 'Sleep Timer'], ['Recent Songs', 'Recent Songs'], ['Save Stations to a File', 'Save Stations to a File']]) {
       await chooseInDrawer(page, entry, title);
       await page.keyboard.press('Escape');
       await waitForDialogGone(page, title);
       await focusReturnsTo(page, entry);
     }
     // From the drawer's last entry, Tab goes round to its first.
+    // The first entry takes the focus once it is drawn, a frame later on a busy machine.
     await page.keyboard.press('Tab');
-    expect((await focused(page)).name).toBe('Add Station');
+    await poll(async () => (await focused(page)).name).toBe('Add Station');
 
     // The preset picker, through Import Options, and its option list.
     await chooseInDrawer(page, 'Import Stations', 'Import Options');

@@ -1,9 +1,10 @@
 // Station links that answer with a playlist instead of audio: PLS ("[playlist]" with
 // File1=...), M3U (one URL a line), XSPF (<location>) and ASX (<ref href=...>). The kind is
 // read from the content, since servers label these every which way; HLS (an M3U with
-// "#EXT-X-" tags) is told apart so that it stays HLS.
+// "#EXT-X-" tags) is told apart so that it stays HLS (platform/playlistText).
+import { contentLines, decodeXml, type PlaylistKind } from '../../platform/playlistText';
 
-export type PlaylistKind = 'pls' | 'm3u' | 'xspf' | 'asx' | 'hls';
+export { playlistKind, type PlaylistKind } from '../../platform/playlistText';
 
 /** Largest playlist read; real ones are a few hundred bytes. */
 export const MAX_PLAYLIST_BYTES = 64 * 1024;
@@ -47,32 +48,6 @@ const webUrl = (line: string, base: URL): URL | null => {
   }
 };
 
-const contentLines = (text: string): string[] =>
-  text
-    .split(/\r\n|\r|\n/)
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
-
-export function playlistKind(text: string): PlaylistKind | null {
-  const head = text.replace(/^\ufeff/, '').trimStart();
-  if (/^\[playlist\]/i.test(head)) return 'pls';
-  if (head.startsWith('#EXTM3U')) return /^#EXT-X-/m.test(head) ? 'hls' : 'm3u';
-  const xml = head.replace(/^<\?xml[^>]*\?>\s*/i, '').replace(/^(<!--[\s\S]*?-->\s*)+/, '');
-  if (/^<playlist[\s>]/i.test(xml)) return 'xspf';
-  if (/^<asx[\s>]/i.test(xml)) return 'asx';
-  const lines = contentLines(head);
-  const base = new URL('http://base.invalid/');
-  return lines.length > 0 && lines.every((line) => /^https?:\/\//i.test(line) && webUrl(line, base)) ? 'm3u' : null;
-}
-
-const decodeXml = (text: string): string =>
-  text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (entity, name: string) => {
-    const lower = name.toLowerCase();
-    if (lower.startsWith('#x')) return String.fromCodePoint(Number.parseInt(lower.slice(2), 16) % 0x110000);
-    if (lower.startsWith('#')) return String.fromCodePoint(Number.parseInt(lower.slice(1), 10) % 0x110000);
-    return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }[lower] ?? entity;
-  });
-
 function rawEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string): string[] {
   switch (kind) {
     case 'pls':
@@ -82,19 +57,24 @@ function rawEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string): string[] 
     case 'm3u':
       return contentLines(text);
     case 'xspf':
-      return [...text.matchAll(/<location>([^<]*)<\/location>/gi)].map((match) => decodeXml(match[1]));
+      return [...text.matchAll(/<location>([^<]*)<\/location>/gi)].map((match) => match[1]);
     case 'asx':
-      return [...text.matchAll(/<ref\s[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) =>
-        decodeXml(match[1] ?? match[2]),
-      );
+      return [...text.matchAll(/<ref\s[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) => match[1] ?? match[2]);
   }
 }
 
 /** The playable web addresses of a playlist, in order, relative ones resolved against `base`. */
 export function playlistEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string, base: URL): URL[] {
   const entries: URL[] = [];
+  const xml = kind === 'xspf' || kind === 'asx';
   for (const raw of rawEntries(kind, text)) {
-    const url = webUrl(raw, base);
+    let url: URL | null;
+    try {
+      url = webUrl(xml ? decodeXml(raw) : raw, base);
+    } catch {
+      // One entry's text never fails the others.
+      url = null;
+    }
     if (url !== null && !entries.some((seen) => seen.href === url.href)) entries.push(url);
     if (entries.length === MAX_ENTRIES) break;
   }

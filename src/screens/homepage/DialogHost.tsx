@@ -16,6 +16,8 @@ const dialogs: Record<DialogRequest['kind'], LazyExoticComponent<ComponentType<D
   editStation: lazy(() => import('../station_list/EditStationDialog')),
   importOptions: lazy(() => import('../import_dialogs/ImportOptionsDialog')),
   importPresets: lazy(() => import('../import_dialogs/ImportPresetsDialog')),
+  stationFile: lazy(() => import('../import_dialogs/StationFileDialog')),
+  saveStations: lazy(() => import('../import_dialogs/SaveStationsDialog')),
   about: lazy(() => import('../help_about/AboutDialog')),
   sleepTimer: lazy(() => import('../listening/SleepTimerDialog')),
   recentSongs: lazy(() => import('../listening/RecentSongsDialog')),

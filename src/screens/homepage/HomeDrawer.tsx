@@ -6,7 +6,7 @@ import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '.
 import type { KeyboardEvent } from 'react';
 import { focusControl, refocusIfLost } from '../common/focus';
 import { Icon } from '../common/Icon';
-import { add, bedtime, fileCopy, helpCenter, history, importExport, info } from '../common/icons';
+import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save } from '../common/icons';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 
@@ -61,6 +61,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
       choose: () => home.openDialog({ kind: 'sleepTimer' }),
     },
     { icon: history, label: 'Recent Songs', choose: () => home.openDialog({ kind: 'recentSongs' }) },
+    { icon: save, label: 'Save Stations to a File', choose: () => home.openDialog({ kind: 'saveStations' }) },
     // Only while a stored list that could not be read is kept aside.
     ...(home.unreadableKept
       ? [{ icon: fileCopy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
