@@ -80,11 +80,31 @@ class DashEngine implements StreamEngine {
     this.watch?.pause();
   }
 
+  resume(): void {
+    this.watch?.resume();
+  }
+
+  recover(): boolean {
+    return false;
+  }
+
+  release(): void {
+    this.watch?.stop();
+    this.player?.destroy();
+    this.watch = null;
+    this.player = null;
+  }
+
   /**
    * A manifest past the bounds is refused before dash.js parses it, and segments asked for
    * faster than any stream needs while nothing plays end the stream (dashBounds.ts).
    */
-  private bound(player: ReturnType<ReturnType<typeof MediaPlayer>['create']>, audio: HTMLAudioElement, signal: AbortSignal, fail: (error: PlaybackError) => void): void {
+  private bound(
+    player: ReturnType<ReturnType<typeof MediaPlayer>['create']>,
+    audio: HTMLAudioElement,
+    signal: AbortSignal,
+    fail: (error: PlaybackError) => void,
+  ): void {
     player.addResponseInterceptor(async (response) => {
       const request = response.request.customData as { request?: { type?: string } } | undefined;
       if (request?.request?.type !== 'MPD' || typeof response.data !== 'string') return response;
@@ -108,21 +128,6 @@ class DashEngine implements StreamEngine {
       if (request?.type !== 'MediaSegment' || audio.paused || signal.aborted) return;
       if (!requests.asked(request.duration ?? NaN)) fail(segmentFlood());
     });
-  }
-
-  resume(): void {
-    this.watch?.resume();
-  }
-
-  recover(): boolean {
-    return false;
-  }
-
-  release(): void {
-    this.watch?.stop();
-    this.player?.destroy();
-    this.watch = null;
-    this.player = null;
   }
 }
 
