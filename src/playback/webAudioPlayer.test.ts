@@ -339,6 +339,18 @@ describe('the give-up window until the first audio', () => {
     expect(errors).toEqual(['(408) No playable audio within 30 s']);
   });
 
+  it('waits for play() when the browser refuses to start sound, and counts again from it', async () => {
+    audio.refusePlay = true;
+    await playLoaded();
+    await vi.waitFor(() => expect(player.isPlaying()).toBe(false));
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS * 2);
+    expect(errors).toEqual([]);
+    audio.refusePlay = false;
+    await player.play();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS);
+    expect(errors).toEqual(['(408) No playable audio within 30 s']);
+  });
+
   it('ends with the source: a stop or a newer source leaves nothing to report', async () => {
     await playLoaded();
     await player.stop();

@@ -194,7 +194,8 @@ export class WebAudioPlayer implements AudioPlayer {
     clearTimeout(source.deadline);
     if (source.heard) return;
     source.deadline = setTimeout(() => {
-      if (this.source !== source || source.heard) return;
+      // A loaded stream that is not playing (paused, or refused by the browser) waits for play().
+      if (this.source !== source || source.heard || (source.loaded && !this.playing)) return;
       const error = noPlayableAudio(this.timing);
       if (source.loaded) return this.onEngineEvent(source, { kind: 'error', error });
       this.dropSource(false);
