@@ -1,7 +1,8 @@
 // What the browser tests need from the system, and what to do when some of it is missing:
 // Debian's Chromium drives the app, icecast2 is the real streaming server, ffmpeg its source
-// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do, nginx the web server
-// in front of live segments and streams.
+// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do,
+// nginx the web server in front of live segments and streams, and javac compiles the Android
+// shell's patched plugin Java against our stubs.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -18,6 +19,7 @@ export const TEST_TOOLS: readonly SystemTool[] = [
   { command: 'ffmpeg', debianPackage: 'ffmpeg' },
   { command: 'liquidsoap', debianPackage: 'liquidsoap' },
   { command: 'nginx', debianPackage: 'nginx-light' },
+  { command: 'javac', debianPackage: 'default-jdk-headless' },
 ];
 
 export interface Machine {

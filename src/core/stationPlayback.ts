@@ -109,7 +109,10 @@ export async function playStation(context: StationPlaybackContext, record: Stati
   try {
     uri = streamUri(stationLink(record));
   } catch (error) {
-    // As a load that failed: the player is left playing with nothing loaded, so Stop stays.
+    // As a load that failed: the player is left playing with nothing loaded, so Stop stays,
+    // and the notification goes. A paused station still loaded is let go first, or this
+    // play() would resume it.
+    if (player.currentState().processing !== 'idle') await player.stop();
     player.play().catch(ignore);
     if (error instanceof PlaybackError) await context.reportError(error);
     return;

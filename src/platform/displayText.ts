@@ -11,7 +11,7 @@
 
 // eslint-disable-next-line no-control-regex
 const STEERING = /[\u0000-\u001f\u007f-\u009f\u180e\u200b\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]/g;
-const SEPARATORS = /\r\n|[\t\n\v\f\r\u0085\u2028\u2029]/g;
+const SEPARATORS = / *(?:\r\n|[\t\n\v\f\r\u0085\u2028\u2029])+ */g;
 
 export function displayText(text: string): string {
   return text.replace(SEPARATORS, ' ').replace(STEERING, '');
