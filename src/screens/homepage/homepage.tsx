@@ -12,7 +12,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
 import { Icon } from '../common/Icon';
 import { playArrow, sort, stop } from '../common/icons';
-import { keepHostLabel } from '../ionicElements';
+import { defineFloatingControl, keepHostLabel } from '../ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from '../common/marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
@@ -55,7 +55,11 @@ function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
 }
 
 function PlaybackControl({ home }: { home: HomeNowPlaying }) {
-  if (home.playbackControl === 'none') return null;
+  const shown = home.playbackControl !== 'none';
+  useEffect(() => {
+    if (shown) void defineFloatingControl().catch(() => undefined);
+  }, [shown]);
+  if (!shown) return null;
   const stopping = home.playbackControl === 'stop';
   return (
     <ion-fab vertical="bottom" horizontal="end" className="tw-docked-fab">
