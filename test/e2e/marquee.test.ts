@@ -62,6 +62,37 @@ describe('station rows outside the screen', () => {
       .locator('.tw-marquee')
       .evaluate((box: HTMLElement) => ({ overflowing: box.dataset.overflowing, animations: box.getAnimations({ subtree: true }).length }));
 
+  it('are measured before the first frame that shows them, with no layout loop reported', async () => {
+    const stations = Array.from({ length: 100 }, (_, i) => ({
+      name: i % 2 === 0 ? `Station ${i}: the late-night community broadcast from the northern valley towns` : `S${i}`,
+      link: 'http://127.0.0.1:9/s.mp3',
+      imageUrl: null,
+    }));
+    // After each frame has been drawn, notes what the first two rows showed in it, once they showed.
+    const recordFirstFrame = () => {
+      const seen = window as unknown as { firstRowFrame?: (string | undefined)[] };
+      const look = () => {
+        const boxes = document.querySelectorAll<HTMLElement>('.tw-station-list .tw-row .tw-marquee');
+        if (boxes.length >= 2 && boxes[0].offsetWidth > 0) {
+          seen.firstRowFrame = [boxes[0], boxes[1]].map((box) => `${box.dataset.overflowing} ${box.textContent}`);
+          return;
+        }
+        requestAnimationFrame(() => setTimeout(look, 0));
+      };
+      requestAnimationFrame(() => setTimeout(look, 0));
+    };
+    const app = await newAppPage(bed.browser, bed.server.url, { stations, initScripts: [recordFirstFrame] });
+    bed.pages.push(app);
+    const firstFrame = () => app.page.evaluate(() => (window as unknown as { firstRowFrame?: string[] }).firstRowFrame ?? null);
+    await expect.poll(firstFrame, { timeout: 20_000 }).not.toBeNull();
+    const [long, short] = (await firstFrame()) ?? [];
+    // The long name already carried its second copy in that frame; the short one stood alone.
+    expect(long).toBe(`true ${stations[0].name}${' '.repeat(12)}${stations[0].name}`);
+    expect(short).toBe(`false ${stations[1].name}`);
+    await expect.poll(() => rowState(app.page, 0)).toEqual({ overflowing: 'true', animations: 1 });
+    expect(app.consoleLines.filter((line) => /ResizeObserver|error/i.test(line))).toEqual([]);
+  });
+
   it('keep their long names still until scrolled into view, and those scrolled out stop', async () => {
     const stations = Array.from({ length: 60 }, (_, i) => ({
       name: `Station ${i}: the late-night community broadcast from the northern valley towns`,
