@@ -55,10 +55,26 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// Every build says which mode made it (dist/.build-mode): the Android sync refuses any but
+// "production" (scripts/checkShellBuild.mjs), since a local build points at the local server.
+function buildMode(): Plugin {
+  let mode = '';
+  return {
+    name: 'tunewell-build-mode',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '.build-mode', source: `${mode}\n` });
+    },
+  };
+}
+
 export default defineConfig({
   // Fast refresh patches react-dom's components in place, and preact draws the app (below):
   // an edited module reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress()],
+  plugins: [react({ refreshExclude: /./ }), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress(), buildMode()],
   // The app and the toolkit's React bindings are written against React's API; preact's compat
   // layer draws them, which takes the start-up bundle from 126 KB to 70 KB gzip (README, "Renderer").
   resolve: {

@@ -3,7 +3,7 @@
 // the machine into bench/RESULTS.md. Nothing here is a test and nothing fails the build.
 //   BENCH_QUICK=1        shorter soaks: 10 s of steady play and of hidden play, 5 s of flinging, a 1-minute memory soak
 //   BENCH_RUNS=N         recorded runs per figure (default 5, after one unrecorded run)
-//   BENCH_ONLY=a,b       only these groups: audio, real, cold, visit, scroll, visible, steady, screen, memory, filter, file, flood,
+//   BENCH_ONLY=a,b       only these groups: audio, real, cold, visit, scroll, visible, steady, screen, memory, filter, file, find, flood,
 //                        metaint, oggjunk, lighthouse
 //                        (real: icecast2 and ffmpeg, from Debian)
 //   BENCH_SOAK=1         also the hour-long soak (heap, DOM nodes, listeners, buffered audio); 2 minutes with BENCH_QUICK=1
@@ -17,6 +17,7 @@ import { realServerFigures } from './figures/realServers.ts';
 import { coldStartFigures } from './figures/coldStart.ts';
 import { fileImportFigure } from './figures/fileImport.ts';
 import { filterFigures } from './figures/filter.ts';
+import { findStationsFigures } from './figures/findStations.ts';
 import { oggJunkFigure } from './figures/oggJunk.ts';
 import { lighthouseFigures } from './figures/lighthouse.ts';
 import { firstVisitFigures } from './figures/firstVisit.ts';
@@ -37,7 +38,7 @@ import { figureNotes, resultsTable } from './lib/table.ts';
 const quick = process.env.BENCH_QUICK === '1';
 const runs = Number(process.env.BENCH_RUNS ?? 5) || 5;
 const groups = new Set(
-  (process.env.BENCH_ONLY ?? 'audio,real,cold,visit,scroll,visible,steady,screen,memory,filter,file,flood,metaint,oggjunk,lighthouse').split(','),
+  (process.env.BENCH_ONLY ?? 'audio,real,cold,visit,scroll,visible,steady,screen,memory,filter,file,find,flood,metaint,oggjunk,lighthouse').split(','),
 );
 const longSoakPlan =
   process.env.BENCH_SOAK === '1' ? (quick ? { minutes: 2, sampleEveryMs: 30_000 } : { minutes: 60, sampleEveryMs: 60_000 }) : null;
@@ -148,6 +149,7 @@ async function main(): Promise<void> {
     await run('steady', () => steadyPlay(env, steadySeconds));
     await run('filter', () => filterFigures(env));
     await run('file', async () => [await fileImportFigure(env)]);
+    await run('find', () => findStationsFigures(env, app));
     await run('oggjunk', async () => [await oggJunkFigure(env)]);
     await run('flood', async () => [await floodMemory(env, hostileSeconds)]);
     await run('metaint', async () => [await tinyIntervalCpu(env, hostileSeconds)]);

@@ -108,4 +108,16 @@ describe('the start-up bundle', () => {
     const playerModules = withStaticImports(chunks, player).flatMap((chunk) => chunk.moduleIds.map(playbackFile));
     expect(playerModules).toEqual(expect.arrayContaining(['engines/progressiveEngine.ts', 'live/mseFeeder.ts', 'live/liveStream.ts', 'icy/icy.ts']));
   });
+
+  it('holds nothing of Find Stations or its directory client, which come when the screen opens', { timeout: 120_000 }, async () => {
+    const chunks = await builtChunks();
+    const startupModules = startupChunks(chunks).flatMap((chunk) => chunk.moduleIds);
+    expect(startupModules.some((id) => id.endsWith('src/screens/homepage/HomeDrawer.tsx'))).toBe(true);
+    const find = /[\\/]src[\\/](screens[\\/]find_stations|exchange[\\/]directory)[\\/]|FindStationsWiring/;
+    expect(startupModules.filter((id) => find.test(id))).toEqual([]);
+    const screen = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('src/app/FindStationsWiring.tsx'));
+    if (!screen) throw new Error('no chunk for Find Stations');
+    const screenModules = withStaticImports(chunks, screen).flatMap((chunk) => chunk.moduleIds);
+    expect(screenModules.some((id) => id.endsWith('src/exchange/directory/stationDirectory.ts'))).toBe(true);
+  });
 });

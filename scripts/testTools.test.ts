@@ -10,14 +10,14 @@ function machine(installed: string[], who: { isRoot?: boolean; hasQuietSudo?: bo
 
 describe('the system tools the tests need', () => {
   it('are ready when every command is found', () => {
-    expect(planTools(machine(['chromium', 'icecast2', 'ffmpeg', 'liquidsoap']))).toEqual({ kind: 'ready' });
+    expect(planTools(machine(['chromium', 'icecast2', 'ffmpeg', 'liquidsoap', 'javac']))).toEqual({ kind: 'ready' });
   });
 
   it.each([
     { who: { isRoot: true }, prefix: [] },
     { who: { hasQuietSudo: true }, prefix: ['sudo', '-n'] },
   ])('are installed through apt-get when only the missing ones lack ($who)', ({ who, prefix }) => {
-    const plan = planTools(machine(['apt-get', 'chromium', 'liquidsoap'], who));
+    const plan = planTools(machine(['apt-get', 'chromium', 'liquidsoap', 'javac'], who));
     expect(plan).toEqual({
       kind: 'install',
       packages: ['icecast2', 'ffmpeg'],
@@ -29,8 +29,8 @@ describe('the system tools the tests need', () => {
   });
 
   it.each([
-    { what: 'a user without sudo', installed: ['apt-get', 'chromium', 'ffmpeg', 'liquidsoap'], who: {} },
-    { what: 'a machine without apt-get', installed: ['chromium', 'ffmpeg', 'liquidsoap'], who: { isRoot: true } },
+    { what: 'a user without sudo', installed: ['apt-get', 'chromium', 'ffmpeg', 'liquidsoap', 'javac'], who: {} },
+    { what: 'a machine without apt-get', installed: ['chromium', 'ffmpeg', 'liquidsoap', 'javac'], who: { isRoot: true } },
   ])('stop on $what with one line naming the command to run', ({ installed, who }) => {
     expect(planTools(machine(installed, who))).toEqual({
       kind: 'stop',

@@ -1,6 +1,7 @@
 // What the browser tests need from the system, and what to do when some of it is missing:
 // Debian's Chromium drives the app, icecast2 is the real streaming server, ffmpeg its source
-// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do.
+// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do,
+// and javac compiles the Android shell's patched plugin Java against our stubs.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -16,6 +17,7 @@ export const TEST_TOOLS: readonly SystemTool[] = [
   { command: 'icecast2', debianPackage: 'icecast2' },
   { command: 'ffmpeg', debianPackage: 'ffmpeg' },
   { command: 'liquidsoap', debianPackage: 'liquidsoap' },
+  { command: 'javac', debianPackage: 'default-jdk-headless' },
 ];
 
 export interface Machine {

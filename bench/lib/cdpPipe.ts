@@ -32,7 +32,8 @@ export interface CdpBrowser {
   close(): Promise<void>;
 }
 
-export async function launchCdpBrowser(): Promise<CdpBrowser> {
+/** `extraFlags`: Chromium flags besides the test browser's own, such as a feature switched on for a measurement. */
+export async function launchCdpBrowser(extraFlags: readonly string[] = []): Promise<CdpBrowser> {
   const profile = mkdtempSync(join(tmpdir(), 'tunewell-cdp-'));
   const child: ChildProcess = spawn(
     chromiumPath(),
@@ -43,6 +44,7 @@ export async function launchCdpBrowser(): Promise<CdpBrowser> {
       '--remote-debugging-pipe',
       `--user-data-dir=${profile}`,
       ...TEST_BROWSER_FLAGS,
+      ...extraFlags,
       'about:blank',
     ],
     { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },

@@ -1,5 +1,5 @@
-// The root of the app: dark Material look, the home screen, and the reorder screen (its
-// own chunk) on top of it while the history says "/order". The home screen stays drawn
+// The root of the app: dark Material look, the home screen, and the reorder screen or Find
+// Stations (each its own chunk) on top of it while the history says "/order" or "/find". The home screen stays drawn
 // underneath, so coming back keeps its scroll position and its running marquees.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/typography.css';
@@ -37,6 +37,7 @@ function theHomeState(): MyHomePageState {
 }
 
 const OrderScreen = lazy(() => import('../screens/order_customiser/OrderScreen'));
+const FindStations = lazy(() => import('./FindStationsWiring'));
 
 /** Closing the reorder screen reloads the list from storage, whether or not anything moved. */
 function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void {
@@ -76,15 +77,21 @@ function usePreloadedEngines(home: MyHomePageState): void {
 
 export function MyApp() {
   const home = theHomeState();
-  const reordering = useScreen() === 'order';
+  const screen = useScreen();
+  const reordering = screen === 'order';
   useReloadAfterReorder(home, reordering);
   usePreloadedEngines(home);
   return (
     <ion-app style={themeStyle(appTheme)}>
-      <MyHomePage home={home} title={PRODUCT_NAME} covered={reordering} />
+      <MyHomePage home={home} title={PRODUCT_NAME} coveredBy={screen} />
       {reordering && (
         <Suspense fallback={null}>
           <OrderScreen home={home} />
+        </Suspense>
+      )}
+      {screen === 'find' && (
+        <Suspense fallback={null}>
+          <FindStations home={home} />
         </Suspense>
       )}
     </ion-app>

@@ -185,6 +185,22 @@ describe('playStation', () => {
     expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
   });
 
+  it('lets a paused station go before reporting a link that cannot load, so the tap never resumes it', async () => {
+    const { state, fake } = setUp();
+    state.initState();
+    await state.playStation(jazz);
+    await fake().settled();
+    await fake().pause();
+    await fake().settled();
+    expect(state.playbackControl).toBe('resume');
+    const before = fake().calls.length;
+    await state.playStation(newStationRecord('Broken', 'radio.example/live', ''));
+    await fake().settled();
+    expect(fake().calls.slice(before)).toEqual(['stop', 'play']);
+    expect(fake().currentState()).toEqual({ playing: true, processing: 'idle' });
+    expect(state.playbackControl).toBe('stop');
+  });
+
   it('shows "Metadata Unavailable" once a stream that announced nothing is playing, and its titles after', async () => {
     const { state, fake, logs } = setUp();
     state.initState();

@@ -135,6 +135,37 @@ describe('a stored text that cannot be read as a list', () => {
     expect(home.unreadableKept).toBe(true);
   });
 
+  it.each<[string, string]>([
+    ['one good station followed by other values', '[{"name":"A","link":"http://a/"}, 1, "two", null]'],
+    ['text that is not JSON', 'stations: A, B'],
+    ['100,000 levels deep', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+  ])('(%s) is told at start-up, once, with the way to export it', async (_case, text) => {
+    const { prefs } = devicePreferences({ [STATIONS_KEY]: text });
+    const { home, clipboard, messages } = testHome({ prefs });
+    home.initState();
+    await expect.poll(() => messages).toEqual([UNREADABLE_KEPT_MESSAGE]);
+    expect(home.stations).toEqual([]);
+    expect(home.unreadableKept).toBe(true);
+    // The stored text is left where it is; its copy is what the drawer and the bar export.
+    expect(prefs.get(STATIONS_KEY)).toBe(text);
+    expect(prefs.get(UNREADABLE_KEY)).toBe(JSON.stringify([text]));
+    // A later load (pull to refresh) and the first write say nothing more.
+    await expect(home.loadCustomStations()).rejects.toThrow();
+    home.addStation(C);
+    await flush();
+    expect(messages).toEqual([UNREADABLE_KEPT_MESSAGE]);
+    home.message?.action?.run();
+    await expect.poll(() => clipboard.readText()).toBe(text);
+  });
+
+  it('is told again at the next start while it is still stored', async () => {
+    const { prefs } = devicePreferences({ [STATIONS_KEY]: '[1]', [UNREADABLE_KEY]: '["[1]"]' });
+    const { home, messages } = testHome({ prefs });
+    home.initState();
+    await expect.poll(() => messages).toEqual([UNREADABLE_KEPT_MESSAGE]);
+    expect(prefs.get(UNREADABLE_KEY)).toBe('["[1]"]');
+  });
+
   it('keeps the last three copies', async () => {
     const kept = ['[1]', '[2]', '[3]'];
     const { prefs } = devicePreferences({ [STATIONS_KEY]: '[4]', [UNREADABLE_KEY]: JSON.stringify(kept) });

@@ -193,7 +193,10 @@ export class MyHomePageState
     return this.list.moveStation(oldIndex, gap);
   }
 
-  /** Resolves to the import's Undo: the list and its stored text put back as they were. */
+  /**
+   * Resolves to the import's Undo: the list and its stored text put back as they were; a
+   * station added or edited since the import stays, after them.
+   */
   async replaceAllStations(list: StationRecord[]): Promise<() => void> {
     const putBack = await this.list.replaceAllStations(list);
     return () => void putBack().catch(ignore);

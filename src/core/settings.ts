@@ -46,3 +46,13 @@ export const licenceUrl = `${repositoryUrl}/blob/main/LICENSE`;
 
 export const legalNotice =
   env.VITE_LEGAL_NOTICE || '© 2026 Bracken Lab. Free software under the licence in the repository.';
+
+/**
+ * The station directory's servers for Find Stations: one base URL, or several separated by
+ * spaces and tried in that order; '' for the directory's published server list.
+ */
+export const stationDirectoryUrl = (env.VITE_STATION_DIRECTORY_URL ?? '')
+  .split(/\s+/)
+  .filter((base) => base !== '')
+  .map((base) => resolveSetting(base, base))
+  .join(' ');

@@ -4,6 +4,7 @@
 // message bar, a stored text that could not be read is kept aside before anything
 // replaces it, and another window's write is loaded before this window can write over it.
 import { encodeJson } from '../platform/json';
+import { nextTask } from '../platform/tasks';
 import { keepingUnchanged, moveRecord, positionsIn, replaceRecordAt } from './listEdits';
 import type { PreferencesStore } from './preferences';
 import {
@@ -19,6 +20,8 @@ import { STATIONS_KEY, decodeStationList, encodeStations, type StationRecord } f
 import type { MessageAction } from './userMessages';
 
 export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
+/** The message bar's button with UNREADABLE_KEPT_MESSAGE: the kept copy onto the clipboard. */
+export const UNREADABLE_EXPORT_ACTION = 'Export';
 
 export interface StationListPorts {
   /** Opens the store; asked again for each operation, so a store that failed to open is tried again. */
@@ -49,6 +52,16 @@ function storedTextIn(prefs: PreferencesStore): string | undefined {
   }
 }
 
+/** Whether a stored text reads as a list of stations. */
+function readsAsList(text: string): boolean {
+  try {
+    decodeStationList(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The stored records; none when nothing is stored or the text cannot be read (that text is kept aside instead). */
 function readableStoredList(prefs: PreferencesStore): StationRecord[] {
   try {
@@ -76,9 +89,14 @@ export class StationListKeeper {
     return this.list;
   }
 
-  /** The load at start-up: a list that loaded has been drawn by the load; only an empty one needs a redraw. */
+  /**
+   * The load at start-up: a list that loaded has been drawn by the load; only an empty one
+   * needs a redraw. A stored text that cannot be read would look like an empty list: it is
+   * said, once, with the way to export it.
+   */
   loadFirst(): void {
     this.loadCustomStations()
+      .catch(() => this.tellUnreadableAtStart())
       .catch(ignore)
       .finally(() => {
         this.listLoaded = true;
@@ -171,28 +189,56 @@ export class StationListKeeper {
     const before: ListBefore = { list: this.list, text: storedTextIn(prefs) };
     // The copy of a stored text that could not be read takes room too: it is made before the list is measured.
     await keepUnreadableText(prefs, () => this.onUnreadableKept());
-    await requireRoomFor(prefs, encodeStations(list));
+    // A long list is encoded, measured against the storage, drawn and written in tasks of their own.
+    const text = encodeStations(list);
+    await nextTask();
+    await requireRoomFor(prefs, text);
+    await nextTask();
     this.readStore = prefs;
     this.replaceList(list);
-    await this.writeStations(prefs);
-    return () => this.putBack(before);
+    const shown = this.list;
+    await nextTask();
+    // The list drawn encodes as the one imported (equal records were kept, not changed): its text is reused.
+    await this.writeStations(prefs, this.list === shown ? text : undefined);
+    const imported = new Set(this.list);
+    return () => this.putBack(before, imported);
   }
 
   /**
    * The Undo of an import: the list in memory as it was, and under customStations the very
    * text that was stored, byte for byte, even one that could not be read (its copy kept
    * aside stays too). Where nothing was stored, the list that was shown is stored.
+   * A station added (or edited) since the import is not one of `imported`: it stays, after
+   * the stations put back, and the list is then stored as it now is.
    */
-  private async putBack(before: ListBefore): Promise<void> {
+  private async putBack(before: ListBefore, imported: ReadonlySet<StationRecord>): Promise<void> {
     const prefs = await this.ports.preferences();
     this.readStore = prefs;
-    this.replaceList([...before.list]);
+    const later = this.list.filter((record) => !imported.has(record));
+    const list = [...before.list, ...later];
+    this.replaceList(list);
+    const text = later.length === 0 ? (before.text ?? encodeStations(before.list)) : encodeStations(list);
     try {
-      await prefs.set(STATIONS_KEY, before.text ?? encodeStations(before.list));
+      await prefs.set(STATIONS_KEY, text);
     } catch (error) {
       this.ports.showMessage(saveFailureMessage(error));
       throw error;
     }
+  }
+
+  /**
+   * The stored text could not be read at start-up: a copy is kept aside (unless kept by
+   * an earlier start), and the message offers to export it. A store that cannot be opened,
+   * or a text that reads after all, says nothing here.
+   */
+  private async tellUnreadableAtStart(): Promise<void> {
+    const prefs = await this.ports.preferences();
+    const stored = storedTextIn(prefs);
+    if (stored === undefined || readsAsList(stored)) return;
+    await keepUnreadableText(prefs, ignore).catch(ignore);
+    if (unreadableCopies(prefs).at(-1) !== stored) return;
+    this.ports.redraw(() => (this.unreadableKept = true));
+    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: UNREADABLE_EXPORT_ACTION, run: () => this.ports.exportUnreadable() });
   }
 
   /** The newest kept copy of an unreadable stored list; undefined when none is kept. */
@@ -219,10 +265,12 @@ export class StationListKeeper {
   }
 
   /** Writes the list as it is when the store is open, under customStations, without reloading it. */
-  private async writeStations(prefs?: PreferencesStore): Promise<void> {
+  private async writeStations(prefs?: PreferencesStore, text?: string): Promise<void> {
     const store = prefs ?? (await this.ports.preferences());
+    const before = this.list;
     this.takeStoredListFirst(store);
-    await storeStationText(store, encodeStations(this.list), () => this.onUnreadableKept());
+    const current = this.list === before && text !== undefined ? text : encodeStations(this.list);
+    await storeStationText(store, current, () => this.onUnreadableKept());
   }
 
   /** Each refused write is told once, naming a full storage apart from any other refusal. */
@@ -250,7 +298,7 @@ export class StationListKeeper {
 
   private onUnreadableKept(): void {
     this.unreadableKept = true;
-    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: 'Export', run: () => this.ports.exportUnreadable() });
+    this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: UNREADABLE_EXPORT_ACTION, run: () => this.ports.exportUnreadable() });
   }
 
   /** Changes only when copies come or go, so a load redraws nothing more than before. */

@@ -10,6 +10,7 @@ import { defaultArtUrl, logoBaseUrl } from './settings';
 import { stationImageUrl, stationLink, stationName, type StationRecord } from './stations';
 import { PRODUCT_NAME } from './identifiers';
 import { userInfoError } from '../playback/streamLink';
+import { logoVerdict } from '../platform/logoCheck';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 
@@ -60,12 +61,23 @@ export function streamUri(link: string): URL {
   return uri;
 }
 
+/**
+ * The artwork of the station's item: a network logo found to declare more pixels than a
+ * logo may (logoCheck.ts) is not handed to the notification, which would decode it whole;
+ * the default artwork stands in for it, as the default logo does in the list.
+ */
+function artworkOf(record: StationRecord): URL {
+  const imageUrl = stationImageUrl(record);
+  if (typeof imageUrl === 'string' && logoVerdict(imageUrl) === 'too large') return new URL(defaultArtUrl);
+  return _getArtUri(imageUrl);
+}
+
 export function stationItem(record: StationRecord): NowPlayingItem {
   return {
     id: '',
     title: stationName(record),
     artist: PRODUCT_NAME,
-    artUri: _getArtUri(stationImageUrl(record)),
+    artUri: artworkOf(record),
     playable: true,
     isLive: true,
   };
@@ -97,7 +109,10 @@ export async function playStation(context: StationPlaybackContext, record: Stati
   try {
     uri = streamUri(stationLink(record));
   } catch (error) {
-    // As a load that failed: the player is left playing with nothing loaded, so Stop stays.
+    // As a load that failed: the player is left playing with nothing loaded, so Stop stays,
+    // and the notification goes. A paused station still loaded is let go first, or this
+    // play() would resume it.
+    if (player.currentState().processing !== 'idle') await player.stop();
     player.play().catch(ignore);
     if (error instanceof PlaybackError) await context.reportError(error);
     return;

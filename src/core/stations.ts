@@ -1,5 +1,6 @@
 // A station record and the stored JSON text of the list. The list itself is the
 // keeper's (`StationListKeeper.stations`): the screens read it through the home state.
+import { displayText } from '../platform/displayText';
 import { encodeJson, JsonNumber, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 
 /** One station. Imported records keep any extra members, in their own order. */
@@ -12,10 +13,12 @@ const text = (value: JsonValue | undefined): string => (typeof value === 'string
 /**
  * The display name. An imported name that is a JSON number reads as it was written
  * (`"name": 1e999` shows "1e999", not Infinity); any other name that is not text reads as "".
+ * Characters that would steer how the text around the name is drawn are left out
+ * (displayText); the stored record keeps the name as it came.
  */
 export function stationName(record: StationRecord): string {
   const name = record.get('name');
-  return name instanceof JsonNumber ? name.text : text(name);
+  return name instanceof JsonNumber ? name.text : displayText(text(name));
 }
 
 export function stationLink(record: StationRecord): string {

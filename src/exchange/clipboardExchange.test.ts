@@ -8,6 +8,7 @@ import {
   IMPORTED_MESSAGE,
   IMPORT_FAILED_MESSAGE,
   MAX_IMPORT_CHARS,
+  MAX_IMPORT_STATIONS,
   exportStationsToClipboard,
   importStationsFromClipboard,
 } from './clipboardExchange';
@@ -86,6 +87,28 @@ describe('importStationsFromClipboard', () => {
     await importStationsFromClipboard(portsOf(home));
     expect(home.stations).toEqual([]);
     expect(messages).toEqual([IMPORT_FAILED_MESSAGE]);
+  });
+
+  it.each<[string, number, string]>([
+    ['the most stations an import takes', MAX_IMPORT_STATIONS, IMPORTED_MESSAGE],
+    ['one station more', MAX_IMPORT_STATIONS + 1, IMPORT_FAILED_MESSAGE],
+  ])('takes or refuses %s, before any record is built', async (_case, count, message) => {
+    const { home, prefs, before, messages } = await seeded(`[${Array.from({ length: count }, () => '{}').join(',')}]`);
+    const replaced: number[] = [];
+    const ports = portsOf(home);
+    await importStationsFromClipboard({
+      ...ports,
+      clipboard: ports.clipboard,
+      replaceAllStations: (list) => (replaced.push(list.length), ports.replaceAllStations(list)),
+    });
+    expect(messages).toEqual([message]);
+    if (message === IMPORT_FAILED_MESSAGE) {
+      expect(replaced).toEqual([]);
+      expect(home.stations).toBe(before);
+      expect(prefs.get(STATIONS_KEY)).toBe(STORED);
+    } else {
+      expect(replaced).toEqual([count]);
+    }
   });
 
   it('never throws, and any refused text changes neither the list nor the stored text', async () => {

@@ -2,7 +2,8 @@
 // replaces the list only when every element is an object, so a paste of plain words
 // or of `{"name":"x"}` leaves the list and the stored text as they were.
 import type { ClipboardPort } from '../platform/clipboard';
-import { encodeJson, parseObjectArray, type JsonObject } from '../platform/json';
+import { arrayHasMoreThan, encodeJson, parseObjectArrayInSlices, type JsonObject } from '../platform/json';
+import { nextTask } from '../platform/tasks';
 
 export const IMPORTED_MESSAGE = 'Stations imported and saved.';
 export const IMPORT_FAILED_MESSAGE = 'Failed to import stations.';
@@ -10,6 +11,11 @@ export const EXPORTED_MESSAGE = 'Stations exported to clipboard.';
 
 /** Far above any real list (a thousand stations are about 200 000 characters). */
 export const MAX_IMPORT_CHARS = 8 * 1024 * 1024;
+/**
+ * Far above any real list too; found by a scan before any record is built, since 8 MB of
+ * "{}," is 2.6 million records (380 MB of heap and a second's task before the store refused them).
+ */
+export const MAX_IMPORT_STATIONS = 100_000;
 
 export interface MessageSink {
   /** Shows `text`; with `undo`, the bar offers "Undo" for as long as it shows, and a tap runs it once. */
@@ -40,7 +46,9 @@ export interface ClipboardExportPorts extends MessageSink {
 /** Decodes `text` and hands it to `owner`; throws before any change if it is not a list of objects. */
 export async function replaceStations(owner: ListReplacer, text: string): Promise<() => void> {
   if (text.length > MAX_IMPORT_CHARS) throw new RangeError('Station list text is too long');
-  return owner.replaceAllStations(parseObjectArray(text, 'The station list'));
+  if (arrayHasMoreThan(text, MAX_IMPORT_STATIONS)) throw new RangeError('Station list holds too many stations');
+  // Read a slice at a time: a list of 50,000 stations is no single long task.
+  return owner.replaceAllStations(await parseObjectArrayInSlices(text, 'The station list', nextTask));
 }
 
 /** Tells the outcome of an import: the failure, or the success with the bar's "Undo" for 4 seconds. */

@@ -1,7 +1,7 @@
 // "Undo" after an import: the list in memory and the stored text come back exactly as they
-// were, whatever that text was.
+// were, whatever that text was; a station added or edited since the import stays.
 import { describe, expect, it } from 'vitest';
-import { STATIONS_KEY } from '../core/stations';
+import { STATIONS_KEY, encodeStations, newStationRecord, stationName } from '../core/stations';
 import { UNREADABLE_KEY } from '../core/stationWrites';
 import { memoryClipboard } from '../platform/clipboard';
 import { IMPORTED_MESSAGE, importStationsFromClipboard } from './clipboardExchange';
@@ -65,5 +65,23 @@ describe.each<[string, Importer, string]>([
     await importer(home);
     await tapUndo(home, () => prefs.get(STATIONS_KEY) === '[]');
     expect(home.stations).toEqual([]);
+  });
+
+  it.each<[string, (home: MyHomePageState) => void, string]>([
+    ['added', (home) => home.addStation(newStationRecord('Added', 'http://added/', '')), 'Added'],
+    ['edited', (home) => void home.saveStationEdit(0, newStationRecord('Edited', 'http://edited/', '')), 'Edited'],
+  ])('keeps a station %s after the import, in memory and stored', async (_case, change, name) => {
+    const stored = '[{"name":"Old","link":"http://old/","imageUrl":""}]';
+    const { home, prefs } = setUp(stored);
+    await home.loadCustomStations();
+    await importer(home);
+    const undo = home.message?.action;
+    change(home);
+    const changed = home.stations.find((record) => stationName(record) === name);
+    await expect.poll(() => prefs.get(STATIONS_KEY)).toContain(`"${name}"`);
+    undo?.run();
+    await expect.poll(() => home.stations.map(stationName)).toEqual(['Old', name]);
+    await expect.poll(() => prefs.get(STATIONS_KEY)).toBe(encodeStations(home.stations));
+    expect(home.stations[1]).toBe(changed);
   });
 });

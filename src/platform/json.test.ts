@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, MAX_JSON_DEPTH, encodeJson, parseJson, type JsonValue } from './json';
+import {
+  JsonNumber,
+  MAX_JSON_DEPTH,
+  arrayHasMoreThan,
+  encodeJson,
+  parseJson,
+  parseObjectArray,
+  parseObjectArrayInSlices,
+  type JsonValue,
+} from './json';
 
 describe('encodeJson escaping', () => {
   it.each([
@@ -99,5 +108,54 @@ describe('parseJson strictness', () => {
     expect(() => parseJson('['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH))).not.toThrow();
     expect(() => parseJson('['.repeat(MAX_JSON_DEPTH + 1) + ']'.repeat(MAX_JSON_DEPTH + 1))).toThrow(SyntaxError);
     expect(() => parseJson('[{"a":'.repeat(200_000))).toThrow(SyntaxError);
+  });
+});
+
+describe('a long array', () => {
+  it.each<[string, string, number, boolean]>([
+    ['an empty array', '[]', 0, false],
+    ['one element at a limit of one', '[{}]', 1, false],
+    ['two elements at a limit of one', '[{},{}]', 1, true],
+    ['commas inside strings and members', '[{"a":"x,y,z","b":[1,2,3]},{"c":"\\",,"}]', 2, false],
+    ['an escaped quote before a comma', '[{"a":"\\\\"},{},{}]', 2, true],
+    ['whitespace around', ' \n[ {} , {} ] ', 1, true],
+    ['text that is no array', '{"a":[1,2,3]}', 1, false],
+    ['a second array after the first', '[{}] [{},{},{}]', 1, false],
+  ])('is told from %s by a scan', (_, text, limit, more) => {
+    expect(arrayHasMoreThan(text, limit)).toBe(more);
+  });
+
+  it('stops scanning at the element past the limit', () => {
+    // Past the limit the text may be anything: the scan has stopped reading it.
+    expect(arrayHasMoreThan(`[${'{},'.repeat(10)}${'"'.repeat(5)}`, 10)).toBe(true);
+  });
+
+  it('agrees with the count of the parsed array, whatever the text', () => {
+    fc.assert(
+      fc.property(fc.array(fc.dictionary(fc.string(), fc.jsonValue()), { maxLength: 6 }), fc.nat(7), (list, limit) => {
+        expect(arrayHasMoreThan(JSON.stringify(list), limit)).toBe(list.length > limit);
+      }),
+    );
+  });
+
+  it('is read a slice at a time, to the same records as in one go', async () => {
+    const text = JSON.stringify(Array.from({ length: 3000 }, (_, i) => ({ name: `S${i}`, n: i })));
+    let pauses = 0;
+    const records = await parseObjectArrayInSlices(text, 'The list', async () => void pauses++, 0);
+    expect(pauses).toBeGreaterThan(0);
+    expect(encodeJson(records)).toBe(encodeJson(parseObjectArray(text, 'The list')));
+  });
+
+  it.each(['{"a":1}', '[{}', '[{},1]', '[{}] x', 'nope', '[] []'])('rejects %s as the one-go reader throws', async (text) => {
+    const oneGo = (() => {
+      try {
+        parseObjectArray(text, 'The list');
+        return null;
+      } catch (error) {
+        return (error as Error).constructor;
+      }
+    })();
+    expect(oneGo).not.toBeNull();
+    await expect(parseObjectArrayInSlices(text, 'The list', async () => undefined)).rejects.toBeInstanceOf(oneGo);
   });
 });

@@ -25,9 +25,45 @@ class Parser {
 
   parseDocument(): JsonValue {
     const value = this.parseValue(0);
+    this.endOfDocument();
+    return value;
+  }
+
+  /**
+   * A document that must be an array of objects, read one element at a time: `pause` is
+   * awaited whenever a slice has taken `sliceMs`, so a long list is no single long task.
+   */
+  async parseObjectArray(what: string, pause: () => Promise<void>, sliceMs: number): Promise<JsonObject[]> {
+    this.skipWhitespace();
+    if (this.text[this.pos] !== '[') {
+      this.parseDocument();
+      throw new TypeError(`${what} is not a JSON array`);
+    }
+    const result: JsonObject[] = [];
+    this.pos++;
+    this.skipWhitespace();
+    if (this.text[this.pos] === ']') {
+      this.pos++;
+    } else {
+      let sliceStart = performance.now();
+      for (;;) {
+        const element = this.parseValue(1);
+        if (!(element instanceof Map)) throw new TypeError(`${what} holds an element that is not a JSON object`);
+        result.push(element);
+        if (this.endOfList(']')) break;
+        if (result.length % 256 === 0 && performance.now() - sliceStart > sliceMs) {
+          await pause();
+          sliceStart = performance.now();
+        }
+      }
+    }
+    this.endOfDocument();
+    return result;
+  }
+
+  private endOfDocument(): void {
     this.skipWhitespace();
     if (this.pos < this.text.length) this.fail('Unexpected text after the JSON value');
-    return value;
   }
 
   private parseValue(depth: number): JsonValue {
@@ -201,6 +237,52 @@ export function encodeJson(value: JsonValue): string {
     return `{${members.join(',')}}`;
   }
   throw new TypeError('Not a JSON value');
+}
+
+/**
+ * Whether the JSON array in `text` has more than `limit` elements, found by a scan that
+ * builds nothing and stops at the element past the limit. Text that is no array counts 0;
+ * the parse that follows tells what is wrong with it.
+ */
+export function arrayHasMoreThan(text: string, limit: number): boolean {
+  let i = 0;
+  while (i < text.length && /[ \t\n\r]/.test(text[i])) i++;
+  if (text[i] !== '[') return false;
+  if (limit <= 0) {
+    let next = i + 1;
+    while (next < text.length && /[ \t\n\r]/.test(text[next])) next++;
+    return next < text.length && text[next] !== ']';
+  }
+  // n elements are n - 1 commas at the array's own level.
+  let depth = 0;
+  let inString = false;
+  let commas = 0;
+  for (; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth++;
+    } else if (code === 0x5d || code === 0x7d) {
+      if (--depth === 0) return false;
+    } else if (code === 0x2c && depth === 1 && ++commas >= limit) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** parseObjectArray a slice at a time (see Parser.parseObjectArray); rejects as parseObjectArray throws. */
+export function parseObjectArrayInSlices(
+  text: string,
+  what: string,
+  pause: () => Promise<void>,
+  sliceMs = 8,
+): Promise<JsonObject[]> {
+  return new Parser(text).parseObjectArray(what, pause, sliceMs);
 }
 
 /** The objects of a JSON array text such as `[{"name":"A"}]`; throws unless it is an array of objects only. */

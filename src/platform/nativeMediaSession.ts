@@ -3,7 +3,7 @@
 // "paused", and stops it at "none". Its channel, small icon and badge come from the
 // plugin's entry in capacitor.config.ts.
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
-import type { MediaSessionPort, SessionMetadata } from './mediaSession';
+import type { MediaSessionPort, SessionMetadata } from './mediaControls';
 
 type SessionPlugin = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
 

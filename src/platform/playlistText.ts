@@ -35,10 +35,19 @@ export function playlistKind(text: string): PlaylistKind | null {
   return lines.length > 0 && lines.every((line) => absoluteWebUrl(line) !== null) ? 'm3u' : null;
 }
 
+// Numeric references are bounded as in titles: a reference that names no code point (too
+// many digits, a surrogate, past U+10FFFF) stays as written, so one entry's text cannot
+// fail the playlist.
+const XML_REFERENCE = /&(#[xX][0-9a-fA-F]{1,8}|#[0-9]{1,8}|amp|lt|gt|quot|apos);/gi;
+const xmlNames: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+const codePointText = (code: number, written: string): string =>
+  code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : written;
+
 export const decodeXml = (text: string): string =>
-  text.replace(/&(#x[0-9a-f]+|#\d+|amp|lt|gt|quot|apos);/gi, (entity, name: string) => {
+  text.replace(XML_REFERENCE, (entity, name: string) => {
     const lower = name.toLowerCase();
-    if (lower.startsWith('#x')) return String.fromCodePoint(Number.parseInt(lower.slice(2), 16) % 0x110000);
-    if (lower.startsWith('#')) return String.fromCodePoint(Number.parseInt(lower.slice(1), 10) % 0x110000);
-    return { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }[lower] ?? entity;
+    if (lower.startsWith('#x')) return codePointText(Number.parseInt(lower.slice(2), 16), entity);
+    if (lower.startsWith('#')) return codePointText(Number.parseInt(lower.slice(1), 10), entity);
+    return xmlNames[lower] ?? entity;
   });

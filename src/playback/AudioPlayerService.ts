@@ -62,6 +62,17 @@ export class PlaybackError extends Error {
   override toString(): string {
     return `(${this.code}) ${this.message}`;
   }
+
+  /**
+   * `error` as a failed load: a PlaybackError stays itself; anything else has no code of
+   * a load (UNKNOWN_CODE) and keeps its words after "Loading failed: ", so the error log
+   * still says what went wrong ("TypeError: Failed to fetch").
+   */
+  static of(error: unknown): PlaybackError {
+    if (error instanceof PlaybackError) return error;
+    const cause = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    return new PlaybackError(UNKNOWN_CODE, `Loading failed: ${cause}`);
+  }
 }
 
 /** A load overtaken by a newer source or by a stop. */

@@ -28,6 +28,8 @@ function kindOf(link: string): SourceKind[] {
 
 /** Fetches, when the browser is idle and once each, the HLS or DASH engine with its library for the kinds `links` hold. */
 export function preloadEnginesFor(links: readonly string[]): void {
+  // Once both are on their way, a long list need not be read again.
+  if (Object.keys(preloaders).every((kind) => preloaded.has(kind as SourceKind))) return;
   for (const kind of new Set(links.flatMap(kindOf))) {
     const preload = preloaders[kind];
     if (preload === undefined || preloaded.has(kind)) continue;

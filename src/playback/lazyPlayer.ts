@@ -77,7 +77,7 @@ export class LazyPlayer implements AudioPlayer {
       player = await this.player();
     } catch (error) {
       // Offline before the player was ever used: the tap fails as a load that could not start.
-      throw new PlaybackError(String(error), 'Loading failed');
+      throw PlaybackError.of(error);
     }
     return player.setSource(uri, item);
   }

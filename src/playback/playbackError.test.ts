@@ -14,6 +14,15 @@ describe('PlaybackError', () => {
     expect(new PlaybackError(code, message).toString()).toBe(text);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a PlaybackError', new PlaybackError(404, 'Not Found'), '(404) Not Found'],
+    ['an error of another kind', new TypeError('Failed to fetch'), '(9999999) Loading failed: TypeError: Failed to fetch'],
+    ['an error whose message is a number', new Error('503'), '(9999999) Loading failed: Error: 503'],
+    ['a thrown text', 'gone', '(9999999) Loading failed: gone'],
+  ])('takes %s as a failed load, its cause kept', (_, error, text) => {
+    expect(PlaybackError.of(error).toString()).toBe(text);
+  });
+
   it('cuts a kilobytes-long reason phrase to a bounded message, whole characters only', () => {
     const error = new PlaybackError(503, `Down, see http://evil.example/${'é😀'.repeat(2000)}`);
     const codePoints = Array.from(error.message);

@@ -128,10 +128,11 @@ describe('loading', () => {
     expect(errors).toEqual([]);
   });
 
-  it('wraps another failure as a PlaybackError', async () => {
+  it('wraps another failure as a PlaybackError that keeps its cause', async () => {
     const loading = player.setSource(new URL('http://station.example/stream'), item);
     engine().fail(new TypeError('odd'));
     await expect(loading).rejects.toBeInstanceOf(PlaybackError);
+    await expect(loading.catch(String)).resolves.toBe('(9999999) Loading failed: TypeError: odd');
   });
 
   it('interrupts a load overtaken by a newer source, releases its engine and ignores what it reports', async () => {

@@ -1,7 +1,9 @@
 // The player on the web: one audio element, one engine per source, two replaying streams.
 // `playing` is what the user asked for and changes at once; `processing` follows the
 // element and the engine. Every source gets a fresh AbortController, so whatever a newer
-// source or a stop overtakes lets go of its connection at once.
+// source or a stop overtakes lets go of its connection at once. When the element pauses or
+// starts on its own (the system took the audio focus for a call or another app, or gave it
+// back), `playing` follows it, so the app and the notification show what is heard.
 import {
   PlaybackError,
   PlaybackInterruptedError,
@@ -16,7 +18,7 @@ import {
 } from './AudioPlayerService';
 import { mediaError, type EngineContext, type EngineEvent, type StreamEngine } from './engines/engine';
 import { engineFor, engineOfKind } from './engines/engines';
-import { MediaSessionDriver } from './mediaSession';
+import { MediaSessionDriver } from './mediaSessionDriver';
 import { defaultTiming, noPlayableAudio, type PlayerTiming } from './live/reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
 
@@ -42,6 +44,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private looping = false;
   private readonly session: MediaSessionDriver;
   private readonly errorListeners = new Set<Listener<PlaybackError>>();
+  /** `play` and `pause` events of the element that our own calls caused, still to come. */
+  private ownPlays = 0;
+  private ownPauses = 0;
 
   constructor(
     /** Browsers do not let a page set User-Agent; the Android shell applies it to its WebView. */
@@ -53,7 +58,11 @@ export class WebAudioPlayer implements AudioPlayer {
     audio.preload = 'auto';
     this.session = new MediaSessionDriver(
       {
-        play: () => void this.play(),
+        // A Play from the controls (a headset, a car) with nothing loaded, after Stop or a
+        // failed load, changes nothing: there is no station to resume.
+        play: () => {
+          if (this.source !== null) void this.play();
+        },
         pause: () => this.pause(),
         stop: () => void this.stop(),
         seekBy: (seconds) => this.seekBy(seconds),
@@ -97,6 +106,9 @@ export class WebAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this.playing = true;
     this.publish();
+    // With nothing loaded (a link that could never load) the controls stay as they are,
+    // with no station: only the app's Stop shows, as after a failed load.
+    if (this.source === null) return;
     this.session.setPlaying(true);
     this.source?.engine?.resume();
     if (this.source?.attached) this.startElement();
@@ -107,7 +119,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.playing = false;
     this.publish();
     this.session.setPlaying(false);
-    this.audio.pause();
+    this.pauseElement();
     this.source?.engine?.pause();
   }
 
@@ -148,7 +160,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.dropSource(false);
       this.setProcessing('idle');
       this.session.clear();
-      throw error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
+      throw PlaybackError.of(error);
     }
     if (this.source !== source) return;
     source.loaded = true;
@@ -217,13 +229,17 @@ export class WebAudioPlayer implements AudioPlayer {
     if (interrupt) source.interrupt();
     source.controller.abort();
     source.engine?.release();
-    this.audio.pause();
+    this.pauseElement();
     this.audio.removeAttribute('src');
     this.audio.load();
   }
 
+  /** The element's `play` event that a call flips it to playing brings is ours, not the system's. */
   private startElement(): void {
-    this.audio.play().catch((error: unknown) => {
+    const paused = this.audio.paused;
+    const started = this.audio.play();
+    if (paused && !this.audio.paused) this.ownPlays += 1;
+    started.catch((error: unknown) => {
       // The web's form of refused audio focus: the browser will not start sound now.
       if (error instanceof DOMException && error.name === 'NotAllowedError' && this.playing) {
         this.playing = false;
@@ -233,8 +249,37 @@ export class WebAudioPlayer implements AudioPlayer {
     });
   }
 
+  private pauseElement(): void {
+    if (!this.audio.paused) this.ownPauses += 1;
+    this.audio.pause();
+  }
+
   private followElement(): void {
     const loaded = (): boolean => this.source?.loaded === true;
+    this.audio.addEventListener('pause', () => {
+      if (this.ownPauses > 0) {
+        this.ownPauses -= 1;
+        return;
+      }
+      // Paused by the system: the stream's end and a broken element take their own roads.
+      if (!this.playing || !loaded() || this.audio.ended || this.audio.error !== null) return;
+      this.playing = false;
+      this.publish();
+      this.session.setPlaying(false);
+      this.source?.engine?.pause();
+    });
+    this.audio.addEventListener('play', () => {
+      if (this.ownPlays > 0) {
+        this.ownPlays -= 1;
+        return;
+      }
+      // Started by the system, as after a call: the station plays again.
+      if (this.playing || !loaded()) return;
+      this.playing = true;
+      this.publish();
+      this.session.setPlaying(true);
+      this.source?.engine?.resume();
+    });
     this.audio.addEventListener('waiting', () => loaded() && this.setProcessing('buffering'));
     this.audio.addEventListener('playing', () => loaded() && this.setProcessing('ready'));
     this.audio.addEventListener('canplay', () => loaded() && this.setProcessing('ready'));

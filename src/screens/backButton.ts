@@ -2,17 +2,20 @@
 // it out as its "ionBackButton" event: every listener may register a handler with a
 // priority, and only the highest one runs. The toolkit itself closes an overlay that a tap
 // beside it would close (100) and an open drawer (99). The app adds its own dialogs, even
-// those a tap beside them does not close (DialogFrame), the reorder screen, and below all of
-// them leaving the app, as Android does at the bottom of its back stack. The web build never
-// gets the event: there the browser's back step moves through the page's history.
+// those a tap beside them does not close (DialogFrame), the reorder screen and Find
+// Stations, and below all of them leaving the app, as Android does at the bottom of its
+// back stack: the app goes to the
+// background and the radio plays on (finishing the activity would end the WebView, and the
+// stream with it). The web build never gets the event: there the browser's back step moves
+// through the page's history.
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core/components';
-import { closeOrderScreen, currentScreen } from './navigation';
+import { closeFindScreen, closeOrderScreen, currentScreen } from './navigation';
 
 /** Above the toolkit's own overlays, so a dialog it would not close still closes. */
 export const DIALOG_BACK_PRIORITY = 101;
 /** Below the drawer (99) and the toolkit's overlays (100). */
-const ORDER_SCREEN_BACK_PRIORITY = 10;
+const SCREEN_BACK_PRIORITY = 10;
 const LEAVE_APP_BACK_PRIORITY = -1;
 
 export function onBackButton(listener: (event: BackButtonEvent) => void): () => void {
@@ -23,12 +26,14 @@ export function onBackButton(listener: (event: BackButtonEvent) => void): () => 
 
 async function leaveApp(): Promise<void> {
   const { App } = await import('@capacitor/app');
-  await App.exitApp();
+  await App.minimizeApp();
 }
 
 export function startBackButton(): void {
   onBackButton((event) => {
-    if (currentScreen() === 'order') event.detail.register(ORDER_SCREEN_BACK_PRIORITY, closeOrderScreen);
+    const screen = currentScreen();
+    if (screen === 'order') event.detail.register(SCREEN_BACK_PRIORITY, closeOrderScreen);
+    if (screen === 'find') event.detail.register(SCREEN_BACK_PRIORITY, closeFindScreen);
     event.detail.register(LEAVE_APP_BACK_PRIORITY, () => leaveApp().catch(() => undefined));
   });
   // The shell hands the system back to the page only while the page listens for it;

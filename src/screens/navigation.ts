@@ -1,13 +1,16 @@
-// The app's two screens, kept in the page's history: the home screen at "/" and the
-// reorder screen at "/order" on top of it. Android's back button (with no listener of the
-// app's own) and the browser's back step both go back in that history, which closes the
-// reorder screen.
+// The app's screens, kept in the page's history: the home screen at "/", and the reorder
+// screen at "/order" or Find Stations at "/find" on top of it. Android's back button (with
+// no listener of the app's own) and the browser's back step both go back in that history,
+// which closes the screen on top.
 import { useSyncExternalStore } from 'react';
 
-export type Screen = 'home' | 'order';
+export type Screen = 'home' | 'order' | 'find';
 
 export const ORDER_PATH = '/order';
+export const FIND_PATH = '/find';
 const HOME_PATH = '/';
+
+const paths: Record<Exclude<Screen, 'home'>, string> = { order: ORDER_PATH, find: FIND_PATH };
 
 // Marks the history entry pushed from the home screen, so closing it can step back to home;
 // an "/order" opened directly (a reload) has no home entry behind it.
@@ -29,7 +32,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function currentScreen(): Screen {
-  return window.location.pathname === ORDER_PATH ? 'order' : 'home';
+  const path = window.location.pathname;
+  if (path === ORDER_PATH) return 'order';
+  return path === FIND_PATH ? 'find' : 'home';
 }
 
 /** The screen on top now, redrawn on every move through the history. */
@@ -37,14 +42,14 @@ export function useScreen(): Screen {
   return useSyncExternalStore(subscribe, currentScreen);
 }
 
-export function openOrderScreen(): void {
-  if (currentScreen() === 'order') return;
-  window.history.pushState(FROM_HOME, '', ORDER_PATH);
+function openScreen(screen: Exclude<Screen, 'home'>): void {
+  if (currentScreen() !== 'home') return;
+  window.history.pushState(FROM_HOME, '', paths[screen]);
   notify();
 }
 
-export function closeOrderScreen(): void {
-  if (currentScreen() !== 'order') return;
+function closeScreen(screen: Exclude<Screen, 'home'>): void {
+  if (currentScreen() !== screen) return;
   if (window.history.state === FROM_HOME) {
     window.history.back();
     return;
@@ -52,3 +57,8 @@ export function closeOrderScreen(): void {
   window.history.replaceState(null, '', HOME_PATH);
   notify();
 }
+
+export const openOrderScreen = (): void => openScreen('order');
+export const closeOrderScreen = (): void => closeScreen('order');
+export const openFindScreen = (): void => openScreen('find');
+export const closeFindScreen = (): void => closeScreen('find');

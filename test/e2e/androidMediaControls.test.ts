@@ -57,6 +57,7 @@ function installFakeShell(): void {
     if (plugin === 'Clipboard' && method === 'write') clipboard.push(String(options.string));
     if (plugin === 'Clipboard' && method === 'read') return { value: clipboard.at(-1) ?? '', type: 'text/plain' };
     if (plugin === 'MediaSession' || plugin === 'LocalNotifications') calls.push(describe(method, options));
+    if (plugin === 'App' && method !== 'addListener') calls.push(`App.${method}`);
     return method === 'requestPermissions' ? { display: 'denied' } : undefined;
   };
   Object.assign(window, {
@@ -67,7 +68,7 @@ function installFakeShell(): void {
         header('LocalNotifications', ['requestPermissions', 'checkPermissions']),
         header('Preferences', ['get', 'set', 'remove', 'keys', 'clear']),
         header('Clipboard', ['read', 'write']),
-        header('App', ['exitApp', 'removeListener', 'removeAllListeners'], ['addListener']),
+        header('App', ['exitApp', 'minimizeApp', 'removeListener', 'removeAllListeners'], ['addListener']),
         header('Browser', ['open', 'close']),
       ],
       nativePromise: async (plugin: string, method: string, options: Options = {}) => answer(plugin, method, options),
@@ -92,8 +93,13 @@ function installFakeShell(): void {
 const bed = playbackTestBed();
 const LOGO = '/assets/images/Generic-Red.png';
 
-async function open(stations: { name: string; path: string }[]): Promise<AppPage> {
-  const records = stations.map(({ name, path }) => ({ name, link: bed.radio.url(path), imageUrl: 'assets/images/Generic-Red.png' }));
+/** A station on the local server by its `path`, or one with a `link` as the listener typed it. */
+async function open(stations: ({ name: string; path: string } | { name: string; link: string })[]): Promise<AppPage> {
+  const records = stations.map((station) => ({
+    name: station.name,
+    link: 'link' in station ? station.link : bed.radio.url(station.path),
+    imageUrl: 'assets/images/Generic-Red.png',
+  }));
   const app = await newAppPage(bed.browser, bed.server.url, {
     stations: records,
     initScripts: [installFakeShell, recordHomeHistory, recordMediaElement],
@@ -188,6 +194,93 @@ describe('the media controls in the Android shell', () => {
     expect((await shellCalls(page)).filter((call) => call === 'requestPermissions')).toHaveLength(1);
     expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     expect(app.consoleLines.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it.each([
+    ['with no scheme', 'radio.example/live'],
+    ['empty', ''],
+    ['with a user name', 'http://listener@127.0.0.1:9/live'],
+  ])('end the session for a link %s, paused station or not, while the app keeps its Stop', async (_case, link) => {
+    const { page } = await open([
+      { name: 'Paused', path: `/stream?name=Paused-${encodeURIComponent(link)}` },
+      { name: 'Unplayable', link },
+    ]);
+    const toast = page.locator('ion-toast').getByText('Error Occured: Copied to Clipboard', { exact: true });
+    const stop = async () => {
+      await page.getByRole('button', { name: 'Stop' }).click();
+      await expect.poll(() => currentControl(page)).toBe('none');
+    };
+
+    // From a standstill: the player's first command sets up the buttons, and nothing else
+    // reaches the session until the app's own Stop.
+    let seen = (await shellCalls(page)).length;
+    await tapRow(page, 1);
+    await toast.waitFor();
+    expect(await currentControl(page)).toBe('stop');
+    await stop();
+    await expectCallsSince(page, seen, [...BUTTONS, 'setPlaybackState none']);
+
+    // With a station paused from the notification: it is let go, never resumed.
+    await tapRow(page, 0);
+    await expect.poll(() => shellCalls(page)).toContain(artworkOf('Paused')[0]);
+    await press(page, 'pause');
+    await expect.poll(() => currentControl(page)).toBe('resume');
+    await expect.poll(() => toast.count(), { timeout: 10_000 }).toBe(0);
+    seen = (await shellCalls(page)).length;
+    await tapRow(page, 1);
+    await toast.waitFor();
+    expect(await currentControl(page)).toBe('stop');
+    expect(await audioPaused(page)).toBe(true);
+    await stop();
+    await expectCallsSince(page, seen, ['setPlaybackState none', 'setPlaybackState none']);
+  });
+
+  it('follow the element when the system pauses it and starts it again (audio focus), as the notification\'s buttons do', async () => {
+    const { page } = await open([{ name: 'Focus', path: '/stream?name=Focus' }]);
+    await tapRow(page, 0);
+    await expect.poll(() => shellCalls(page)).toContain(artworkOf('Focus')[0]);
+    await expect.poll(() => audioPaused(page)).toBe(false);
+
+    let seen = (await shellCalls(page)).length;
+    await page.evaluate(() => window.tunewellMedia?.pause());
+    await expectCallsSince(page, seen, ['setPlaybackState paused']);
+    await expect.poll(() => currentControl(page)).toBe('resume');
+
+    seen = (await shellCalls(page)).length;
+    await page.evaluate(() => window.tunewellMedia?.play());
+    await expectCallsSince(page, seen, ['setPlaybackState playing']);
+    await expect.poll(() => currentControl(page)).toBe('stop');
+    await expect.poll(() => audioPaused(page)).toBe(false);
+
+    // The notification's Pause after that is the app's pause again, with no echo from the element.
+    seen = (await shellCalls(page)).length;
+    await press(page, 'pause');
+    await expect.poll(() => currentControl(page)).toBe('resume');
+    await press(page, 'play');
+    await expect.poll(() => currentControl(page)).toBe('stop');
+    await expect.poll(() => audioPaused(page)).toBe(false);
+    await expectCallsSince(page, seen, ['setPlaybackState paused', 'setPlaybackState playing']);
+  });
+
+  it('leave the app to the background on Back at the station list, playing or not, and the radio plays on', async () => {
+    const { page } = await open([{ name: 'Kept', path: '/stream?name=Kept' }]);
+    // The shell's bridge fires the document's "backbutton" when the page listens for Back.
+    const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    const appCalls = async () => (await shellCalls(page)).filter((call) => call.startsWith('App.'));
+
+    await pressBack();
+    await expect.poll(appCalls).toEqual(['App.minimizeApp']);
+
+    await tapRow(page, 0);
+    await expect.poll(() => shellCalls(page)).toContain(artworkOf('Kept')[0]);
+    await expect.poll(() => audioPaused(page)).toBe(false);
+    const seen = (await shellCalls(page)).length;
+    await pressBack();
+    await expect.poll(appCalls).toEqual(['App.minimizeApp', 'App.minimizeApp']);
+    // Nothing reached the media session: the station still plays and the notification stays.
+    expect((await shellCalls(page)).slice(seen)).toEqual(['App.minimizeApp']);
+    expect(await audioPaused(page)).toBe(false);
+    expect(await currentControl(page)).toBe('stop');
   });
 
   it.each(['previoustrack', 'nexttrack'])('go back to the start of the stream on %s, over a new connection', async (action) => {

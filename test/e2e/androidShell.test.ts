@@ -2,7 +2,9 @@
 // media-session plugin, `cap sync android` runs without a network, rewrites none of the
 // committed project, registers the plugins, and configures the WebView with the app's
 // identity and user agent and the plugin with the notification's settings; the manifests
-// ask for what a media service needs; the notification icon exists in every density.
+// ask for what a media service needs; the notification icon exists in every density. The
+// patched plugin Java compiles against our stubs of the Android, AndroidX and Capacitor
+// classes it uses (test/android/stubs), and its decisions by state run on the JVM.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
@@ -15,6 +17,7 @@ const cli = join(repo, 'node_modules/@capacitor/cli/bin/capacitor');
 const MEDIA_SESSION = 'node_modules/@capgo/capacitor-media-session';
 const SERVICE_SOURCE = `${MEDIA_SESSION}/android/src/main/java/com/capgo/mediasession/MediaSessionService.java`;
 const PLUGIN_SOURCE = `${MEDIA_SESSION}/android/src/main/java/com/capgo/mediasession/MediaSessionPlugin.java`;
+const PLUGIN_JAVA = `${MEDIA_SESSION}/android/src/main/java/com/capgo/mediasession`;
 let clone: string;
 let tracked: string[];
 
@@ -51,6 +54,8 @@ async function freshClone(): Promise<string> {
   await symlink(join(repo, 'node_modules/typescript'), join(dir, 'node_modules/typescript'));
   await mkdir(join(dir, 'dist'));
   await writeFile(join(dir, 'dist/index.html'), '<!doctype html><title>Tunewell</title>');
+  // As `npm run build` marks its output; a local build would stop the sync.
+  await writeFile(join(dir, 'dist/.build-mode'), 'production\n');
   await writeFile(join(dir, 'no-network.cjs'), NO_NETWORK);
   return dir;
 }
@@ -93,6 +98,75 @@ describe('the install step on a fresh clone', () => {
     expect(service).toContain('String text = album.isEmpty() ? artist : artist + " - " + album;');
     const plugin = await readFile(join(clone, PLUGIN_SOURCE), 'utf8');
     expect(plugin).toContain('connection.setReadTimeout(ARTWORK_TIMEOUT_MS)');
+  });
+});
+
+/** Every `.java` file under `dir`. */
+async function javaFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile() && entry.name.endsWith('.java')).map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The plugin's `R` as Gradle would generate it: one drawable id per file of its res/drawable. */
+async function generatedR(root: string): Promise<string> {
+  const drawables = (await readdir(join(root, MEDIA_SESSION, 'android/src/main/res/drawable'))).map((file) => file.replace(/\.xml$/, ''));
+  const dir = join(root, 'generated/com/capgo/mediasession');
+  await mkdir(dir, { recursive: true });
+  const fields = drawables.map((name) => `        public static int ${name};`).join('\n');
+  await writeFile(join(dir, 'R.java'), `package com.capgo.mediasession;\n\npublic final class R {\n    public static final class drawable {\n${fields}\n    }\n}\n`);
+  return join(dir, 'R.java');
+}
+
+describe("the patched plugin's Java", () => {
+  let classes = '';
+
+  beforeAll(async () => {
+    // Patched by the install step's test above, as `npm ci` leaves it.
+    if (!(await readFile(join(clone, PLUGIN_JAVA, 'PlaybackHolds.java'), 'utf8').catch(() => ''))) runPostinstall();
+    classes = join(clone, 'classes');
+  });
+
+  it('compiles against the stubs of the Android, AndroidX and Capacitor classes it uses', async () => {
+    const sources = [
+      ...(await javaFiles(join(repo, 'test/android/stubs'))),
+      ...(await javaFiles(join(repo, 'test/android/checks'))),
+      ...(await javaFiles(join(clone, PLUGIN_JAVA))),
+      await generatedR(clone),
+    ];
+    const run = spawnSync('javac', ['--release', '17', '-Xlint:all', '-d', classes, ...sources], { encoding: 'utf8' });
+    expect(`${run.stdout}${run.stderr}`).not.toMatch(/error:/);
+    expect(run.status).toBe(0);
+  });
+
+  it('holds the CPU, Wi-Fi and the headphones listener while playing only, and leaves a start with no session', () => {
+    const run = spawnSync('java', ['-cp', classes, 'com.capgo.mediasession.PlaybackHoldsCheck'], { encoding: 'utf8' });
+    expect(run.stdout.trim()).toBe('all passed');
+    expect(run.status).toBe(0);
+  });
+
+  it('builds every media-button intent of the notification from one action, never combined flags', async () => {
+    const service = await readFile(join(clone, SERVICE_SOURCE), 'utf8');
+    const intents = [...service.matchAll(/buildMediaButtonPendingIntent\(([^;]*?)\)\s*\)/g)].map(([, args]) => args.replace(/\s+/g, ' '));
+    // Play, pause, seek back and forward, previous, next, stop.
+    expect(intents).toHaveLength(7);
+    for (const args of intents) expect(args).toMatch(/^this, PlaybackStateCompat\.ACTION_[A-Z_]+$/);
+    expect(intents).toContain('this, PlaybackStateCompat.ACTION_PLAY');
+    expect(intents).toContain('this, PlaybackStateCompat.ACTION_PAUSE');
+  });
+
+  it('releases the session when the service ends, is never restarted by Android on its own, and listens for unplugged headphones', async () => {
+    const service = await readFile(join(clone, SERVICE_SOURCE), 'utf8');
+    const onDestroy = /public void onDestroy\(\) \{([\s\S]*?)\n {4}\}/.exec(service)?.[1] ?? '';
+    expect(onDestroy).toContain('mediaSession.release()');
+    expect(onDestroy).toContain('holds.follow(PlaybackStateCompat.STATE_NONE)');
+    const onStart = /public int onStartCommand\([^)]*\) \{([\s\S]*?)\n {4}\}/.exec(service)?.[1] ?? '';
+    expect(onStart).toContain('return START_NOT_STICKY;');
+    expect(onStart).not.toContain('super.onStartCommand');
+    expect(service).toContain('new IntentFilter(AudioManager.ACTION_AUDIO_BECOMING_NOISY)');
+    expect(service).toContain('plugin.actionCallback("pause")');
+    const plugin = await readFile(join(clone, PLUGIN_SOURCE), 'utf8');
+    expect(plugin).toMatch(/catch \(IllegalStateException ex\)[\s\S]*?return "The media service could not start: "/);
+    expect(plugin).toMatch(/if \(refused != null\) \{\s*call\.reject\(refused\);/);
   });
 });
 
@@ -174,6 +248,29 @@ describe('cap sync android on a fresh clone', () => {
       androidNotificationClickStartsActivity: true,
       androidShowNotificationBadge: false,
     });
+  });
+});
+
+describe('cap sync android of a local build', () => {
+  it('stops before copying, with one line naming the command that builds for the package', async () => {
+    await writeFile(join(clone, 'dist/.build-mode'), 'localhost\n');
+    await writeFile(join(clone, 'dist/index.html'), '<!doctype html><title>Local</title>');
+    try {
+      const run = spawnSync(process.execPath, [cli, 'sync', 'android'], {
+        cwd: clone,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', NODE_OPTIONS: `--require ${join(clone, 'no-network.cjs')}` },
+      });
+      expect(run.status).not.toBe(0);
+      const ours = `${run.stdout}\n${run.stderr}`.split('\n').filter((line) => line.includes('android:sync'));
+      expect(ours).toEqual([
+        'The web app in dist is a "localhost" build and must not go into the Android package: run "npm run android:sync".',
+      ]);
+      const copied = await readFile(join(clone, 'android/app/src/main/assets/public/index.html'), 'utf8');
+      expect(copied).toContain('<title>Tunewell</title>');
+    } finally {
+      await writeFile(join(clone, 'dist/.build-mode'), 'production\n');
+    }
   });
 });
 

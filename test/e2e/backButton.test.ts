@@ -19,7 +19,7 @@ declare global {
 }
 
 /**
- * Runs before the app: declares the shell's App plugin with its exitApp method, so that
+ * Runs before the app: declares the shell's App plugin with its exitApp and minimizeApp methods, so that
  * calls to it reach this recorder instead of the web's stand-in (which cannot leave a page).
  */
 function standInAppPlugin(): void {
@@ -27,7 +27,7 @@ function standInAppPlugin(): void {
   window.tunewellAppCalls = calls;
   Object.assign(window, {
     Capacitor: {
-      PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }] }],
+      PluginHeaders: [{ name: 'App', methods: [{ name: 'exitApp', rtype: 'promise' }, { name: 'minimizeApp', rtype: 'promise' }] }],
       nativePromise: (plugin: string, method: string) => {
         calls.push(`${plugin}.${method}`);
         return Promise.resolve();
@@ -62,7 +62,7 @@ const drawerOpen = (page: Page) => page.evaluate(() => document.querySelector('i
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe('Android back', () => {
-  it('closes Add Station above the drawer, discarding what was typed, then the drawer, then leaves the app', async () => {
+  it('closes Add Station above the drawer, discarding what was typed, then the drawer, then leaves the app to the background', async () => {
     const app = await open();
     await openDrawerEntry(app.page, 'Add Station');
     const add = await shownDialog(app.page, 'Add Station');
@@ -85,7 +85,7 @@ describe('Android back', () => {
     expect(await appCalls(app.page)).toEqual([]);
 
     await pressBack(app.page);
-    await poll(() => appCalls(app.page)).toEqual(['App.exitApp']);
+    await poll(() => appCalls(app.page)).toEqual(['App.minimizeApp']);
   });
 
   it('closes Edit Station as Cancel would, leaving the record as it was', async () => {

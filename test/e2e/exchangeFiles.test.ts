@@ -118,7 +118,7 @@ describe('save to a file and back', () => {
 
   it('a JSON backup made today restores exactly on a new phone', async () => {
     const app = await open({ stations: stored });
-    await waitForHome(app.page, ['Ünïcode ☕', 'Blue', 'Two\nlines #EXTINF:-1,x']);
+    await waitForHome(app.page, ['Ünïcode ☕', 'Blue', 'Two lines #EXTINF:-1,x']);
     const { download, text } = await saveAs(app.page, 'Tunewell list (JSON)');
     expect(download.suggestedFilename()).toBe(`tunewell-stations-${today()}.json`);
     expect(text).toBe(stored);
@@ -133,7 +133,7 @@ describe('save to a file and back', () => {
 
   it('an M3U for other players comes back with the same names, links and logos', async () => {
     const app = await open({ stations: stored });
-    await waitForHome(app.page, ['Ünïcode ☕', 'Blue', 'Two\nlines #EXTINF:-1,x']);
+    await waitForHome(app.page, ['Ünïcode ☕', 'Blue', 'Two lines #EXTINF:-1,x']);
     const { download, text } = await saveAs(app.page, 'Playlist for other players (M3U)');
     expect(download.suggestedFilename()).toBe(`tunewell-stations-${today()}.m3u`);
     expect(text.split('\n').slice(0, 3)).toEqual([

@@ -13,9 +13,30 @@ interface Seed {
   path: string;
 }
 
+declare global {
+  interface Window {
+    tunewellSessionHandlers?: Map<string, MediaSessionActionHandler>;
+  }
+}
+
+/** Runs before the app: keeps the handlers the page gives its Media Session, as the browser's controls hold them. */
+function recordSessionHandlers(): void {
+  const handlers = new Map<string, MediaSessionActionHandler>();
+  window.tunewellSessionHandlers = handlers;
+  const set = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (this: MediaSession, action, handler) {
+    if (handler === null) handlers.delete(action);
+    else handlers.set(action, handler);
+    set.call(this, action, handler);
+  };
+}
+
 async function open(stations: Seed[]): Promise<AppPage> {
   const records = stations.map(({ name, path }) => ({ name, link: bed.radio.url(path), imageUrl: 'assets/images/Generic-Red.png' }));
-  const app = await newAppPage(bed.browser, bed.server.url, { stations: records, initScripts: [recordHomeHistory, recordMediaElement] });
+  const app = await newAppPage(bed.browser, bed.server.url, {
+    stations: records,
+    initScripts: [recordHomeHistory, recordMediaElement, recordSessionHandlers],
+  });
   bed.pages.push(app);
   await expect.poll(() => app.page.locator('.tw-station-list [role=listitem]').count()).toBe(stations.length);
   return app;
@@ -73,6 +94,39 @@ describe('tapping a station', () => {
     expect(await page.evaluate(() => window.tunewellMedia?.paused)).toBe(true);
     const { controls } = await seenHistory(page);
     expect(controls.slice(controls.lastIndexOf('stop'))).toEqual(['stop', 'resume', 'none']);
+  });
+
+  it('then "Stop": a Play from the system\'s media controls changes nothing, since nothing is loaded', async () => {
+    const path = '/stream?name=Halted%20Then%20Play';
+    const { page } = await open([{ name: 'Halted', path }]);
+    await tapRow(page, 0);
+    await expectAudioAdvancing(page);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect.poll(() => currentControl(page)).toBe('none');
+    await bed.radio.untilClosed((request) => request.path === path);
+    const before = (await seenHistory(page)).controls.length;
+
+    expect(await page.evaluate(() => window.tunewellSessionHandlers?.has('play'))).toBe(true);
+    // The handler runs to its end within this call: a Play taken would have set the state already.
+    await page.evaluate(() => window.tunewellSessionHandlers?.get('play')?.({ action: 'play' }));
+    expect(await mediaSession(page)).toMatchObject({ state: 'none' });
+    // A tap still plays as from a standstill: Stop at once, with no stop of a "playing" player first.
+    await tapRow(page, 0);
+    await expectAudioAdvancing(page);
+    expect((await seenHistory(page)).controls.slice(before)).toEqual(['stop']);
+  });
+
+  it('follows the element when the system pauses it (a call, another app) and starts it again', async () => {
+    const { page } = await open([{ name: 'Focus', path: '/stream?name=Focus' }]);
+    await tapRow(page, 0);
+    await expectAudioAdvancing(page);
+    await page.evaluate(() => window.tunewellMedia?.pause());
+    await expect.poll(() => currentControl(page)).toBe('resume');
+    await expect.poll(() => mediaSession(page)).toMatchObject({ state: 'paused' });
+    await page.evaluate(() => window.tunewellMedia?.play());
+    await expect.poll(() => currentControl(page)).toBe('stop');
+    await expect.poll(() => mediaSession(page)).toMatchObject({ state: 'playing' });
+    await expectAudioAdvancing(page);
   });
 
   it('while another plays switches to it: Resume, then nothing, then Stop', async () => {

@@ -130,7 +130,9 @@ describe('the dialogs by keyboard', () => {
       await waitForDialogGone(page, title);
       await focusReturnsTo(page, entry);
     }
-    // From the drawer's last entry, Tab goes round to its first.
+    // Find Stations follows Save Stations to a File; from the drawer's last entry, Tab goes round to its first.
+    await page.keyboard.press('Tab');
+    await poll(async () => (await focused(page)).name).toBe('Find Stations');
     // The first entry takes the focus once it is drawn, a frame later on a busy machine.
     await page.keyboard.press('Tab');
     await poll(async () => (await focused(page)).name).toBe('Add Station');

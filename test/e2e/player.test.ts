@@ -101,7 +101,7 @@ describe('segmented streams', () => {
 describe('failures, stop and overtaken loads', () => {
   it.each([
     ['a 404', '/missing', '(404) Not Found'],
-    ['an HTML page', '/notaudio', '(4) '],
+    ['an HTML page', '/notaudio', '(4) The link is a web page, not a stream'],
   ])('reports %s as a PlaybackError, idle with playing kept, and takes the notification away', async (_, path, text) => {
     await freshPage();
     expect(await tune(bed.station.url(path))).toContain(`PlaybackError ${text}`);

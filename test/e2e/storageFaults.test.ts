@@ -122,12 +122,13 @@ describe('an import larger than the storage can hold', () => {
 describe('a stored list that cannot be read', () => {
   const unreadable = `[${JSON.stringify(station('Alpha'))},${JSON.stringify(station('Bravo'))},]`;
 
-  it('is kept before the first Add replaces it, the user is told, and the drawer exports it byte for byte', async () => {
+  it('is told at start-up, kept before the first Add replaces it, and the drawer exports it byte for byte', async () => {
     const app = await open(unreadable);
     await poll(() => homeNames(app.page)).toEqual([]);
+    await poll(() => shownMessages(app.page)).toEqual(['The stored stations could not be read: a copy was kept']);
+    expect(await app.readStorage('customStations.unreadable')).toBe(JSON.stringify([unreadable]));
     await addStation(app.page, 'Charlie');
     await waitForHome(app.page, ['Charlie']);
-    await poll(() => shownMessages(app.page)).toContain('The stored stations could not be read: a copy was kept');
     expect(await app.readStorage('customStations.unreadable')).toBe(JSON.stringify([unreadable]));
     await app.writeClipboard('');
     await drawerEntry(app.page, 'Export Unreadable Stations');

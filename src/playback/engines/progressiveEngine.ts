@@ -32,14 +32,30 @@ const mseTypes: Record<string, string> = {
   'audio/x-aac': 'audio/aac',
 };
 
-/** Playlists that point at playlists are followed this deep, and no deeper (no loops). */
-const MAX_PLAYLIST_DEPTH = 3;
+/**
+ * Playlists that point at playlists are followed this deep, and no deeper (no loops): the
+ * station's link, and one playlist named in its playlist.
+ */
+const MAX_PLAYLIST_DEPTH = 2;
+/**
+ * Playlist entries tried for one tap, over every level together, one at a time: whoever
+ * wrote the playlist must not make one tap cost thousands of requests (20 entries each
+ * naming 20 more, three deep, was 8,000 addresses).
+ */
+export const MAX_ENTRY_TRIES = 20;
 
 export function mseTypeOf(response: Response): string | null {
   const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   const type = mseTypes[essence];
   if (type === undefined || typeof MediaSource === 'undefined') return null;
   return MediaSource.isTypeSupported(type) ? type : null;
+}
+
+/** An HTML answer: labelled so, or reading as markup that starts a page. */
+function isWebPage(response: Response, text: string): boolean {
+  const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+  if (essence === 'text/html' || essence === 'application/xhtml+xml') return true;
+  return /^\s*(?:<\?xml[^>]*>\s*)?(?:<!--[\s\S]*?-->\s*)*<(?:!doctype\s+html|html|head|body)[\s>]/i.test(text.replace(/^\ufeff/, ''));
 }
 
 function opened(source: MediaSource): Promise<void> {
@@ -53,6 +69,7 @@ class ProgressiveEngine implements StreamEngine {
   private plain: PlainStream | null = null;
   private status: IcecastStatus | null = null;
   private paused = false;
+  private entriesLeft = MAX_ENTRY_TRIES;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -110,15 +127,17 @@ class ProgressiveEngine implements StreamEngine {
       void ogg?.body.cancel();
       return this.playPlain(url);
     }
+    let webPage = false;
     if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
       const text = await readText(response, MAX_PLAYLIST_BYTES);
       const kind = playlistKind(text);
       if (kind === 'hls') return this.delegate(url, 'hls');
       if (kind !== null) return this.playFirstOf(playlistEntries(kind, text, new URL(response.url || url)), depth);
+      webPage = isWebPage(response, text);
     } else {
       void response.body?.cancel();
     }
-    return this.playPlain(url);
+    return this.playPlain(url, false, webPage);
   }
 
   /**
@@ -147,12 +166,14 @@ class ProgressiveEngine implements StreamEngine {
   private async playFirstOf(entries: URL[], depth: number): Promise<void> {
     let failure = new PlaybackError(4, 'The playlist holds no stream');
     for (const entry of entries) {
+      if (this.entriesLeft === 0) break;
+      this.entriesLeft -= 1;
       try {
         const kind = sourceKind(entry);
         return await (kind === 'progressive' ? this.loadFrom(entry, depth + 1) : this.delegate(entry, kind));
       } catch (error) {
         if (this.context.signal.aborted) throw error;
-        failure = error instanceof PlaybackError ? error : new PlaybackError(String(error), 'Loading failed');
+        failure = PlaybackError.of(error);
         this.release();
       }
     }
@@ -164,8 +185,12 @@ class ProgressiveEngine implements StreamEngine {
     return this.inner.load();
   }
 
-  /** `refused`: the reader's own request failed, so the element is the last try. */
-  private async playPlain(url: URL, refused = false): Promise<void> {
+  /**
+   * `refused`: the reader's own request failed, so the element is the last try. `webPage`:
+   * the reader was answered with a web page; the element still tries the link (a server
+   * may answer a player otherwise), and its failure is told as what the link is.
+   */
+  private async playPlain(url: URL, refused = false, webPage = false): Promise<void> {
     const plain = new PlainStream(this.context, url);
     this.plain = plain;
     plain.attach();
@@ -174,7 +199,8 @@ class ProgressiveEngine implements StreamEngine {
     } catch (error) {
       // Nothing answered either request (a station that is down, a port nobody listens on):
       // the element's own words ("MEDIA_ELEMENT_ERROR: Format error") would blame the format.
-      throw refused ? new PlaybackError(2, 'The connection to the station failed') : error;
+      if (refused) throw new PlaybackError(2, 'The connection to the station failed');
+      throw webPage ? new PlaybackError(4, 'The link is a web page, not a stream') : error;
     }
     if (refused) rememberPlain(url, this.context.uri);
     plain.watch();

@@ -99,7 +99,7 @@ describe('streamTitleOf', () => {
     ["StreamUrl='http://radio.example/';StreamTitle='Second Key';", 'Second Key'],
     ["StreamTitle='';", ''],
     ["StreamTitle='  Padded  ';\0\0\0\0\0", 'Padded'],
-    ["StreamTitle='Tab\tand\u0007bell';", 'Tabandbell'],
+    ["StreamTitle='Tab\tand\u0007bell';", 'Tab andbell'],
     ["StreamUrl='';", undefined],
     ["StreamTitle='never closed", undefined],
     ['<html><body>not metadata</body></html>', undefined],

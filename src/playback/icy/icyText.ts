@@ -5,6 +5,8 @@
 /** Longest title kept; a block can hold 4080 bytes, far more than a bottom bar shows. */
 export const MAX_ICY_TEXT_LENGTH = 256;
 
+import { displayText } from '../../platform/displayText';
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** UTF-8 when the bytes are valid UTF-8, else ISO-8859-1 (every byte is one character). */
@@ -41,12 +43,12 @@ export function decodeNumericReferences(text: string): string {
 }
 
 /**
- * Decodes numeric references, drops control characters (C0 and C1), trims, and cuts at
+ * Decodes numeric references, drops control characters (C0 and C1) and the invisible ones
+ * that steer the text around them (a written "&#x202E;" included), trims, and cuts at
  * MAX_ICY_TEXT_LENGTH code points.
  */
 export function boundIcyText(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  const printable = decodeNumericReferences(text).replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  const printable = displayText(decodeNumericReferences(text)).trim();
   const codePoints = Array.from(printable);
   return codePoints.length > MAX_ICY_TEXT_LENGTH ? codePoints.slice(0, MAX_ICY_TEXT_LENGTH).join('') : printable;
 }

@@ -171,6 +171,18 @@ describe('audio heard, not bytes read', () => {
     expect(feeder.connections).toEqual([true]);
   });
 
+  it.each<[string, Answer, string]>([
+    ['answers and ends at once', { headers: audioHeaders, body: '' }, '(2) The stream was reconnected but brought no audio'],
+    ['cannot be reached', { refused: true }, '(2) The stream stopped and could not be reconnected'],
+  ])('once heard, reports a station that %s as what it is, 60 s after its last audio', async (_, answer, text) => {
+    const { first, audio, events, calls } = playing(answer);
+    hear(audio, 1);
+    first.end();
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(calls.length).toBeGreaterThan(1);
+    expect(events.flatMap((e) => (e.kind === 'error' ? [e.error.toString()] : []))).toEqual([text]);
+  });
+
   // An Icecast mount answers 404 from the moment its source goes until it is back.
   it('tries a stream once heard for 60 s after its last audio, then reports what the station last answered', async () => {
     const { first, audio, events } = playing({ status: 404, body: 'gone' });

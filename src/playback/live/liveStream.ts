@@ -100,6 +100,10 @@ class StallWatch {
   };
 }
 
+const NOT_RECONNECTED = new PlaybackError(2, 'The stream stopped and could not be reconnected');
+/** The station took the reconnect, and that connection ended or stalled before any audio was heard. */
+const RECONNECTED_UNHEARD = new PlaybackError(2, 'The stream was reconnected but brought no audio');
+
 export class LiveStream {
   private connection: AbortController | null = null;
   private readonly policy: ReconnectPolicy;
@@ -108,7 +112,8 @@ export class LiveStream {
   private unheard = false;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private paused = false;
-  private lastError = new PlaybackError(2, 'The stream stopped and could not be reconnected');
+  /** What a give-up after audio was heard reports: the outcome of the latest attempt to go on. */
+  private lastError = NOT_RECONNECTED;
 
   constructor(
     private readonly context: EngineContext,
@@ -249,6 +254,7 @@ export class LiveStream {
     clearTimeout(timeout);
     if (this.connection !== connection || this.context.signal.aborted) return;
     const failure = response === null ? null : this.refusal(response);
+    if (response === null) this.lastError = NOT_RECONNECTED;
     if (response === null || failure !== null || response.body === null) {
       // Cancelled before the abort: a body whose request is aborted rejects its cancel.
       void response?.body?.cancel().catch(() => undefined);
@@ -258,6 +264,7 @@ export class LiveStream {
     }
     this.feeder.newConnection(rejoin || this.unheard || this.feeder.ahead() > MAX_BEHIND_LIVE);
     this.unheard = false;
+    this.lastError = RECONNECTED_UNHEARD;
     this.hearing.connected();
     this.context.report({ kind: 'state', processing: 'ready' });
     this.announceStation(response.headers);

@@ -71,6 +71,30 @@ describe('playlists', () => {
     expect(mayBePlaylist(type)).toBe(read);
   });
 
+  describe('a numeric reference that names no character', () => {
+    const huge = `&#${'9'.repeat(400)};`;
+    const cases: [string, string][] = [
+      ['400 decimal digits', huge],
+      ['a hexadecimal one past U+10FFFF', '&#x110000;'],
+      ['a surrogate', '&#xD800;'],
+      ['nine digits', '&#123456789;'],
+    ];
+    const xspf = (first: string) =>
+      `<playlist><trackList><track><location>http://a.example/${first}</location></track>` +
+      '<track><location>http://b.example/live&#47;x</location></track></trackList></playlist>';
+    const asx = (first: string) => `<asx><entry><ref href="http://a.example/${first}"/></entry><entry><ref href="http://b.example/live&#x2f;x"/></entry></asx>`;
+
+    it.each(cases)('%s stays as written and the next entry still plays', (_, reference) => {
+      for (const [kind, text] of [['xspf', xspf(reference)], ['asx', asx(reference)]] as const) {
+        const entries = playlistEntries(kind, text, base).map(String);
+        expect(entries).toHaveLength(2);
+        expect(entries[1]).toBe('http://b.example/live/x');
+        // Kept as written: the entry is the address the text spells.
+        expect(entries[0]).toBe(new URL(`http://a.example/${reference}`).href);
+      }
+    });
+  });
+
   it('never throws and only yields web addresses, whatever the text', () => {
     const kinds = fc.constantFrom<'pls' | 'm3u' | 'xspf' | 'asx'>('pls', 'm3u', 'xspf', 'asx');
     const text = fc.oneof(

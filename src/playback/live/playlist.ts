@@ -57,19 +57,24 @@ function rawEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string): string[] 
     case 'm3u':
       return contentLines(text);
     case 'xspf':
-      return [...text.matchAll(/<location>([^<]*)<\/location>/gi)].map((match) => decodeXml(match[1]));
+      return [...text.matchAll(/<location>([^<]*)<\/location>/gi)].map((match) => match[1]);
     case 'asx':
-      return [...text.matchAll(/<ref\s[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) =>
-        decodeXml(match[1] ?? match[2]),
-      );
+      return [...text.matchAll(/<ref\s[^>]*?href\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)].map((match) => match[1] ?? match[2]);
   }
 }
 
 /** The playable web addresses of a playlist, in order, relative ones resolved against `base`. */
 export function playlistEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string, base: URL): URL[] {
   const entries: URL[] = [];
+  const xml = kind === 'xspf' || kind === 'asx';
   for (const raw of rawEntries(kind, text)) {
-    const url = webUrl(raw, base);
+    let url: URL | null;
+    try {
+      url = webUrl(xml ? decodeXml(raw) : raw, base);
+    } catch {
+      // One entry's text never fails the others.
+      url = null;
+    }
     if (url !== null && !entries.some((seen) => seen.href === url.href)) entries.push(url);
     if (entries.length === MAX_ENTRIES) break;
   }

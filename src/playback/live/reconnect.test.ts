@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlaybackError } from '../AudioPlayerService';
-import { defaultTiming, ReconnectPolicy, retryableStatus, type PlayerTiming } from './reconnect';
+import { defaultTiming, OUTAGE_MIN_ATTEMPTS, ReconnectPolicy, retryableStatus, type PlayerTiming } from './reconnect';
 
 const GIVE_UP_MS = defaultTiming.giveUpMs;
 const OUTAGE_MS = defaultTiming.outageMs;
@@ -49,10 +49,26 @@ describe('ReconnectPolicy', () => {
       else policy.restart();
     }
     const from = clock.now;
+    // Failed attempts enough for a heard stream's give-up, all inside the window.
+    for (let attempt = 1; attempt < OUTAGE_MIN_ATTEMPTS; attempt += 1) expect(policy.nextDelay()).not.toBeNull();
     clock.now = from + windowMs - 200;
     expect(policy.nextDelay()).toBe(200);
     clock.now = from + windowMs;
     expect(policy.nextDelay()).toBeNull();
+  });
+
+  // A throttled page: the timer of the first attempt fires a minute late, so the window has
+  // passed after one failed attempt.
+  it.each([
+    ['a heard stream past its window until it has failed a few times', true, OUTAGE_MS, [500, 1000, 2000, null]],
+    ['no stream never heard past its window', false, GIVE_UP_MS, [500, null]],
+  ] as const)('keeps %s', (_, heard, windowMs, expected) => {
+    const { clock, policy } = policyAt(0);
+    if (heard) policy.audioHeard();
+    const delays = [policy.nextDelay()];
+    clock.now = windowMs + 1000;
+    while (delays.at(-1) !== null && delays.length < 10) delays.push(policy.nextDelay());
+    expect(delays).toEqual(expected);
   });
 
   it('reports a give-up of a stream never heard as no playable audio, and one heard by its last error', () => {
@@ -70,6 +86,7 @@ describe('ReconnectPolicy', () => {
     clock.now = 3000;
     expect(policy.nextDelay()).toBeNull();
     policy.audioHeard();
+    expect([1, 2].map(() => policy.nextDelay())).toEqual([100, 200]);
     clock.now = 7999;
     expect(policy.nextDelay()).toBe(1);
     clock.now = 8000;

@@ -4,7 +4,9 @@
 // jitter so that many listeners of a restarted server do not come back in step. What keeps
 // it trying is audio heard, not bytes read: a stream never heard gives up `giveUpMs` after
 // the tap, one that was heard `outageMs` after its last audio, long enough for an Icecast
-// mount whose source is away for a minute (the server answers 404 meanwhile).
+// mount whose source is away for a minute (the server answers 404 meanwhile), and only once
+// it has failed a few times over: a hidden, silent page whose timers the browser throttles
+// (about one wake-up a minute) may otherwise see its window pass after one or two attempts.
 import { PlaybackError } from '../AudioPlayerService';
 
 /** The player's waits. A test page shortens them so that a give-up is seen in seconds. */
@@ -34,6 +36,9 @@ export const defaultTiming: PlayerTiming = {
 export function noPlayableAudio(timing: PlayerTiming): PlaybackError {
   return new PlaybackError(408, `No playable audio within ${Math.round(timing.giveUpMs / 1000)} s`);
 }
+
+/** Failed attempts a heard stream needs, besides its outage window, before it is given up. */
+export const OUTAGE_MIN_ATTEMPTS = 3;
 
 export class ReconnectPolicy {
   private attempts = 0;
@@ -66,11 +71,12 @@ export class ReconnectPolicy {
     const { firstDelayMs, maxDelayMs } = this.timing;
     const windowMs = this.heard ? this.timing.outageMs : this.timing.giveUpMs;
     const silentFor = this.now() - this.since;
-    if (silentFor >= windowMs) return null;
+    const past = silentFor >= windowMs;
+    if (past && (!this.heard || this.attempts >= OUTAGE_MIN_ATTEMPTS)) return null;
     const base = Math.min(maxDelayMs, firstDelayMs * 2 ** this.attempts);
     this.attempts += 1;
     const jittered = base * (0.75 + 0.5 * this.random());
-    return Math.min(jittered, windowMs - silentFor);
+    return past ? jittered : Math.min(jittered, windowMs - silentFor);
   }
 
   /** What a give-up reports: `lastError` for a stream that was heard, "no playable audio" for one never heard. */

@@ -26,3 +26,4 @@ export { default as search } from '@material-design-icons/svg/filled/search.svg?
 export { default as sort } from '@material-design-icons/svg/filled/sort.svg?raw';
 export { default as stop } from '@material-design-icons/svg/filled/stop.svg?raw';
 export { default as swapVert } from '@material-design-icons/svg/filled/swap_vert.svg?raw';
+export { default as travelExplore } from '@material-design-icons/svg/filled/travel_explore.svg?raw';

@@ -146,12 +146,15 @@ export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1
   return (
     <div ref={boxRef} className={classes} style={style} data-overflowing={measure.overflowing}>
       <span ref={trackRef} className="tw-marquee-track">
-        <span ref={firstRef}>{text}</span>
+        {/* Each copy isolated: a right-to-left text keeps its own order, and steers nothing around it. */}
+        <span ref={firstRef}>
+          <bdi>{text}</bdi>
+        </span>
         {measure.overflowing && (
           <>
             <span aria-hidden="true">{' '.repeat(Math.max(0, blankSpace))}</span>
             <span ref={secondRef} aria-hidden="true">
-              {text}
+              <bdi>{text}</bdi>
             </span>
           </>
         )}

@@ -1,6 +1,7 @@
-// What the home screen's body says while there is no station: what to do, and the two
-// ways to do it.
+// What the home screen's body says while there is no station: what to do, and the ways
+// to do it.
 import type { HomeDialogs, HomeImports } from '../../core/MyHomePageState';
+import { FIND_ENTRY_ATTRIBUTE, FIND_STATIONS_LABEL, openFindStationsFromEmptyList } from './findStationsEntry';
 
 export function EmptyState({ home }: { home: HomeDialogs & HomeImports }) {
   return (
@@ -13,6 +14,9 @@ export function EmptyState({ home }: { home: HomeDialogs & HomeImports }) {
         </button>
         <button type="button" className="tw-empty-button" onClick={() => void home._showGitHubImportPresetsMenu()}>
           Import Presets
+        </button>
+        <button type="button" className="tw-empty-button" {...{ [FIND_ENTRY_ATTRIBUTE]: '' }} onClick={openFindStationsFromEmptyList}>
+          {FIND_STATIONS_LABEL}
         </button>
       </div>
     </div>

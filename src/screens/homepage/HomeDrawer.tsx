@@ -6,7 +6,8 @@ import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '.
 import type { KeyboardEvent } from 'react';
 import { focusControl, refocusIfLost } from '../common/focus';
 import { Icon } from '../common/Icon';
-import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save } from '../common/icons';
+import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
+import { FIND_ENTRY_ATTRIBUTE, FIND_STATIONS_LABEL, openFindStationsFromDrawer } from './findStationsEntry';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 
@@ -62,6 +63,7 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
     },
     { icon: history, label: 'Recent Songs', choose: () => home.openDialog({ kind: 'recentSongs' }) },
     { icon: save, label: 'Save Stations to a File', choose: () => home.openDialog({ kind: 'saveStations' }) },
+    { icon: travelExplore, label: FIND_STATIONS_LABEL, choose: openFindStationsFromDrawer },
     // Only while a stored list that could not be read is kept aside.
     ...(home.unreadableKept
       ? [{ icon: fileCopy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
@@ -91,7 +93,13 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
         <div className="tw-drawer-divider" role="separator" />
         <ion-list lines="none">
           {listening.map((entry, position) => (
-            <ion-item key={position} button detail={false} onClick={entry.choose}>
+            <ion-item
+              key={position}
+              button
+              detail={false}
+              onClick={entry.choose}
+              {...(entry.label === FIND_STATIONS_LABEL ? { [FIND_ENTRY_ATTRIBUTE]: '' } : {})}
+            >
               <Icon slot="start" icon={entry.icon} />
               <ion-label>{entry.label}</ion-label>
             </ion-item>

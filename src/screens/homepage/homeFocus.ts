@@ -29,11 +29,22 @@ export function useFocusAfterPlayback(control: PlaybackControl, pageId: string):
   }, []);
 }
 
-/** Coming back from the screen that covered this one, the focus goes to `selector`, the control that opened it. */
-export function useFocusOnReturn(covered: boolean, pageId: string, selector: string): void {
-  const wasCovered = useRef(covered);
+/**
+ * Coming back from the screen that covered this one, the focus goes to the control that
+ * opened it: `selectors` names it by screen; a function finds it (or opens what holds it).
+ */
+export function useFocusOnReturn(
+  coveredBy: string,
+  pageId: string,
+  selectors: Readonly<Record<string, string | (() => void)>>,
+): void {
+  const wasCoveredBy = useRef(coveredBy);
   useEffect(() => {
-    if (wasCovered.current && !covered) focusControl(find(pageId, selector));
-    wasCovered.current = covered;
-  }, [covered, pageId, selector]);
+    const previous = wasCoveredBy.current;
+    wasCoveredBy.current = coveredBy;
+    if (previous === 'home' || coveredBy !== 'home') return;
+    const target = selectors[previous];
+    if (typeof target === 'function') target();
+    else if (target !== undefined) focusControl(find(pageId, target));
+  }, [coveredBy, pageId, selectors]);
 }

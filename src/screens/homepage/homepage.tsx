@@ -8,6 +8,7 @@ import type { HomeNowPlaying, MyHomePageState } from '../../core/MyHomePageState
 import type { StationRecord } from '../../core/stations';
 import { DialogHost } from './DialogHost';
 import { EmptyState } from './EmptyState';
+import { backToFindStationsOpener, FIND_FOOTER_ID } from './findStationsEntry';
 import { HomeDrawer } from './HomeDrawer';
 import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
 import { Icon } from '../common/Icon';
@@ -16,7 +17,7 @@ import { defineFloatingControl, keepHostLabel } from '../ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from '../common/marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
-import { openOrderScreen } from '../navigation';
+import { openOrderScreen, type Screen } from '../navigation';
 import { StationList } from '../station_list/StationList';
 import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
 import { playingMarkOf } from './playingMark';
@@ -29,12 +30,13 @@ import '../listening/listening.css';
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
 const REORDER_LABEL = 'Change Station Order';
+const RETURN_FOCUS = { order: `ion-button[aria-label="${REORDER_LABEL}"]`, find: backToFindStationsOpener };
 
 export interface MyHomePageProps {
   home: MyHomePageState;
   title: string;
-  /** While another screen covers this one, it is hidden and its drawer cannot be swiped open. */
-  covered: boolean;
+  /** The screen that covers this one: while it does, this one is hidden and its drawer cannot be swiped open. */
+  coveredBy: Screen;
 }
 
 const started = new WeakSet<MyHomePageState>();
@@ -45,7 +47,7 @@ const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as
  * What the stream is waiting for, told to screen readers through a live region of its own:
  * the control keeps its name ("Stop") and its role while the ring turns.
  */
-function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
+export function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
   const progress = home.playbackProgress;
   return (
     <div className="tw-playback-progress tw-visually-hidden" role="status">
@@ -54,7 +56,7 @@ function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
   );
 }
 
-function PlaybackControl({ home }: { home: HomeNowPlaying }) {
+export function PlaybackControl({ home }: { home: HomeNowPlaying }) {
   const shown = home.playbackControl !== 'none';
   useEffect(() => {
     if (shown) void defineFloatingControl().catch(() => undefined);
@@ -81,10 +83,11 @@ function PlaybackControl({ home }: { home: HomeNowPlaying }) {
   );
 }
 
-function BottomBar({ home }: { home: HomeNowPlaying }) {
+/** The two now-playing lines, drawn by Find Stations too; `id` names the footer a screen's message bar sits on. */
+export function BottomBar({ home, id }: { home: HomeNowPlaying; id: string }) {
   const [title, station] = nowPlayingMarquees(home.nowPlayingTitle, home.nowPlayingStation, home.nowPlayingAnnounced);
   return (
-    <ion-footer id={FOOTER_ID} className="tw-footer">
+    <ion-footer id={id} className="tw-footer">
       <div className="tw-bottom-bar">
         <MarqueeText className="tw-now-title" {...title} />
         <MarqueeText className="tw-now-station" {...station} />
@@ -93,7 +96,8 @@ function BottomBar({ home }: { home: HomeNowPlaying }) {
   );
 }
 
-export function MyHomePage({ home, title, covered }: MyHomePageProps) {
+export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
+  const covered = coveredBy !== 'home';
   // Each state update is drawn before the next one is applied: stopping a stream reports
   // "paused" and "idle" in one go, and the Resume control of the first must still be drawn.
   useSyncExternalStore(
@@ -113,7 +117,7 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
       .finally(() => event.detail.complete());
   };
   const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);
-  useFocusOnReturn(covered, CONTENT_ID, `ion-button[aria-label="${REORDER_LABEL}"]`);
+  useFocusOnReturn(coveredBy, CONTENT_ID, RETURN_FOCUS);
   const playRecord = useCallback(
     (record: StationRecord) => {
       notePlayedFrom();
@@ -156,9 +160,9 @@ export function MyHomePage({ home, title, covered }: MyHomePageProps) {
           {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
           <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
         </ion-content>
-        <BottomBar home={home} />
+        <BottomBar home={home} id={FOOTER_ID} />
         <PlaybackProgress home={home} />
-        <MessageBar message={home.message} anchor={FOOTER_ID} />
+        <MessageBar message={home.message} anchor={coveredBy === 'find' ? FIND_FOOTER_ID : FOOTER_ID} />
       </div>
       <DialogHost home={home} />
     </>

@@ -3,6 +3,7 @@
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect } from 'react';
 import type { DialogRequest, HomeRecentSongs } from '../../core/MyHomePageState';
+import { displayText } from '../../platform/displayText';
 import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 import './listeningDialogs.css';
 
@@ -39,8 +40,14 @@ export default function RecentSongsDialog({ home, onClose }: RecentSongsProps) {
         {songs.map((song) => (
           <IonItem key={`${song.heardAt}:${song.station}:${song.title}`} button detail={false} onClick={() => void home.copyRecentSong(song)}>
             <IonLabel>
-              <h3 className="tw-song-title">{song.title}</h3>
-              <p className="tw-song-detail">{`${song.station} · ${timeFormat.format(song.heardAt)}`}</p>
+              {/* Kept songs may predate the text rule; each piece is isolated, so none steers the next. */}
+              <h3 className="tw-song-title">
+                <bdi>{displayText(song.title)}</bdi>
+              </h3>
+              <p className="tw-song-detail">
+                <bdi>{displayText(song.station)}</bdi>
+                {` · ${timeFormat.format(song.heardAt)}`}
+              </p>
             </IonLabel>
           </IonItem>
         ))}

@@ -1,7 +1,10 @@
 // The logo of a station row (also drawn by the reorder screen): the default logo when a
 // record has no image, a network image when its imageUrl mentions "http" anywhere, else
 // one of the app's asset images; any image that fails to load gives way to the default.
-import { useState } from 'react';
+// A network logo is drawn once it is known to declare a size a phone can draw
+// (logoCheck.ts); one that declares too many pixels is shown as the default logo.
+import { useEffect, useState } from 'react';
+import { checkLogo, logoVerdict, type LogoVerdict } from '../../platform/logoCheck';
 import { stationImageUrl, stationName, type StationRecord } from '../../core/stations';
 import { AppStyles } from '../theme/theme';
 
@@ -16,6 +19,26 @@ const box = { width: AppStyles.errorIcon.width, height: AppStyles.errorIcon.heig
 
 export function DefaultLogo() {
   return <img className="tw-logo" src={AppStyles.errorIcon.src} alt={AppStyles.errorIcon.label} style={box} draggable={false} />;
+}
+
+/** The box a network logo keeps while it is checked, so the row does not change size. */
+function PendingLogo() {
+  return <span className="tw-logo" style={{ ...box, display: 'inline-block' }} aria-hidden="true" />;
+}
+
+function NetworkLogo({ src, label }: { src: string; label: string }) {
+  const [verdict, setVerdict] = useState<LogoVerdict | undefined>(() => logoVerdict(src));
+  useEffect(() => {
+    if (verdict !== undefined) return;
+    let current = true;
+    void checkLogo(src).then((found) => current && setVerdict(found));
+    return () => {
+      current = false;
+    };
+  }, [src, verdict]);
+  if (verdict === undefined) return <PendingLogo />;
+  if (verdict !== 'fits') return <DefaultLogo />;
+  return <LoadedLogo src={src} label={label} />;
 }
 
 function LoadedLogo({ src, label }: { src: string; label: string }) {
@@ -39,5 +62,7 @@ function LoadedLogo({ src, label }: { src: string; label: string }) {
 export function StationLogo({ record }: { record: StationRecord }) {
   const source = logoSource(stationImageUrl(record));
   if (source.kind === 'default') return <DefaultLogo />;
-  return <LoadedLogo key={source.src} src={source.src} label={`${stationName(record)} logo`} />;
+  const label = `${stationName(record)} logo`;
+  if (source.kind === 'network') return <NetworkLogo key={source.src} src={source.src} label={label} />;
+  return <LoadedLogo key={source.src} src={source.src} label={label} />;
 }

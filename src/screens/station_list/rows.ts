@@ -16,9 +16,9 @@ export interface RowSpan {
   readonly last: number;
 }
 
-export function viewportSpan(scrollTop: number, viewportHeight: number, listTop: number): RowSpan {
+export function viewportSpan(scrollTop: number, viewportHeight: number, listTop: number, rowHeight = ROW_HEIGHT): RowSpan {
   const top = scrollTop - listTop;
-  return { first: Math.floor(top / ROW_HEIGHT), last: Math.ceil((top + viewportHeight) / ROW_HEIGHT) };
+  return { first: Math.floor(top / rowHeight), last: Math.ceil((top + viewportHeight) / rowHeight) };
 }
 
 /** The rows [start, end) of a list of `count` to draw for `span`, `overscan` more on each side. */

@@ -4,7 +4,7 @@
 // live stream, since the one item repeats.
 import type { BackgroundAudioSettings, NowPlayingItem } from './AudioPlayerService';
 import { Capacitor } from '@capacitor/core';
-import { webMediaSession, type MediaSessionPort } from '../platform/mediaSession';
+import { webMediaSession, type MediaSessionPort } from '../platform/mediaControls';
 import { nativeMediaSession } from '../platform/nativeMediaSession';
 
 export interface SessionControls {
