@@ -14,6 +14,7 @@ import {
   type SeedRecord,
 } from './editingSteps';
 import { drawerEntry, importOption, openPresetSelector } from './exchangeSteps';
+import { tabTo } from './keyboardSteps';
 
 const bed = playbackTestBed();
 
@@ -147,5 +148,56 @@ describe('axe finds no violations', () => {
     await page.getByText('Re-Arrange Stations').waitFor();
     await page.locator('.tw-order-handle').first().waitFor();
     await expectClean(page, 'reorder screen');
+  });
+});
+
+/** "rgb(r, g, b)" as numbers; a colour with transparency would need what lies under it, and fails here. */
+function opaque(colour: string): [number, number, number] {
+  const parts = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(colour);
+  if (parts === null) throw new Error(`Not an opaque colour: ${colour}`);
+  return [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+}
+
+/** WCAG 2.1's contrast ratio of two opaque colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, b] = opaque(colour).map((channel) => {
+      const c = channel / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('what axe cannot see', () => {
+  it('the message bar\'s text and action stand out at least 4.5:1 from its surface, read inside its shadow root', async () => {
+    const { page } = await open(seeded());
+    const options = await openOptions(page, 1);
+    await options.locator('ion-item', { hasText: 'Remove Station' }).click();
+    const toast = page.locator('ion-toast', { hasText: 'Station removed' });
+    await toast.locator('button', { hasText: 'Undo' }).waitFor();
+    const colours = await toast.evaluate((element) => {
+      const root = element.shadowRoot!;
+      const colour = (selector: string) => getComputedStyle(root.querySelector(selector)!).color;
+      return {
+        surface: getComputedStyle(root.querySelector('.toast-wrapper')!).backgroundColor,
+        text: colour('.toast-message'),
+        action: colour('button.toast-button'),
+      };
+    });
+    expect(contrast(colours.text, colours.surface), `text ${colours.text} on ${colours.surface}`).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(colours.action, colours.surface), `action ${colours.action} on ${colours.surface}`).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the Image Preset selector, which Add needs filled, is announced as required', async () => {
+    const { page } = await open(seeded());
+    await openDrawerEntry(page, 'Add Station');
+    const add = await shownDialog(page, 'Add Station');
+    const required = await add.locator('ion-select').evaluate((select) => select.shadowRoot?.querySelector('button')?.getAttribute('aria-required'));
+    expect(required).toBe('true');
+    // A button may not say so (axe: aria-allowed-attr); the selector is the combobox it is.
+    expect(await tabTo(page, 'Image Preset')).toMatchObject({ role: 'combobox', name: 'Image Preset' });
   });
 });

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { AppPage } from './harness';
 import { appTestBed } from './testBed';
 import { localPresetCatalogue } from '../../scripts/presets/presetRewrite';
@@ -112,6 +113,57 @@ describe('the preset catalogue', () => {
       return { overflow: style.textOverflow, wrap: style.whiteSpace, cut: width > part.clientWidth, oneLine: height <= line * 1.5 };
     });
     expect(label).toEqual({ overflow: 'ellipsis', wrap: 'nowrap', cut: true, oneLine: true });
+  });
+});
+
+describe('the preset picker\'s layout', () => {
+  /** How far the selector's label reaches above the top of the dialog's content box, which cuts what lies above it. */
+  const labelCut = (picker: Locator) =>
+    picker.locator('ion-select').evaluate((select) => {
+      const label = select.shadowRoot?.querySelector('.label-text-wrapper') as HTMLElement;
+      const content = select.closest('.tw-dialog-content') as HTMLElement;
+      return Math.max(0, content.getBoundingClientRect().top - label.getBoundingClientRect().top);
+    });
+
+  it('shows "Select a Preset" whole, while the list is open and once a preset is chosen', async () => {
+    serveCatalogue([{ name: 'Jazz', url: presetUrl('jazz.json') }, { name: 'Rock', url: presetUrl('rock.json') }]);
+    const app = await openPicker();
+    const picker = await shownDialog(app.page, 'Import Presets');
+    expect(await labelCut(picker)).toBe(0);
+    const items = await openPresetSelector(picker);
+    // Open, the label stands on the outline's top edge.
+    await expect.poll(() => picker.locator('ion-select').evaluate((select) => select.classList.contains('label-floating'))).toBe(true);
+    expect(await labelCut(picker)).toBe(0);
+    await items.filter({ hasText: 'Rock' }).click();
+    await app.page.locator('ion-popover').waitFor({ state: 'detached' });
+    expect(await labelCut(picker)).toBe(0);
+  });
+
+  it('opens the list above "Please select a preset." when it is opened while the message shows', async () => {
+    serveCatalogue(Array.from({ length: 14 }, (_, i) => ({ name: `Preset ${i + 1}`, url: presetUrl(`${i}.json`) })));
+    const app = await openPicker();
+    const picker = await shownDialog(app.page, 'Import Presets');
+    await button(picker, 'Import').click();
+    await app.page.locator('ion-toast', { hasText: 'Please select a preset.' }).waitFor();
+    await openPresetSelector(picker);
+    const stacking = await app.page.evaluate(() => {
+      const toast = document.querySelector('ion-toast');
+      const popover = document.querySelector('ion-popover.tw-preset-options') as HTMLElement;
+      const wrapper = toast?.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      // Each option the message's box reaches over, and whether a tap on its middle reaches it.
+      const covered = [...popover.querySelectorAll('ion-radio')].flatMap((radio) => {
+        const box = radio.getBoundingClientRect();
+        if (!wrapper || box.bottom <= wrapper.top || box.top >= wrapper.bottom) return [];
+        const x = Math.min(Math.max(box.left + box.width / 2, wrapper.left + 1), wrapper.right - 1);
+        const hit = document.elementFromPoint(x, (Math.max(box.top, wrapper.top) + Math.min(box.bottom, wrapper.bottom)) / 2);
+        return [popover.contains(hit)];
+      });
+      return { shown: wrapper !== undefined, listAbove: Number(getComputedStyle(popover).zIndex) > Number(toast ? getComputedStyle(toast).zIndex : 0), covered };
+    });
+    expect(stacking.listAbove).toBe(true);
+    // Unless a slow machine let the message go first, the long list reaches under it, and each option there is reached by a tap.
+    if (stacking.shown) expect(stacking.covered).toEqual(expect.arrayContaining([true]));
+    expect(stacking.covered).not.toContain(false);
   });
 });
 

@@ -52,7 +52,7 @@ describe('the station-file dialogs', () => {
     await waitForDrawer(page);
 
     // Import Options → "From a File": Enter opens the system's picker.
-    await tabTo(page, 'menu');
+    await tabTo(page, 'Menu');
     await openDrawer(page);
     await tabsTo(page, 'Import Stations');
     await page.keyboard.press('Enter');
@@ -77,7 +77,7 @@ describe('the station-file dialogs', () => {
 
     // Save Stations to a File → the JSON backup, by Tab and Enter.
     if (!(await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu')))) {
-      await tabTo(page, 'menu');
+      await tabTo(page, 'Menu');
       await openDrawer(page);
     }
     await tabsTo(page, 'Save Stations to a File');

@@ -21,6 +21,8 @@ export interface AppPageOptions {
   initScripts?: Array<() => void>;
   /** Installs Playwright's clock before the app loads: time flows until the test moves it (`page.clock`). */
   clock?: boolean;
+  /** The page's size; a large phone (412 x 860) unless told otherwise. */
+  viewport?: { width: number; height: number };
 }
 
 export interface AppPage {
@@ -46,7 +48,7 @@ function seedEntries(options: AppPageOptions): Record<string, string> {
 
 export async function newAppPage(browser: Browser, appUrl: string, options: AppPageOptions = {}): Promise<AppPage> {
   const origin = new URL(appUrl).origin;
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 860 } });
   await context.grantPermissions(options.permissions ?? ['clipboard-read', 'clipboard-write'], { origin });
   // Seeds once per context, so a reload within a test sees what the app itself stored.
   await context.addInitScript((entries: Record<string, string>) => {

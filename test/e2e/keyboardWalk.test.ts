@@ -59,7 +59,7 @@ describe('the home screen by keyboard', () => {
 
     // From the top bar's first control: search, reorder, then the playing control.
     await page.evaluate(() => document.querySelector('ion-menu-button')?.shadowRoot?.querySelector('button')?.focus());
-    expect((await focused(page)).name).toBe('menu');
+    expect((await focused(page)).name).toBe('Menu');
     expect(await tabsTo(page, 'Stop')).toBe(3);
     await page.keyboard.press('Enter');
     await poll(() => currentControl(page)).toBe('none');
@@ -68,11 +68,11 @@ describe('the home screen by keyboard', () => {
 
   it('closes the drawer with Escape back to the menu button', async () => {
     const { page } = await open([playable('Alpha')]);
-    await tabTo(page, 'menu');
+    await tabTo(page, 'Menu');
     await openDrawer(page);
     await page.keyboard.press('Escape');
     await poll(() => drawerOpen(page)).toBe(false);
-    expect((await focusReturnsTo(page, 'menu')).role).toBe('button');
+    expect((await focusReturnsTo(page, 'Menu')).role).toBe('button');
   });
 
   it('closes the search with Escape back to its action, and the reorder screen goes and comes back by keyboard', async () => {
@@ -87,7 +87,7 @@ describe('the home screen by keyboard', () => {
     await tabTo(page, 'Change Station Order');
     await page.keyboard.press('Enter');
     await page.getByText('Re-Arrange Stations').waitFor();
-    expect((await focusReturnsTo(page, 'back')).role).toBe('button');
+    expect((await focusReturnsTo(page, 'Back')).role).toBe('button');
     await page.keyboard.press('Enter');
     await waitForHome(page, ['Alpha', 'Bravo']);
     await focusReturnsTo(page, 'Change Station Order');
@@ -97,7 +97,7 @@ describe('the home screen by keyboard', () => {
 describe('the dialogs by keyboard', () => {
   it('Add Station opens with the focus in its first field, so typing fills it; Cancel gives the focus back to the drawer', async () => {
     const { page } = await open([playable('Alpha')]);
-    await tabTo(page, 'menu');
+    await tabTo(page, 'Menu');
     const add = await chooseInDrawer(page, 'Add Station', 'Add Station');
     await poll(async () => (await focused(page)).name).toBe('Station Name');
     await page.keyboard.type('Typed at once');
@@ -123,7 +123,7 @@ describe('the dialogs by keyboard', () => {
       res.end(JSON.stringify([{ name: 'Local', description: 'A preset', url: 'http://127.0.0.1:9/p.json' }]));
     });
     const { page } = await open([playable('Alpha')]);
-    await tabTo(page, 'menu');
+    await tabTo(page, 'Menu');
     for (const [entry, title] of [['Import Stations', 'Import Options'], ['About', 'Tunewell'], ['Sleep Timer', 'Sleep Timer'], ['Recent Songs', 'Recent Songs'], ['Save Stations to a File', 'Save Stations to a File']]) {
       await chooseInDrawer(page, entry, title);
       await page.keyboard.press('Escape');
@@ -158,7 +158,7 @@ describe('the dialogs by keyboard', () => {
 
     await page.keyboard.press('Escape');
     await poll(() => drawerOpen(page)).toBe(false);
-    await focusReturnsTo(page, 'menu');
+    await focusReturnsTo(page, 'Menu');
     await tabTo(page, 'More Options');
     await page.keyboard.press('Enter');
     await shownDialog(page, 'Station Options');
@@ -173,7 +173,7 @@ describe('the dialogs by keyboard', () => {
 
   it('scrolls the licences page by keyboard and comes back to About', async () => {
     const { page } = await open([playable('Alpha')]);
-    await tabTo(page, 'menu');
+    await tabTo(page, 'Menu');
     await chooseInDrawer(page, 'About', 'Tunewell');
     await tabTo(page, 'View licenses');
     await page.keyboard.press('Enter');

@@ -81,10 +81,31 @@ function useBackCloses(closing: DialogClosing, modal: RefObject<HTMLIonModalElem
   }, [open, close, modal]);
 }
 
+/**
+ * Escape closes the dialog as its Cancel would, as Android's back does. The toolkit lets
+ * Escape close only a dialog that a tap beside it closes; the forms that a tap beside them
+ * leaves open close on Escape here.
+ */
+function useEscapeCloses(closing: DialogClosing, modal: RefObject<HTMLIonModalElement | null>, toolkitCloses: boolean): void {
+  const { open, close } = closing;
+  useEffect(() => {
+    const element = modal.current;
+    if (!open || toolkitCloses || element === null) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || topmostOverlay() !== element) return;
+      event.preventDefault();
+      close();
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, [open, close, modal, toolkitCloses]);
+}
+
 export function DialogFrame({ title, closing, backdropDismiss, buttons, children, onPresented }: DialogFrameProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const label = useDialogLabel(title);
   useBackCloses(closing, modal);
+  useEscapeCloses(closing, modal, backdropDismiss);
   return (
     <IonModal
       ref={modal}

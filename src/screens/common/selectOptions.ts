@@ -5,6 +5,7 @@
 // items (axe: aria-required-children). The pop-over is named as the dialog it is, and the
 // wrapper's list role is taken away, which leaves the radio group as the one container.
 import { componentOnReady, type PopoverOptions } from '@ionic/core/components';
+import './selectOptions.css';
 
 const OPTIONS_CLASS = 'tw-select-options';
 
@@ -34,4 +35,31 @@ export function watchSelectPopovers(): void {
   if (watching) return;
   watching = true;
   document.addEventListener('ionPopoverWillPresent', (event) => void unlistRadioGroup(event));
+}
+
+/**
+ * For a selector that must be filled (`required`). The toolkit says so on its native button,
+ * where a button may not carry aria-required; the button is given the role it plays, a
+ * combobox that opens its list in a pop-up, which does carry it. While the list is open, a
+ * combobox would have to name it (aria-controls), which the button cannot from inside its
+ * shadow root; the list, a modal dialog, then holds the focus, and the button is a plain
+ * button again until the list closes.
+ */
+export function requiredSelect(select: HTMLIonSelectElement | null): void {
+  if (select === null) return;
+  componentOnReady(select, () => {
+    const button = select.shadowRoot?.querySelector('button');
+    if (!button) return;
+    const mark = () => {
+      if (button.getAttribute('aria-expanded') === 'true') {
+        button.removeAttribute('role');
+        button.removeAttribute('aria-required');
+      } else {
+        button.setAttribute('role', 'combobox');
+        button.setAttribute('aria-required', 'true');
+      }
+    };
+    mark();
+    new MutationObserver(mark).observe(button, { attributes: true, attributeFilter: ['aria-expanded'] });
+  });
 }

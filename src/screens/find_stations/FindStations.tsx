@@ -181,7 +181,7 @@ function FindStations({ home, directory }: FindStationsProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
+            <IonBackButton defaultHref="/" aria-label="Back" />
           </IonButtons>
           <IonTitle>Find Stations</IonTitle>
         </IonToolbar>

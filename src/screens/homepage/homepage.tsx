@@ -41,6 +41,8 @@ export interface MyHomePageProps {
 
 const started = new WeakSet<MyHomePageState>();
 
+const menuButton = () => document.getElementById(CONTENT_ID)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
+
 const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as const;
 
 /**
@@ -138,7 +140,7 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
         <ion-header>
           <ion-toolbar className="tw-top-bar">
             <ion-buttons slot="start">
-              <ion-menu-button />
+              <ion-menu-button aria-label="Menu" />
             </ion-buttons>
             {search.query === null && <ion-title className="tw-top-title">{title}</ion-title>}
             <SearchField search={search} />
@@ -162,7 +164,12 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
         </ion-content>
         <BottomBar home={home} id={FOOTER_ID} />
         <PlaybackProgress home={home} />
-        <MessageBar message={home.message} anchor={coveredBy === 'find' ? FIND_FOOTER_ID : FOOTER_ID} />
+        <MessageBar
+          message={home.message}
+          anchor={coveredBy === 'find' ? FIND_FOOTER_ID : FOOTER_ID}
+          lifted={home.playbackControl !== 'none'}
+          fallbackFocus={menuButton}
+        />
       </div>
       <DialogHost home={home} />
     </>

@@ -41,19 +41,22 @@ export default function ImportPresetsDialog({ home, request, onClose }: ImportPr
 
   return (
     <DialogFrame title="Import Presets" closing={closing} backdropDismiss buttons={buttons}>
-      <IonSelect
-        label="Select a Preset"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        interfaceOptions={presetOptions}
-        value={selected}
-        onIonChange={(event) => setSelected(Number(event.detail.value))}
-      >
-        {entries.map((entry, index) => (
-          <IonSelectOption key={index} value={index}>{entry.name}</IonSelectOption>
-        ))}
-      </IonSelect>
+      {/* The room above the outlined selector holds its label, which stands on the outline's top edge. */}
+      <div className="tw-form-fields">
+        <IonSelect
+          label="Select a Preset"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          interfaceOptions={presetOptions}
+          value={selected}
+          onIonChange={(event) => setSelected(Number(event.detail.value))}
+        >
+          {entries.map((entry, index) => (
+            <IonSelectOption key={index} value={index}>{entry.name}</IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
     </DialogFrame>
   );
 }

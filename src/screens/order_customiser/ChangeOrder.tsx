@@ -56,7 +56,7 @@ class _ChangeOrderState extends Component<{ home: HomeList }> {
         <IonHeader>
           <IonToolbar className="tw-order-toolbar">
             <IonButtons slot="start">
-              <IonBackButton defaultHref="/" />
+              <IonBackButton defaultHref="/" aria-label="Back" />
             </IonButtons>
             <IonTitle className="tw-order-title">Re-Arrange Stations</IonTitle>
           </IonToolbar>

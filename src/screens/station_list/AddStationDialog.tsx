@@ -6,7 +6,7 @@ import { useRef, useState } from 'react';
 import type { DialogRequest, HomeList } from '../../core/MyHomePageState';
 import { newStationRecord } from '../../core/stations';
 import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
-import { selectPopoverOptions, watchSelectPopovers } from '../common/selectOptions';
+import { requiredSelect, selectPopoverOptions, watchSelectPopovers } from '../common/selectOptions';
 import { StationField } from './StationField';
 import {
   REQUIRED_TEXT, allValid, choosePreset, clearFilled, imagePresets, isFilled, isValid, validateTexts,
@@ -121,6 +121,8 @@ export default function AddStationDialog({ home, onClose }: AddStationProps) {
             label="Image Preset"
             labelPlacement="floating"
             fill="outline"
+            required
+            ref={requiredSelect}
             interface="popover"
             interfaceOptions={logoOptions}
             value={form.selected}

@@ -6,6 +6,7 @@ import { Icon } from '../common/Icon';
 import { close, deleteIcon, edit } from '../common/icons';
 import { removeStationWithUndo } from '../../core/undoRemoval';
 import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
+import { focusAfterRemoval } from './rowFocus';
 
 interface StationOptionsProps {
   readonly home: HomeList & HomeDialogs & HomeMessages;
@@ -19,7 +20,14 @@ export default function StationOptionsDialog({ home, request, onClose }: Station
   const { index } = request;
   const entries = [
     { icon: edit, label: 'Edit Station', then: () => home.openDialog({ kind: 'editStation', index }) },
-    { icon: deleteIcon, label: 'Remove Station', then: () => removeStationWithUndo(home, index) },
+    {
+      icon: deleteIcon,
+      label: 'Remove Station',
+      then: () => {
+        removeStationWithUndo(home, index);
+        focusAfterRemoval(index);
+      },
+    },
     { icon: close, label: 'Close Menu', then: undefined },
   ];
   return (
