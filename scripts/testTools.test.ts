@@ -10,7 +10,7 @@ function machine(installed: string[], who: { isRoot?: boolean; hasQuietSudo?: bo
 
 describe('the system tools the tests need', () => {
   it('are ready when every command is found', () => {
-    expect(planTools(machine(['chromium', 'icecast2', 'ffmpeg', 'liquidsoap', 'javac']))).toEqual({ kind: 'ready' });
+    expect(planTools(machine(['chromium', 'icecast2', 'ffmpeg', 'liquidsoap', 'javac', 'nginx']))).toEqual({ kind: 'ready' });
   });
 
   it.each([
@@ -20,17 +20,18 @@ describe('the system tools the tests need', () => {
     const plan = planTools(machine(['apt-get', 'chromium', 'liquidsoap', 'javac'], who));
     expect(plan).toEqual({
       kind: 'install',
-      packages: ['icecast2', 'ffmpeg'],
+      // nginx comes from Debian's nginx-light, which has a name of its own.
+      packages: ['icecast2', 'ffmpeg', 'nginx-light'],
       steps: [
         [...prefix, 'apt-get', 'update', '-qq'],
-        [...prefix, 'apt-get', 'install', '-y', '-qq', '--no-install-recommends', 'icecast2', 'ffmpeg'],
+        [...prefix, 'apt-get', 'install', '-y', '-qq', '--no-install-recommends', 'icecast2', 'ffmpeg', 'nginx-light'],
       ],
     });
   });
 
   it.each([
-    { what: 'a user without sudo', installed: ['apt-get', 'chromium', 'ffmpeg', 'liquidsoap', 'javac'], who: {} },
-    { what: 'a machine without apt-get', installed: ['chromium', 'ffmpeg', 'liquidsoap', 'javac'], who: { isRoot: true } },
+    { what: 'a user without sudo', installed: ['apt-get', 'chromium', 'ffmpeg', 'liquidsoap', 'javac', 'nginx'], who: {} },
+    { what: 'a machine without apt-get', installed: ['chromium', 'ffmpeg', 'liquidsoap', 'javac', 'nginx'], who: { isRoot: true } },
   ])('stop on $what with one line naming the command to run', ({ installed, who }) => {
     expect(planTools(machine(installed, who))).toEqual({
       kind: 'stop',

@@ -1,7 +1,7 @@
 // What the browser tests need from the system, and what to do when some of it is missing:
 // Debian's Chromium drives the app, icecast2 is the real streaming server, ffmpeg its source
-// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do,
-// and javac compiles the Android shell's patched plugin Java against our stubs.
+// and the live HLS/DASH writer, liquidsoap the encoder that chains Ogg songs as stations do, nginx the web server
+// in front of live segments and streams, and javac compiles the Android shell's patched plugin Java against our stubs.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -17,6 +17,7 @@ export const TEST_TOOLS: readonly SystemTool[] = [
   { command: 'icecast2', debianPackage: 'icecast2' },
   { command: 'ffmpeg', debianPackage: 'ffmpeg' },
   { command: 'liquidsoap', debianPackage: 'liquidsoap' },
+  { command: 'nginx', debianPackage: 'nginx-light' },
   { command: 'javac', debianPackage: 'default-jdk-headless' },
 ];
 

@@ -1,11 +1,12 @@
-// Real streaming software: time to first audio on stock Icecast MP3 and AAC mounts against a
-// bare <audio> on the same mount, and on ffmpeg's live DASH (plain and low-latency) against a
+// Real streaming software: time to first audio on stock Icecast MP3, AAC, Ogg FLAC and Ogg
+// Vorbis mounts and a chained Ogg Opus station relayed into Icecast, against a bare <audio> on the same mount, and on ffmpeg's live DASH (plain and low-latency) against a
 // bare dash.js page on the same stream; and the title delay (from Icecast's admin title update to the
 // title in the app's bottom bar) for in-stream ICY titles (Icecast behind a front that
 // answers the preflight) and for the status document of stock Icecast, and for the ID3
 // titles of live HLS (from the new song's first segment being published); and titles that
 // change every 5 s on stock Icecast (oftenTitles.ts).
 import type { Page } from 'playwright-core';
+import { startChainedOgg, type ChainedOgg } from '../../test/fixtures/chainedOgg.ts';
 import { startCorsFront, type CorsFront } from '../../test/fixtures/corsFront.ts';
 import { startIcecast, type Icecast, type IcecastSource } from '../../test/fixtures/icecast.ts';
 import { songOf, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../../test/fixtures/id3Hls.ts';
@@ -19,6 +20,9 @@ import { oftenTitleFigures } from './oftenTitles.ts';
 
 const MOUNT = '/bench.mp3';
 const AAC_MOUNT = '/bench.aac';
+const FLAC_MOUNT = '/bench.flac.ogg';
+const VORBIS_MOUNT = '/bench.ogg';
+const CHAIN_MOUNT = '/bench-chain.opus';
 /** Where the app runs more code than the bare page before the first byte (its reader, or dash.js loaded on the tap). */
 const START_GOAL = { max: 1.3, text: '≤ 1.3×' };
 /** A title later than this counts as missed (the status document is polled every 4 s). */
@@ -28,6 +32,7 @@ interface RealServers {
   readonly ice: Icecast;
   readonly front: CorsFront;
   readonly sources: readonly IcecastSource[];
+  readonly chain: ChainedOgg;
   readonly hls: Id3Hls;
   readonly dash: LiveSegments;
   readonly lowLatencyDash: LiveSegments;
@@ -35,19 +40,24 @@ interface RealServers {
 
 async function startReal(): Promise<RealServers> {
   const ice = await startIcecast();
-  const [front, mp3, aac, hls, dash, lowLatencyDash] = await Promise.all([
+  const [front, mp3, aac, flac, vorbis, chain, hls, dash, lowLatencyDash] = await Promise.all([
     startCorsFront(ice.port),
     ice.source(MOUNT, 'mp3'),
     ice.source(AAC_MOUNT, 'aac'),
+    ice.source(FLAC_MOUNT, 'flac'),
+    ice.source(VORBIS_MOUNT, 'vorbis'),
+    startChainedOgg('opus', 'ffmpeg'),
     startId3Hls(),
     startLiveSegments('dash'),
     startLiveSegments('dash-ll'),
   ]);
-  return { ice, front, sources: [mp3, aac], hls, dash, lowLatencyDash };
+  const relay = await ice.relay(CHAIN_MOUNT, chain.url, 'audio/ogg');
+  return { ice, front, sources: [mp3, aac, flac, vorbis, relay], chain, hls, dash, lowLatencyDash };
 }
 
-async function stopReal({ ice, front, sources, hls, dash, lowLatencyDash }: RealServers): Promise<void> {
+async function stopReal({ ice, front, sources, chain, hls, dash, lowLatencyDash }: RealServers): Promise<void> {
   await Promise.all([...sources.map((source) => source.stop()), front.close(), hls.close(), dash.close(), lowLatencyDash.close()]);
+  await chain.close();
   await ice.close();
 }
 
@@ -103,6 +113,10 @@ export async function realServerFigures(env: BenchEnv): Promise<{ parts: (() => 
     parts: [
       async () => [await firstAudio(env, 'time to first audio, stock Icecast MP3', real.ice.url(MOUNT))],
       async () => [await firstAudio(env, 'time to first audio, stock Icecast AAC', real.ice.url(AAC_MOUNT), 'audio', START_GOAL)],
+      // Ogg goes through the reader's rewrite (WebM, or MP4 for FLAC), which must cost the start no more than this.
+      async () => [await firstAudio(env, 'time to first audio, stock Icecast Ogg FLAC', real.ice.url(FLAC_MOUNT))],
+      async () => [await firstAudio(env, 'time to first audio, stock Icecast Ogg Vorbis', real.ice.url(VORBIS_MOUNT))],
+      async () => [await firstAudio(env, 'time to first audio, chained Ogg Opus through Icecast', real.ice.url(CHAIN_MOUNT))],
       async () => [await firstAudio(env, 'time to first audio, ffmpeg live DASH', real.dash.url, 'dash', START_GOAL)],
       async () => [
         await firstAudio(env, 'time to first audio, ffmpeg low-latency live DASH', real.lowLatencyDash.url, 'dash', START_GOAL),

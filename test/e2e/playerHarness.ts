@@ -5,6 +5,8 @@ import { build } from 'vite';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from '../fixtures/appServer';
+import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
+import { startIcecast, type Icecast, type IcecastSource, type SourceFormat } from '../fixtures/icecast';
 import { startStationServer, type StationServer } from '../fixtures/stationServer';
 import { launchBrowser, started } from './harness';
 import type { PlayerHarness } from './pages/playerPage';
@@ -117,5 +119,65 @@ export function liveStationBed(name: string): LiveStationBed {
       stations.push(station);
       return station;
     },
+  };
+}
+
+export interface IcecastBed {
+  /** Debian's icecast2, the file's own. */
+  readonly ice: Icecast;
+  /** Icecast behind a front that answers the preflight, so its ICY blocks are read. */
+  readonly front: CorsFront;
+  /** Icecast behind a front that allows no CORS. */
+  readonly closedFront: CorsFront;
+  /** The player page in a browser context of its own, closed after the test. */
+  open(query?: string): Promise<Page>;
+  /** An ffmpeg source on `mount` (see `Icecast.source`), stopped after the test. */
+  source(mount: string, format?: SourceFormat, title?: string): Promise<IcecastSource>;
+  /** A relay of `station` into `mount` (see `Icecast.relay`), stopped after the test. */
+  relay(mount: string, station: string, type: string): Promise<IcecastSource>;
+  /** Hands back `station`, closed after the test (after its pages and sources). */
+  closing<S extends { close(): Promise<unknown> }>(station: S): S;
+}
+
+/**
+ * A test file's Icecast with its two fronts, built player page and browser: the bed of the
+ * tests against real server software. Every server belongs to the file and stops with it.
+ */
+export function icecastBed(name: string): IcecastBed {
+  let ice: Icecast | undefined;
+  let front: CorsFront | undefined;
+  let closedFront: CorsFront | undefined;
+  const sources: IcecastSource[] = [];
+  beforeAll(async () => {
+    ice = await startIcecast();
+    [front, closedFront] = await Promise.all([startCorsFront(ice.port), startCorsFront(ice.port, 'none')]);
+  }, 120_000);
+  afterEach(async () => {
+    await Promise.all(sources.splice(0).map((source) => source.stop()));
+  });
+  afterAll(async () => {
+    await Promise.all([front?.close(), closedFront?.close()]);
+    await ice?.close();
+  });
+  // After hooks run in the reverse order of their setting: each test's pages close before its sources stop.
+  const bed = liveStationBed(name);
+  const kept = (source: IcecastSource): IcecastSource => {
+    sources.push(source);
+    return source;
+  };
+  return {
+    get ice() {
+      return started(ice);
+    },
+    get front() {
+      return started(front);
+    },
+    get closedFront() {
+      return started(closedFront);
+    },
+    open: (query) => bed.open(query),
+    source: async (mount, format, title) => kept(await started(ice).source(mount, format, title)),
+    relay: async (mount, station, type) => kept(await started(ice).relay(mount, station, type)),
+    closing: (station) => bed.closing(station),
   };
 }

@@ -2,57 +2,23 @@
 // sources (stock, behind a front that answers the preflight, behind one that allows no
 // CORS), and ffmpeg writing live HLS and DASH. Every server belongs to this file and stops
 // with it; every wait is for a condition with a generous deadline.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { AppServer } from '../fixtures/appServer';
-import { startCorsFront, type CorsFront } from '../fixtures/corsFront';
-import { startIcecast, STATION_NAME, type Icecast, type IcecastSource } from '../fixtures/icecast';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { STATION_NAME } from '../fixtures/icecast';
 import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
 import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
-import { startShoutcastStyle, type ShoutcastStyle } from '../fixtures/shoutcastStyle';
-import { launchBrowser } from './harness';
+import { startShoutcastStyle } from '../fixtures/shoutcastStyle';
 import { shortTiming } from './pages/testTiming';
-import { audioTime, openPlayerPage, servePlayerPage, SHORT_TIMING } from './playerHarness';
+import { audioTime, icecastBed, SHORT_TIMING } from './playerHarness';
 
-let ice: Icecast;
-let front: CorsFront;
-let closedFront: CorsFront;
-let pageServer: AppServer;
-let browser: Browser;
+const bed = icecastBed('real');
+const { source } = bed;
 let page: Page;
-const running: IcecastSource[] = [];
-const segments: (LiveSegments | Id3Hls | ShoutcastStyle)[] = [];
 
-beforeAll(async () => {
-  [ice, pageServer, browser] = await Promise.all([startIcecast(), servePlayerPage('real'), launchBrowser()]);
-  [front, closedFront] = await Promise.all([startCorsFront(ice.port), startCorsFront(ice.port, 'none')]);
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([front?.close(), closedFront?.close(), pageServer?.close()]);
-  await ice?.close();
-});
-
-afterEach(async () => {
-  await page?.context().close();
-  await Promise.all([...running.splice(0).map((server) => server.stop()), ...segments.splice(0).map((server) => server.close())]);
-});
-
-async function source(mount: string, format?: Parameters<Icecast['source']>[1], title?: string): Promise<IcecastSource> {
-  const started = await ice.source(mount, format, title);
-  running.push(started);
-  return started;
-}
-
-async function live(kind: LiveKind): Promise<LiveSegments> {
-  const started = await startLiveSegments(kind);
-  segments.push(started);
-  return started;
-}
+const live = async (kind: LiveKind): Promise<LiveSegments> => bed.closing(await startLiveSegments(kind));
 
 async function freshPage(query = ''): Promise<Page> {
-  page = await openPlayerPage(browser, pageServer, query);
+  page = await bed.open(query);
   return page;
 }
 
@@ -78,10 +44,10 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
   ] as const)('plays %s through the reader and shows the title and name from the status document', async (_, mount, format) => {
     await source(mount, format);
     await freshPage();
-    expect(await tune(ice.url(mount))).toBe('ok');
+    expect(await tune(bed.ice.url(mount))).toBe('ok');
     await advances(0.5);
     expect(await throughReader()).toBe(true);
-    await ice.setTitle(mount, 'Status Artist - Status Song');
+    await bed.ice.setTitle(mount, 'Status Artist - Status Song');
     await expect.poll(titles, { timeout: TITLE_MS }).toContain('Status Artist - Status Song');
     expect(await stationNames()).toContain(STATION_NAME);
   });
@@ -89,9 +55,9 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
   it('plays Ogg Vorbis and takes its title from the status document', async () => {
     await source('/stock.ogg', 'vorbis');
     await freshPage();
-    expect(await tune(ice.url('/stock.ogg'))).toBe('ok');
+    expect(await tune(bed.ice.url('/stock.ogg'))).toBe('ok');
     await advances(0.5);
-    await ice.setTitle('/stock.ogg', 'Vorbis Artist - Vorbis Song');
+    await bed.ice.setTitle('/stock.ogg', 'Vorbis Artist - Vorbis Song');
     await expect.poll(titles, { timeout: TITLE_MS }).toContain('Vorbis Artist - Vorbis Song');
   });
 
@@ -100,11 +66,22 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
     // the title comes from the stream's comment header.
     await source('/stock.opus', 'opus', 'Opus Artist - Opus Song');
     await freshPage();
-    expect(await tune(ice.url('/stock.opus'))).toBe('ok');
+    expect(await tune(bed.ice.url('/stock.opus'))).toBe('ok');
     await advances(0.5);
     expect(await throughReader()).toBe(true);
     await expect.poll(stationNames, { timeout: TITLE_MS }).toContain(STATION_NAME);
     await expect.poll(titles).toContain('Opus Artist - Opus Song');
+  });
+
+  it("plays Ogg FLAC through the reader as MP4, with its comment header's title, and plays on", async () => {
+    await source('/stock.flac.ogg', 'flac', 'FLAC Artist - FLAC Song');
+    await freshPage();
+    expect(await tune(bed.ice.url('/stock.flac.ogg'))).toBe('ok');
+    await advances(0.5);
+    expect(await throughReader()).toBe(true);
+    await expect.poll(titles, { timeout: TITLE_MS }).toContain('FLAC Artist - FLAC Song');
+    await advances(6, 30_000);
+    expect(await errors()).toEqual([]);
   });
 
   it.each(['.m3u', '.xspf'])("plays the first entry of Icecast's own %s link", async (suffix) => {
@@ -113,10 +90,10 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
     await source(mount);
     // Icecast lists a mount in its playlist only once the source is on it.
     await expect
-      .poll(async () => (await fetch(ice.url(`${mount}${suffix}`))).text(), { timeout: 20_000 })
+      .poll(async () => (await fetch(bed.ice.url(`${mount}${suffix}`))).text(), { timeout: 20_000 })
       .toContain(mount);
     await freshPage();
-    expect(await tune(ice.url(`${mount}${suffix}`))).toBe('ok');
+    expect(await tune(bed.ice.url(`${mount}${suffix}`))).toBe('ok');
     await advances(1);
     expect(await throughReader()).toBe(true);
   });
@@ -124,16 +101,16 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
   it('comes back when the source drops and returns, and when Icecast restarts', async () => {
     const first = await source('/drop.mp3');
     await freshPage();
-    expect(await tune(ice.url('/drop.mp3'))).toBe('ok');
+    expect(await tune(bed.ice.url('/drop.mp3'))).toBe('ok');
     await advances(1);
     // Icecast answers 404 for the mount while its source is gone.
     await first.stop();
-    await expect.poll(() => ice.mounts(), { timeout: 15_000 }).not.toContain('/drop.mp3');
-    await expect.poll(async () => (await fetch(ice.url('/drop.mp3'))).status, { timeout: 15_000 }).toBe(404);
+    await expect.poll(() => bed.ice.mounts(), { timeout: 15_000 }).not.toContain('/drop.mp3');
+    await expect.poll(async () => (await fetch(bed.ice.url('/drop.mp3'))).status, { timeout: 15_000 }).toBe(404);
     await expect.poll(() => page.evaluate(() => window.harness.player.currentState().processing), { timeout: 20_000 }).toBe('buffering');
     await source('/drop.mp3');
     await advances(2, 30_000);
-    await ice.restart();
+    await bed.ice.restart();
     await source('/drop.mp3');
     await advances(2, 30_000);
     expect(await errors()).toEqual([]);
@@ -141,10 +118,51 @@ describe('stock Icecast 2.4.4 (CORS on GET, no answer to the preflight)', () => 
   });
 });
 
+describe("where a live station starts in Icecast's burst", () => {
+  /** Bytes a fresh listener of `url` gets within its first second: Icecast's burst, once the source has sent that much. */
+  async function burst(url: string): Promise<number> {
+    const listening = new AbortController();
+    const response = await fetch(url, { signal: listening.signal });
+    const reader = response.body!.getReader();
+    const until = Date.now() + 1_000;
+    let bytes = 0;
+    const stop = setTimeout(() => listening.abort(), 1_000);
+    try {
+      while (Date.now() < until) bytes += (await reader.read()).value?.length ?? 0;
+    } catch {
+      // The second is over.
+    } finally {
+      clearTimeout(stop);
+      listening.abort();
+    }
+    return bytes;
+  }
+  const ahead = () =>
+    page.evaluate(() => {
+      const { audio } = window.harness;
+      return audio.buffered.length === 0 ? 0 : audio.buffered.end(audio.buffered.length - 1) - audio.currentTime;
+    });
+
+  it('plays a 24 kbit/s Vorbis mount a few seconds behind its newest audio, not 22 s behind at the start of the burst', async () => {
+    await source('/low.ogg', 'vorbis-low');
+    // The burst is the last 64 KiB the source sent: at 3 KB/s it takes 22 s to gather.
+    await expect.poll(() => burst(bed.ice.url('/low.ogg')), { timeout: 60_000, interval: 1_000 }).toBeGreaterThan(60_000);
+    await freshPage();
+    expect(await tune(bed.ice.url('/low.ogg'))).toBe('ok');
+    await advances(1);
+    // The whole burst was taken in (more than 15 s of audio), and the playhead is near its end.
+    expect(await page.evaluate(() => window.harness.audio.currentTime)).toBeGreaterThan(10);
+    expect(await ahead()).toBeLessThan(6);
+    await advances(4, 30_000);
+    expect(await ahead()).toBeGreaterThan(1);
+    expect(await errors()).toEqual([]);
+  }, 120_000);
+});
+
 describe('an Icecast source that goes away', () => {
   const mountGone = async (mount: string): Promise<void> => {
-    await expect.poll(() => ice.mounts(), { timeout: 15_000 }).not.toContain(mount);
-    await expect.poll(async () => (await fetch(ice.url(mount))).status, { timeout: 15_000 }).toBe(404);
+    await expect.poll(() => bed.ice.mounts(), { timeout: 15_000 }).not.toContain(mount);
+    await expect.poll(async () => (await fetch(bed.ice.url(mount))).status, { timeout: 15_000 }).toBe(404);
   };
   const processing = () => page.evaluate(() => window.harness.player.currentState().processing);
 
@@ -155,7 +173,7 @@ describe('an Icecast source that goes away', () => {
     const mount = '/outage.mp3';
     let current = await source(mount);
     await freshPage();
-    expect(await tune(ice.url(mount))).toBe('ok');
+    expect(await tune(bed.ice.url(mount))).toBe('ok');
     await advances(1);
     for (const lossMs of [5_000, 30_000]) {
       await current.stop();
@@ -174,7 +192,7 @@ describe('an Icecast source that goes away', () => {
     const mount = '/gone.mp3';
     const gone = await source(mount);
     await freshPage(SHORT_TIMING);
-    expect(await tune(ice.url(mount))).toBe('ok');
+    expect(await tune(bed.ice.url(mount))).toBe('ok');
     await advances(1);
     await gone.stop();
     const stopped = Date.now();
@@ -188,9 +206,9 @@ describe('Icecast behind a front', () => {
   it('reads in-stream titles and the icy-name when the front answers the preflight', async () => {
     await source('/front.mp3');
     await freshPage();
-    expect(await tune(front.url('/front.mp3'))).toBe('ok');
+    expect(await tune(bed.front.url('/front.mp3'))).toBe('ok');
     await advances(0.5);
-    await ice.setTitle('/front.mp3', 'Icy Artist - Icy Song');
+    await bed.ice.setTitle('/front.mp3', 'Icy Artist - Icy Song');
     await expect.poll(titles, { timeout: 30_000 }).toContain('Icy Artist - Icy Song');
     expect(await stationNames()).toContain(STATION_NAME);
   });
@@ -198,7 +216,7 @@ describe('Icecast behind a front', () => {
   it('plays a server that allows no CORS as a plain source, and resumes it after a pause', async () => {
     await source('/closed.mp3');
     await freshPage();
-    expect(await tune(closedFront.url('/closed.mp3'))).toBe('ok');
+    expect(await tune(bed.closedFront.url('/closed.mp3'))).toBe('ok');
     await advances(0.5);
     expect(await throughReader()).toBe(false);
     await page.evaluate(() => window.harness.player.pause());
@@ -211,8 +229,7 @@ describe('Icecast behind a front', () => {
 
 describe('a Shoutcast-style server (ICY 200 OK, no CORS)', () => {
   it('plays as a plain source and resumes after a pause', async () => {
-    const server = await startShoutcastStyle();
-    segments.push(server);
+    const server = bed.closing(await startShoutcastStyle());
     await freshPage();
     expect(await tune(server.url)).toBe('ok');
     await advances(0.5, 30_000);
@@ -322,9 +339,7 @@ describe('hls.js after a pause', () => {
 
 describe('HLS with ID3 titles', () => {
   async function id3Stream(): Promise<Id3Hls> {
-    const stream = await startId3Hls();
-    segments.push(stream);
-    return stream;
+    return bed.closing(await startId3Hls());
   }
 
   const heard = () =>

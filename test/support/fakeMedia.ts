@@ -146,6 +146,8 @@ export interface Answer {
   readonly body?: FeedBody | string;
   /** The browser refused the request (CORS) or could not reach the station. */
   readonly refused?: boolean;
+  /** Where the redirects the request followed ended (the response's `url`); the request's own URL without. */
+  readonly servedFrom?: string;
 }
 
 export interface FetchCall {
@@ -170,7 +172,7 @@ export function scriptedStation(...answers: Answer[]): { calls: FetchCall[] } {
     signal.throwIfAborted();
     const body = answer.body instanceof FeedBody ? answer.body.stream : (answer.body ?? null);
     const response = new Response(body, { status: answer.status ?? 200, headers: answer.headers ?? {} });
-    Object.defineProperty(response, 'url', { value: String(input) });
+    Object.defineProperty(response, 'url', { value: answer.servedFrom ?? String(input) });
     return response;
   });
   return { calls };

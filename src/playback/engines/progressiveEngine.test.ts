@@ -102,6 +102,30 @@ describe('a progressive station', () => {
     engine.release();
   }, 30_000);
 
+  it.each([
+    ['read bare through Media Source', 'audio/mpeg', 'blob:media-source'],
+    ['played by the element (an Ogg codec the reader does not take)', 'audio/ogg', 'link'],
+  ])('behind a redirect of its stream path asks the status document of the server that served it, %s', async (_, type, plays) => {
+    vi.stubGlobal('document', Object.assign(new EventTarget(), { hidden: false }));
+    const link = `${STATION}/r1/live.mp3`;
+    const served = `http://icecast${origins}.example:8000/mount.mp3`;
+    const status = { icestats: { source: { listenurl: served, server_name: 'Radio X', title: 'Band - Song' } } };
+    const { calls, attached, engine, events } = await load(
+      link,
+      { refused: true },
+      { headers: { 'content-type': type }, body: type === 'audio/ogg' ? 'OggS' : new FeedBody(), servedFrom: served },
+      { headers: { 'content-type': 'application/json' }, body: JSON.stringify(status) },
+    );
+    expect(attached).toEqual([plays === 'link' ? link : plays]);
+    await vi.waitFor(() =>
+      expect(events).toContainEqual({ kind: 'metadata', metadata: { songInfo: { title: 'Band - Song' }, stationInfo: { name: 'Radio X' } } }),
+      { timeout: 20_000 },
+    );
+    expect(calls[2].url).toBe(`http://icecast${origins}.example:8000/status-json.xsl?mount=%2Fmount.mp3`);
+    expect(calls.filter((call) => call.url.startsWith(`${new URL(STATION).origin}/status-json.xsl`))).toEqual([]);
+    engine.release();
+  }, 30_000);
+
   it('answering an error status fails the load with it, without a second request', async () => {
     const station = scriptedStation({ status: 404, body: 'Not here' });
     const { context } = recordingContext(STATION);

@@ -51,6 +51,19 @@ export function mseTypeOf(response: Response): string | null {
   return MediaSource.isTypeSupported(type) ? type : null;
 }
 
+/**
+ * Where a stream read by the page was served from: a short link or a load balancer in front
+ * of Icecast redirects only the stream's path, and its own origin knows no status document.
+ */
+export function servedFrom(response: Response, asked: URL): URL {
+  if (response.url === '') return asked;
+  try {
+    return new URL(response.url);
+  } catch {
+    return asked;
+  }
+}
+
 /** An HTML answer: labelled so, or reading as markup that starts a page. */
 function isWebPage(response: Response, text: string): boolean {
   const essence = (response.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
@@ -125,7 +138,7 @@ class ProgressiveEngine implements StreamEngine {
       const webm = ogg === null ? null : webmTypeOf(ogg.codec);
       if (ogg !== null && webm !== null) return this.playLive(url, answer, ogg.body, webm, ogg.codec);
       void ogg?.body.cancel();
-      return this.playPlain(url);
+      return this.playPlain(url, false, false, servedFrom(response, url));
     }
     let webPage = false;
     if (depth < MAX_PLAYLIST_DEPTH && mayBePlaylist(response.headers.get('content-type'))) {
@@ -137,7 +150,7 @@ class ProgressiveEngine implements StreamEngine {
     } else {
       void response.body?.cancel();
     }
-    return this.playPlain(url, false, webPage);
+    return this.playPlain(url, false, webPage, servedFrom(response, url));
   }
 
   /**
@@ -188,9 +201,10 @@ class ProgressiveEngine implements StreamEngine {
   /**
    * `refused`: the reader's own request failed, so the element is the last try. `webPage`:
    * the reader was answered with a web page; the element still tries the link (a server
-   * may answer a player otherwise), and its failure is told as what the link is.
+   * may answer a player otherwise), and its failure is told as what the link is. `served`:
+   * where the reader's request was answered from, whose status document has the titles.
    */
-  private async playPlain(url: URL, refused = false, webPage = false): Promise<void> {
+  private async playPlain(url: URL, refused = false, webPage = false, served = url): Promise<void> {
     const plain = new PlainStream(this.context, url);
     this.plain = plain;
     plain.attach();
@@ -204,10 +218,10 @@ class ProgressiveEngine implements StreamEngine {
     }
     if (refused) rememberPlain(url, this.context.uri);
     plain.watch();
-    this.pollStatus(url);
+    this.pollStatus(served);
   }
 
-  /** Titles from the server's status document, for a stream read without ICY metadata. */
+  /** Titles from the status document of the server at `url`, for a stream read without ICY metadata. */
   private pollStatus(url: URL): void {
     void import('../live/icecastStatus').then(({ IcecastStatus }) => {
       if (this.context.signal.aborted || this.status !== null) return;
@@ -252,10 +266,12 @@ class ProgressiveEngine implements StreamEngine {
       ogg === undefined
         ? new LiveStream(context, url, type, feeder, mseTypeOf, splitterFor, titles)
         : new LiveStream(context, url, type, feeder, (response) => (isOgg(response) ? type : null), oggSplitter(ogg), titles);
+    // A live stream has no length; a file that a station link points at has one, and starts at its beginning.
+    if (response.headers.get('content-length') === null) feeder.startNearLive();
     this.feeder = feeder;
     this.live = live;
     live.start(response, body);
-    if (answer.form === 'simple') this.pollStatus(url);
+    if (answer.form === 'simple') this.pollStatus(servedFrom(response, url));
     return Promise.race([elementLoaded(audio, signal), failed]);
   }
 }

@@ -47,13 +47,16 @@ describe('mountMetadata', () => {
 });
 
 describe('IcecastStatus polling', () => {
-  type Answer = () => Promise<Response>;
+  type Answer = (signal: AbortSignal) => Promise<Response>;
   const asked: string[] = [];
   const page = Object.assign(new EventTarget(), { hidden: false });
   const entry = (path: string, title: string) =>
     JSON.stringify({ icestats: { source: { listenurl: `http://x${path}`, server_name: 'Radio X', title } } });
   const refused: Answer = () => Promise.reject(new TypeError('Failed to fetch'));
   const busy: Answer = async () => new Response('', { status: 503 });
+  const missing: Answer = async () => new Response('<html>Not Found</html>', { status: 404 });
+  /** A server that takes the request and sends nothing until the poller gives up. */
+  const silent: Answer = (signal) => new Promise((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
 
   beforeEach(() => {
     asked.length = 0;
@@ -67,13 +70,14 @@ describe('IcecastStatus polling', () => {
   });
 
   /** A poller of `stream` whose server gives each request the next answer (the last one for ever after). */
-  function poller(stream: string, answers: Answer[]): { status: IcecastStatus; reports: StreamMetadata[] } {
-    vi.stubGlobal('fetch', (url: URL) => {
+  function poller(stream: string, answers: Answer[], timeoutMs?: number): { status: IcecastStatus; reports: StreamMetadata[] } {
+    vi.stubGlobal('fetch', (url: URL, init: RequestInit) => {
       asked.push(url.href);
-      return (answers.length > 1 ? answers.shift() : answers[0])?.() ?? refused();
+      const signal = init.signal ?? new AbortController().signal;
+      return (answers.length > 1 ? answers.shift() : answers[0])?.(signal) ?? refused(signal);
     });
     const reports: StreamMetadata[] = [];
-    const status = new IcecastStatus(new URL(stream), (metadata) => reports.push(metadata));
+    const status = new IcecastStatus(new URL(stream), (metadata) => reports.push(metadata), timeoutMs);
     return { status, reports };
   }
 
@@ -118,6 +122,32 @@ describe('IcecastStatus polling', () => {
     await vi.advanceTimersByTimeAsync(8_000 + 16_000 + 32_000 + 64_000 + 120_000 + 120_000);
     status.stop();
     expect(asked).toHaveLength(7);
+  });
+
+  const answered: Answer = async () => new Response(entry('/a.mp3', 'Back'));
+  it.each([
+    ['a 404 (a server that restarts)', [missing, answered]],
+    ['several 404s', [missing, missing, missing, missing, answered]],
+    ['requests that run out of time', [silent, silent, silent, silent, answered]],
+    ['refusals with a 404 between them', [refused, refused, missing, refused, refused, answered]],
+    ['refusals with a request that ran out of time between them, one short of the limit', [refused, silent, refused, answered]],
+  ])('keeps asking after %s, and shows the title once the document comes', async (_, answers) => {
+    const { status, reports } = poller(`http://again${asked.length}-${answers.length}.example/a.mp3`, [...answers], 1_000);
+    status.start();
+    // Every back-off up to the longest, and the time-outs, passed.
+    await vi.advanceTimersByTimeAsync(8_000 + 16_000 + 32_000 + 64_000 + 120_000 + 10_000);
+    status.stop();
+    // Answered, it is asked every few seconds from then on.
+    expect(asked.length).toBeGreaterThan(answers.length);
+    expect(reports[0]?.songInfo?.title).toBe('Back');
+  });
+
+  it('stops after refusals in a row, a request that ran out of time among them', async () => {
+    const { status } = poller('http://refusing.example/a.mp3', [refused, silent, refused, silent, refused, answered], 1_000);
+    status.start();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    status.stop();
+    expect(asked).toHaveLength(5);
   });
 
   it('asks nothing while the page is hidden and asks at once when it shows again', async () => {

@@ -19,8 +19,10 @@ export const POLL_MS = 4_000;
 const MAX_BACKOFF_MS = 120_000;
 /**
  * A server that allows no CORS (a Shoutcast-style server, a front without the header) never
- * lets the document be read: after this many requests in a row that got no answer, its
- * origin is not asked again while the page lives.
+ * lets the document be read: after this many requests in a row that the browser refused,
+ * its origin is not asked again while the page lives. Only a refusal counts: an answer the
+ * page could read (a 404 included) shows that the server lets page script in, and a request
+ * that ran out of time shows nothing either way; both are asked again after the back-off.
  */
 export const MAX_UNANSWERED = 3;
 const silentOrigins = new Set<string>();
@@ -72,7 +74,13 @@ export function mountMetadata(document: string, path: string): StreamMetadata | 
   return { ...(title !== undefined && { songInfo: { title } }), ...(name !== undefined && { stationInfo: { name } }) };
 }
 
-type Poll = StreamMetadata | null | undefined | 'failed' | 'unanswered';
+/**
+ * A poll's outcome: the mount's metadata, `undefined` when the document lists no such mount,
+ * null when the answer is no Icecast status document; `failed` for an answer without the
+ * document (an error status, a body cut short), `timeout` when none came in time, `refused`
+ * when the browser let page script read nothing.
+ */
+type Poll = StreamMetadata | null | undefined | 'failed' | 'timeout' | 'refused';
 
 export class IcecastStatus {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -119,13 +127,14 @@ export class IcecastStatus {
     const found = await this.fetchMount(request.signal);
     if (request.signal.aborted || !this.running) return;
     this.request = null;
-    this.unanswered = found === 'unanswered' ? this.unanswered + 1 : 0;
+    if (found === 'refused') this.unanswered += 1;
+    else if (found !== 'timeout') this.unanswered = 0;
     // Not an Icecast server, or one that keeps page script out: there is nothing to poll.
     if (found === null || this.unanswered >= MAX_UNANSWERED) {
       silentOrigins.add(this.stream.origin);
       return this.stop();
     }
-    this.failures = found === 'failed' || found === 'unanswered' ? this.failures + 1 : 0;
+    this.failures = found === 'failed' || found === 'timeout' || found === 'refused' ? this.failures + 1 : 0;
     if (typeof found === 'object') this.report(found);
     const delay = Math.min(MAX_BACKOFF_MS, POLL_MS * 2 ** this.failures);
     this.timer = setTimeout(() => void this.poll(), delay);
@@ -140,14 +149,16 @@ export class IcecastStatus {
       try {
         response = await fetch(url, { cache: 'no-store', signal: bounded.signal });
       } catch {
+        if (bounded.expired()) return 'timeout';
         // A phone without a network refuses every request, and says so: that is no server's refusal.
-        return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'unanswered';
+        return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'refused';
       }
-      if (response.status === 404) return null;
+      // An error status (a 404 while a server restarts, or behind a front that is being
+      // changed) says nothing of the next answer.
       if (!response.ok) return 'failed';
       return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
     } catch {
-      return 'failed';
+      return bounded.expired() ? 'timeout' : 'failed';
     } finally {
       bounded.clear();
     }

@@ -290,3 +290,50 @@ describe('MseFeeder', () => {
     expect(feeder.ahead()).toBe(4);
   });
 });
+
+describe('MseFeeder, where a live stream starts', () => {
+  /** Each step: milliseconds of audio the network brings, after `wait` ms of the clock. */
+  type Arrival = { readonly audio: number; readonly wait?: number };
+
+  function start(live: boolean, arrivals: Arrival[]) {
+    const parts = setUp();
+    if (live) parts.feeder.startNearLive();
+    for (const { audio, wait = 0 } of arrivals) {
+      vi.advanceTimersByTime(wait);
+      parts.feeder.push(parts.audioOf(audio));
+      parts.settle();
+    }
+    return parts;
+  }
+
+  it.each([
+    ["a burst of 22 s (Icecast's 64 KiB of a 24 kbit/s stream), at 4 s behind its end", true, [{ audio: 22_000 }], 18],
+    ['a burst that comes in two pieces at once, behind the end of both', true, [{ audio: 8_000 }, { audio: 14_000 }], 18],
+    ['a burst of 4 s (128 kbit/s MP3), where it begins', true, [{ audio: 4_000 }], 0],
+    ['a burst that trickles in over a slow link, where it begins', true, [{ audio: 2_000 }, { audio: 20_000, wait: 2_000 }], 0],
+    ['a file with a length, however fast it comes, at its beginning', false, [{ audio: 22_000 }], 0],
+  ] as const)('starts %s', (_, live, arrivals, at) => {
+    const { audio } = start(live, [...arrivals]);
+    expect(audio.currentTime).toBe(at);
+  });
+
+  it('does not move the start once it has been playing a while', () => {
+    const { audio, feeder, audioOf, settle } = start(true, [{ audio: 3_000 }]);
+    vi.advanceTimersByTime(2_000);
+    audio.playTo(1.5);
+    feeder.push(audioOf(20_000));
+    settle();
+    expect(audio.currentTime).toBe(1.5);
+  });
+
+  it('rejoins a live stream after a pause near the newest audio of the new connection', () => {
+    const { audio, feeder, audioOf, settle } = start(true, [{ audio: 3_000 }]);
+    vi.advanceTimersByTime(5_000);
+    audio.playTo(2);
+    feeder.newConnection(true);
+    feeder.push(audioOf(20_000));
+    settle();
+    // The new connection's audio begins at 3 s and ends at 23 s.
+    expect(audio.currentTime).toBe(19);
+  });
+});

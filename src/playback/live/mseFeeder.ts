@@ -33,6 +33,21 @@ export const MAX_QUEUED_BYTES = 2 * 1024 * 1024;
 const BATCH_MS = 250;
 const BATCH_BYTES = 64 * 1024;
 const LOW_WATER_SECONDS = 1;
+/**
+ * A live stream starts at most this far behind the newest audio it has: Icecast opens each
+ * listener with a 64 KiB burst, 4 s of 128 kbit/s MP3 but 22 s of a 24 kbit/s Vorbis stream,
+ * and a station is better heard near what it sends now (its titles too). As much as MP3
+ * gets by default stays buffered against the network's hiccups.
+ */
+export const START_BEHIND_LIVE = 4;
+/** Moved up only by more than this, so a burst that arrives in pieces does not skip a sliver at a time. */
+const START_SKIP_MIN = 1;
+/**
+ * The start is moved up only while the connection's first audio is this fresh: a link fast
+ * enough to gain on the stream brings the burst within it, and a slow one, whose burst
+ * trickles in, leaves the buffer as it grows.
+ */
+const START_WINDOW_MS = 1_500;
 const TITLE_GAP_SECONDS = 0.25;
 const RELEASE_GAP_MS = 300;
 
@@ -64,6 +79,11 @@ export class MseFeeder {
   /** Readers waiting for playback to move on, let go at once by a dispose. */
   private readonly pacing = new Set<() => void>();
   private jumpTo: number | null = null;
+  /** When the audio the start may still move up from began (the first audio, a rejoin's); null once that is over. */
+  private startedAt: number | null = null;
+  /** The stream is live: its start, and a rejoin's, move up near the newest audio. */
+  private nearLive = false;
+  private firstAudio = true;
   private disposed = false;
 
   constructor(
@@ -89,6 +109,15 @@ export class MseFeeder {
       if (piece.kind === 'audio') this.queuedBytes += piece.bytes.length;
     }
     this.pump();
+  }
+
+  /**
+   * The stream is live (it has no length): it starts START_BEHIND_LIVE behind the newest
+   * audio of its first connection, and so does a rejoin, rather than at the start of the
+   * server's burst. A file that a fast host sends at once must not skip its beginning.
+   */
+  startNearLive(): void {
+    this.nearLive = true;
   }
 
   /** The next bytes come from a new connection; they may start mid-frame. */
@@ -195,6 +224,7 @@ export class MseFeeder {
     if (this.disposed || this.buffer.updating || this.source.readyState !== 'open') return;
     this.placeAppended();
     this.jumpIfRejoined();
+    this.moveStartNearLive();
     while (this.queue[0]?.kind === 'reset') this.reset((this.queue.shift() as Reset).rejoin);
     this.release();
     if (!this.trim()) this.appendIfDue();
@@ -253,6 +283,22 @@ export class MseFeeder {
     if (this.jumpTo === null || this.bufferedEnd() <= this.jumpTo) return;
     this.audio.currentTime = this.jumpTo;
     this.jumpTo = null;
+    if (this.nearLive) this.startedAt = this.now();
+  }
+
+  /** Moves a fresh start up to START_BEHIND_LIVE behind the newest audio, while the start is fresh. */
+  private moveStartNearLive(): void {
+    if (this.firstAudio && this.bufferedEnd() > 0) {
+      this.firstAudio = false;
+      if (this.nearLive) this.startedAt = this.now();
+    }
+    if (this.startedAt === null || this.jumpTo !== null) return;
+    if (this.now() - this.startedAt > START_WINDOW_MS) {
+      this.startedAt = null;
+      return;
+    }
+    const live = this.bufferedEnd() - START_BEHIND_LIVE;
+    if (live - this.audio.currentTime > START_SKIP_MIN) this.audio.currentTime = live;
   }
 
   private append(batch: Batch): void {

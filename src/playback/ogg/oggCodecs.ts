@@ -1,15 +1,58 @@
-// What the Ogg reader must know of the two audio codecs live Ogg stations send: the
-// identification header (RFC 7845 "OpusHead"; Vorbis I "\x01vorbis"), the comment header
-// with TITLE and ARTIST ("OpusTags"; "\x03vorbis"), and how many samples an audio packet
-// holds, so that each gets its place in time without decoding it.
+// What the Ogg reader must know of the audio codecs live Ogg stations send: the
+// identification header (RFC 7845 "OpusHead"; Vorbis I "\x01vorbis"; Ogg FLAC's
+// "\x7fFLAC" with the stream's STREAMINFO), the comment header with TITLE and ARTIST
+// ("OpusTags"; "\x03vorbis"; FLAC's VORBIS_COMMENT block), and how many samples an audio
+// packet holds, so that each gets its place in time without decoding it.
 import type { WebmTrack } from './webm';
 
 export interface CodecHead {
-  readonly codec: 'opus' | 'vorbis';
-  /** Header packets, the identification header first. */
+  readonly codec: 'opus' | 'vorbis' | 'flac';
+  /** Header packets, the identification header first (FLAC: its metadata blocks end at the first audio frame). */
   readonly headerCount: number;
   readonly sampleRate: number;
   readonly channels: number;
+  /** FLAC: bits per sample, and the 34 bytes of STREAMINFO. */
+  readonly bitsPerSample?: number;
+  readonly streamInfo?: Uint8Array;
+}
+
+/** Ogg FLAC's first packet: "\x7fFLAC", the mapping's version and header count, "fLaC", then STREAMINFO. */
+const FLAC_STREAMINFO_AT = 17;
+const STREAMINFO_BYTES = 34;
+
+function flacHead(packet: Uint8Array): CodecHead | null {
+  if (packet.length < FLAC_STREAMINFO_AT + STREAMINFO_BYTES || packet[0] !== 0x7f) return null;
+  if (ascii(packet, 1, 5) !== 'FLAC' || ascii(packet, 9, 13) !== 'fLaC' || (packet[13] & 0x7f) !== 0) return null;
+  const info = packet.subarray(FLAC_STREAMINFO_AT, FLAC_STREAMINFO_AT + STREAMINFO_BYTES);
+  const sampleRate = (info[10] << 12) | (info[11] << 4) | (info[12] >> 4);
+  if (sampleRate === 0) return null;
+  return {
+    codec: 'flac',
+    headerCount: Infinity,
+    sampleRate,
+    channels: ((info[12] >> 1) & 0x07) + 1,
+    bitsPerSample: (((info[12] & 0x01) << 4) | (info[13] >> 4)) + 1,
+    streamInfo: info.slice(),
+  };
+}
+
+/** A FLAC audio frame begins with its sync code; a metadata block never does (type 127 is invalid). */
+export const isFlacFrame = (packet: Uint8Array): boolean => packet.length >= 2 && packet[0] === 0xff && (packet[1] & 0xfe) === 0xf8;
+
+/** The samples of a FLAC frame, from the block size in its header; 0 for a header that is not one. */
+export function flacSamples(frame: Uint8Array): number {
+  if (!isFlacFrame(frame) || frame.length < 5) return 0;
+  const code = frame[2] >> 4;
+  if (code === 1) return 192;
+  if (code >= 2 && code <= 5) return 576 << (code - 2);
+  if (code >= 8) return 256 << (code - 8);
+  if (code !== 6 && code !== 7) return 0;
+  // The frame or sample number, UTF-8 coded, comes before an 8- or 16-bit block size less one.
+  const lead = frame[4];
+  const numberBytes = lead < 0x80 ? 1 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : lead < 0xf8 ? 4 : lead < 0xfc ? 5 : lead < 0xfe ? 6 : 7;
+  const at = 4 + numberBytes;
+  if (code === 6) return at < frame.length ? frame[at] + 1 : 0;
+  return at + 1 < frame.length ? ((frame[at] << 8) | frame[at + 1]) + 1 : 0;
 }
 
 const ascii = (data: Uint8Array, from: number, to: number): string => String.fromCharCode(...data.subarray(from, to));
@@ -23,12 +66,13 @@ export function identify(packet: Uint8Array): CodecHead | null {
   if (packet.length >= 30 && ascii(packet, 0, 7) === '\x01vorbis' && packet[11] > 0 && view.getUint32(12, true) > 0) {
     return { codec: 'vorbis', headerCount: 3, sampleRate: view.getUint32(12, true), channels: packet[11] };
   }
-  return null;
+  return flacHead(packet);
 }
 
 /** The comment header's "Artist - Title" (or the title alone); undefined without a TITLE. */
 export function commentTitle(packet: Uint8Array): string | undefined {
-  const prefix = ascii(packet, 0, 7) === '\x03vorbis' ? 7 : ascii(packet, 0, 8) === 'OpusTags' ? 8 : -1;
+  // FLAC's VORBIS_COMMENT block (type 4) holds the same fields after its 4-byte block header, without a framing bit.
+  const prefix = ascii(packet, 0, 7) === '\x03vorbis' ? 7 : ascii(packet, 0, 8) === 'OpusTags' ? 8 : (packet[0] & 0x7f) === 4 ? 4 : -1;
   if (prefix < 0) return undefined;
   const view = new DataView(packet.buffer, packet.byteOffset, packet.byteLength);
   const utf8 = new TextDecoder();

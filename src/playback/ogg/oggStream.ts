@@ -1,6 +1,6 @@
 // How an Ogg station's answer goes to Media Source: its first logical stream tells the
 // codec (the Content-Type says only "audio/ogg" or "application/ogg"), the buffer is made
-// for that codec in WebM, and every connection's bytes are remuxed (oggWebm.ts) after
+// for that codec in WebM (FLAC: in MP4), and every connection's bytes are remuxed (oggWebm.ts) after
 // any ICY blocks are taken out. The buffer runs in sequence mode: each connection's
 // remuxer times its audio from zero, and the buffer places it after what it holds.
 import { parseMetaint, type IcyPiece } from '../icy/icy';
@@ -34,8 +34,9 @@ export function isOgg(response: Response): boolean {
   return oggTypes.has(essence);
 }
 
+/** The Media Source type the remuxed stream is appended as: WebM for Opus and Vorbis, MP4 for FLAC. */
 export function webmTypeOf(codec: OggCodec): string | null {
-  const type = `audio/webm; codecs="${codec}"`;
+  const type = codec === 'flac' ? 'audio/mp4; codecs="flac"' : `audio/webm; codecs="${codec}"`;
   return typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported(type) ? type : null;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { concatBytes } from '../../platform/bytes';
-import { commentTitle, opusSamples, vorbisModes } from './oggCodecs';
+import { commentTitle, flacSamples, identify, opusSamples, vorbisModes } from './oggCodecs';
 import { MAX_PACKET_BYTES, OggPacketReader, type OggPacket } from './oggPackets';
 import { oggStart } from './oggStream';
 import { OggToWebm } from './oggWebm';
@@ -150,6 +150,71 @@ describe('OggToWebm', () => {
     const vorbis = stream(3, [concatBytes([text('\u0001vorbis'), filled(23, 1)]), comments('\u0003vorbis', ['TITLE=Other'])]);
     const pieces = [joined, vorbis, chain(2, 'Whole', 5)].flatMap((bytes) => remuxer.push(bytes));
     expect(pieces.filter((piece) => piece.kind === 'title')).toEqual([{ kind: 'title', title: 'Whole' }]);
+  });
+});
+
+/** Ogg FLAC's first packet for a 44.1 kHz stereo 16-bit stream (STREAMINFO with blocks of 4096). */
+const flacHead = (() => {
+  const info = new Uint8Array(34);
+  info.set([0x10, 0x00, 0x10, 0x00]);
+  // 44100 Hz in 20 bits, 2 channels less one in 3, 16 bits less one in 5.
+  info.set([0x0a, 0xc4, 0x42, 0xf0], 10);
+  return concatBytes([Uint8Array.of(0x7f), text('FLAC'), Uint8Array.of(1, 0, 0, 1), text('fLaC'), Uint8Array.of(0x00, 0, 0, 34), info]);
+})();
+const flacComment = (fields: string[]): Uint8Array => {
+  const body = comments('', fields);
+  return concatBytes([Uint8Array.of(0x84, 0, 0, body.length), body]);
+};
+/** A FLAC frame header of fixed blocks: block size code 12 (4096 samples), then filler. */
+const flacFrame = (fill: number): Uint8Array => concatBytes([Uint8Array.of(0xff, 0xf8, 0xc9, 0x18, 0x00), filled(60, fill)]);
+
+/** The boxes at the top of an MP4 byte string, by type. */
+function boxes(bytes: Uint8Array): string[] {
+  const types: string[] = [];
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 0; at + 8 <= bytes.length; at += view.getUint32(at)) {
+    types.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
+    if (view.getUint32(at) < 8) break;
+  }
+  return types;
+}
+
+describe('Ogg FLAC', () => {
+  it('is identified with its rate, channels and sample size from STREAMINFO', () => {
+    expect(identify(flacHead)).toMatchObject({ codec: 'flac', sampleRate: 44_100, channels: 2, bitsPerSample: 16 });
+    expect(identify(flacHead.subarray(0, 40))).toBeNull();
+  });
+
+  // The frame header (RFC 9639, 9.1): sync, then the block size code in the top four bits of
+  // the third byte; codes 6 and 7 put the size less one after the UTF-8 coded frame number.
+  it.each([
+    ['code 1', Uint8Array.of(0xff, 0xf8, 0x19, 0x08, 0x00), 192],
+    ['code 4', Uint8Array.of(0xff, 0xf8, 0x49, 0x08, 0x00), 2304],
+    ['code 12', Uint8Array.of(0xff, 0xf8, 0xc9, 0x08, 0x00), 4096],
+    ['code 6 after a one-byte number', Uint8Array.of(0xff, 0xf8, 0x69, 0x08, 0x05, 99), 100],
+    ['code 7 after a two-byte number', Uint8Array.of(0xff, 0xf9, 0x79, 0x08, 0xc2, 0x80, 0x03, 0xe7), 1000],
+    ['a metadata block', Uint8Array.of(0x04, 0, 0, 8, 0), 0],
+  ])('times a frame with block size %s', (_, frame, samples) => {
+    expect(flacSamples(frame)).toBe(samples);
+  });
+
+  it('reads the title of the VORBIS_COMMENT block', () => {
+    expect(commentTitle(flacComment(['TITLE=Song', 'ARTIST=Band']))).toBe('Band - Song');
+  });
+
+  it('becomes an MP4 initialization segment with its title, then fragments timed in samples', () => {
+    const remuxer = new OggToWebm('flac');
+    const song = (serial: number, title: string, frames: number) =>
+      stream(serial, [flacHead, flacComment([`TITLE=${title}`]), ...Array.from({ length: frames }, (_, i) => flacFrame(i))], 4);
+    const first = remuxer.push(song(1, 'One', 3));
+    const second = remuxer.push(song(2, 'Two', 2));
+    const shape = [...first, ...second].map((piece) => (piece.kind === 'title' ? piece.title : boxes(piece.bytes).join('+')));
+    expect(shape).toEqual(['One', 'ftyp+moov', 'moof+mdat', 'Two', 'ftyp+moov', 'moof+mdat']);
+    // tfdt (version 1) of the second song's fragment: after three frames of 4096 samples.
+    const fragment = [...second].reverse().find((piece) => piece.kind === 'audio');
+    const bytes = fragment?.kind === 'audio' ? fragment.bytes : new Uint8Array(0);
+    const tfdt = bytes.findIndex((_, at) => String.fromCharCode(...bytes.subarray(at, at + 4)) === 'tfdt');
+    expect(new DataView(bytes.buffer, bytes.byteOffset).getBigUint64(tfdt + 8)).toBe(3n * 4096n);
   });
 });
 
