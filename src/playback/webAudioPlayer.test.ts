@@ -263,3 +263,105 @@ describe('pause, resume and stop', () => {
     expect(audio.src).toBe('');
   });
 });
+
+describe('the give-up window until the first audio', () => {
+  const GIVE_UP_MS = 30_000;
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The element plays on from `from` by `seconds`, as its time updates say. */
+  function advance(from: number, seconds: number): void {
+    audio.currentTime = from + seconds;
+    audio.fire('timeupdate');
+  }
+
+  /** A live engine's start: it sets the position to its live point, which is no audio. */
+  function seekTo(time: number): void {
+    audio.seeking = true;
+    audio.currentTime = time;
+    audio.fire('seeking');
+    audio.fire('timeupdate');
+    audio.seeking = false;
+    audio.fire('seeked');
+  }
+
+  it('fails a load still pending at its end, whatever the engine is doing', async () => {
+    const loading = player.setSource(new URL('http://station.example/stream'), item);
+    await player.play();
+    const failed = expect(loading).rejects.toMatchObject({ code: 408, message: 'No playable audio within 30 s' });
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS);
+    await failed;
+    await settle();
+    expect(engine().calls).toContain('release');
+    expect(states.at(-1)).toEqual({ playing: true, processing: 'idle' });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the position never moves', steps: [] as ((at: number) => void)[] },
+    { name: 'the engine only seeks to its live point', steps: [() => seekTo(14.2)] },
+    { name: 'time updates at a standing position', steps: [() => advance(0, 0), () => advance(0, 0)] },
+  ])('takes the error road after the load when $name', async ({ steps }) => {
+    const current = await playLoaded();
+    for (const step of steps) step(0);
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(errors).toEqual(['(408) No playable audio within 30 s']);
+    expect(states.at(-1)).toEqual({ playing: true, processing: 'idle' });
+    expect(current.calls).toContain('release');
+  });
+
+  it('lets a stream go on once its position has moved, after a seek to its live point too', async () => {
+    await playLoaded();
+    seekTo(14.2);
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS / 2);
+    advance(14.2, 0.25);
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS * 2);
+    expect(errors).toEqual([]);
+  });
+
+  it('counts only while playing: a pause holds it, and a resume gives the whole window again', async () => {
+    await playLoaded();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS - 1_000);
+    player.pause();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS * 2);
+    expect(errors).toEqual([]);
+    await player.play();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS - 1);
+    expect(errors).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(errors).toEqual(['(408) No playable audio within 30 s']);
+  });
+
+  it('waits for play() when the browser refuses to start sound, and counts again from it', async () => {
+    audio.refusePlay = true;
+    await playLoaded();
+    await vi.waitFor(() => expect(player.isPlaying()).toBe(false));
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS * 2);
+    expect(errors).toEqual([]);
+    audio.refusePlay = false;
+    await player.play();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS);
+    expect(errors).toEqual(['(408) No playable audio within 30 s']);
+  });
+
+  it('ends with the source: a stop or a newer source leaves nothing to report', async () => {
+    await playLoaded();
+    await player.stop();
+    const loading = player.setSource(new URL('http://two.example/'), item);
+    await player.play();
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS / 2);
+    audio.readyState = 3;
+    engine().finish();
+    await loading;
+    advance(0, 1);
+    await vi.advanceTimersByTimeAsync(GIVE_UP_MS * 2);
+    expect(errors).toEqual([]);
+  });
+});

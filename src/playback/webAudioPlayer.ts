@@ -29,6 +29,14 @@ interface Source {
   engine: StreamEngine | null;
   attached: boolean;
   loaded: boolean;
+  /** The play position has moved forward at least once. */
+  heard: boolean;
+  /** Where the position stood when last read before the first audio (an engine seeks to its live point first). */
+  position: number;
+  /** Ends a source that brings no audio within the give-up window: the load's failure, or the error road after it. */
+  deadline: ReturnType<typeof setTimeout> | undefined;
+  /** Rejects a pending load when the deadline passes. */
+  late(error: PlaybackError): void;
   interrupt(): void;
 }
 
@@ -89,11 +97,26 @@ export class WebAudioPlayer implements AudioPlayer {
   private startSource(uri: URL, item: NowPlayingItem, keepMetadata: boolean): Promise<void> {
     this.dropSource();
     let interrupt = (): void => undefined;
+    let late = (_error: PlaybackError): void => undefined;
     const interrupted = new Promise<never>((_, reject) => {
       interrupt = () => reject(new PlaybackInterruptedError());
+      late = reject;
     });
-    const source: Source = { uri, item, controller: new AbortController(), engine: null, attached: false, loaded: false, interrupt };
+    const source: Source = {
+      uri,
+      item,
+      controller: new AbortController(),
+      engine: null,
+      attached: false,
+      loaded: false,
+      heard: false,
+      position: this.audio.currentTime,
+      deadline: undefined,
+      late,
+      interrupt,
+    };
     this.source = source;
+    this.armDeadline(source);
     // The request goes out first; the listeners (a screen redrawing its bottom bar) run
     // while the station answers.
     const loading = this.load(source);
@@ -104,12 +127,15 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    const resumed = !this.playing;
     this.playing = true;
     this.publish();
     // With nothing loaded (a link that could never load) the controls stay as they are,
     // with no station: only the app's Stop shows, as after a failed load.
     if (this.source === null) return;
     this.session.setPlaying(true);
+    // A loaded stream resumed before its first audio has the whole window again, as after a tap.
+    if (resumed && this.source?.loaded) this.armDeadline(this.source);
     this.source?.engine?.resume();
     if (this.source?.attached) this.startElement();
   }
@@ -120,6 +146,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.publish();
     this.session.setPlaying(false);
     this.pauseElement();
+    // A paused stream is owed no audio; once loaded, its window waits for the resume.
+    if (this.source?.loaded) clearTimeout(this.source.deadline);
     this.source?.engine?.pause();
   }
 
@@ -154,7 +182,7 @@ export class WebAudioPlayer implements AudioPlayer {
       const factory = found instanceof Promise ? await found : found;
       if (this.source !== source) return;
       source.engine = factory(this.contextFor(source));
-      await this.withinGiveUp(source.engine.load());
+      await source.engine.load();
     } catch (error) {
       if (this.source !== source) return;
       this.dropSource(false);
@@ -168,20 +196,38 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * One load ends within the give-up window, whatever the engine tries meanwhile (playlist
-   * entries, reconnects, a stream that trickles a byte a second or sends undecodable data).
+   * A source ends within the give-up window unless its audio is heard, whatever the engine
+   * tries meanwhile (playlist entries, reconnects, a stream that trickles a byte a second or
+   * sends undecodable data) and whatever the element says of its format: a live manifest
+   * whose segments never come loads the element's metadata and then waits for ever. Before
+   * the load is done this fails the load; after it, the stream takes the error road.
    */
-  private async withinGiveUp(load: Promise<void>): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(noPlayableAudio(this.timing)), this.timing.giveUpMs);
-    });
-    try {
-      await Promise.race([load, late]);
-    } finally {
-      clearTimeout(timer);
-    }
+  private armDeadline(source: Source): void {
+    clearTimeout(source.deadline);
+    if (source.heard) return;
+    source.deadline = setTimeout(() => {
+      // A loaded stream that is not playing (paused, or refused by the browser) waits for play().
+      if (this.source !== source || source.heard || (source.loaded && !this.playing)) return;
+      const error = noPlayableAudio(this.timing);
+      if (source.loaded) return this.onEngineEvent(source, { kind: 'error', error });
+      this.dropSource(false);
+      this.setProcessing('idle');
+      this.session.clear();
+      source.late(error);
+    }, this.timing.giveUpMs);
   }
+
+  /** The position moved forward while playing: the source has been heard, and its deadline goes. */
+  private readonly followPosition = (): void => {
+    const source = this.source;
+    if (source === null || source.heard) return;
+    const time = this.audio.currentTime;
+    const moved = time > source.position && !this.audio.seeking && !this.audio.paused;
+    source.position = time;
+    if (!moved || !source.loaded) return;
+    source.heard = true;
+    clearTimeout(source.deadline);
+  };
 
   private contextFor(source: Source): EngineContext {
     return {
@@ -226,6 +272,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const source = this.source;
     if (source === null) return;
     this.source = null;
+    clearTimeout(source.deadline);
     if (interrupt) source.interrupt();
     source.controller.abort();
     source.engine?.release();
@@ -256,6 +303,11 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private followElement(): void {
     const loaded = (): boolean => this.source?.loaded === true;
+    this.audio.addEventListener('timeupdate', this.followPosition);
+    // A seek (an engine going to its live point) is no audio heard: the count starts where it lands.
+    this.audio.addEventListener('seeked', () => {
+      if (this.source !== null) this.source.position = this.audio.currentTime;
+    });
     this.audio.addEventListener('pause', () => {
       if (this.ownPauses > 0) {
         this.ownPauses -= 1;
@@ -278,6 +330,8 @@ export class WebAudioPlayer implements AudioPlayer {
       this.playing = true;
       this.publish();
       this.session.setPlaying(true);
+      // The whole first-audio window again, as after the app's own play().
+      if (this.source !== null) this.armDeadline(this.source);
       this.source?.engine?.resume();
     });
     this.audio.addEventListener('waiting', () => loaded() && this.setProcessing('buffering'));

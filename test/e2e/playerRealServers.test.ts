@@ -1,12 +1,13 @@
 // The real player against real server software started here: Debian's icecast2 with ffmpeg
 // sources (stock, behind a front that answers the preflight, behind one that allows no
-// CORS), and ffmpeg writing live HLS and DASH. Every server belongs to this file and stops
+// CORS), and ffmpeg writing live HLS and DASH behind nginx. Every server belongs to this file and stops
 // with it; every wait is for a condition with a generous deadline.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { STATION_NAME } from '../fixtures/icecast';
+import { startFloodManifest } from '../fixtures/floodManifest';
 import { SEGMENT_S, SONG_SEGMENTS, startId3Hls, type Id3Hls } from '../fixtures/id3Hls';
-import { startLiveSegments, type LiveKind, type LiveSegments } from '../fixtures/liveSegments';
+import { startLiveSegments, type LiveKind, type LiveOptions, type LiveRequest, type LiveSegments } from '../fixtures/liveSegments';
 import { startShoutcastStyle } from '../fixtures/shoutcastStyle';
 import { shortTiming } from './pages/testTiming';
 import { audioTime, icecastBed, SHORT_TIMING } from './playerHarness';
@@ -15,7 +16,8 @@ const bed = icecastBed('real');
 const { source } = bed;
 let page: Page;
 
-const live = async (kind: LiveKind): Promise<LiveSegments> => bed.closing(await startLiveSegments(kind));
+const live = async (kind: LiveKind, options?: LiveOptions): Promise<LiveSegments> =>
+  bed.closing(await startLiveSegments(kind, options));
 
 async function freshPage(query = ''): Promise<Page> {
   page = await bed.open(query);
@@ -252,6 +254,7 @@ describe('ffmpeg live HLS and DASH', () => {
     ['HLS with fMP4 segments', 'hls-fmp4', ''],
     ['HLS through hls.js', 'hls-ts', '?no-native-hls'],
     ['DASH without a UTCTiming element', 'dash', ''],
+    ["DASH in ffmpeg's default form, a SegmentTimeline", 'dash-timeline', ''],
     ['low-latency DASH, its newest segment announced before a plain file server has it', 'dash-ll', ''],
   ] as const)('plays %s and keeps playing, asking no other host', async (_, kind, query) => {
     const stream = await live(kind);
@@ -273,7 +276,8 @@ describe('ffmpeg live HLS and DASH', () => {
 describe('ffmpeg low-latency live DASH behind a plain file server', () => {
   /** ffmpeg's segment names: "chunk-stream0-00007.m4s" is number 7. */
   const numberOf = (name: string): number => Number(/-(\d+)\.m4s$/.exec(name)?.[1] ?? NaN);
-  const segments = (names: readonly string[]): number[] => names.filter((name) => name.startsWith('chunk-')).map(numberOf);
+  const segments = (answered: readonly LiveRequest[], status?: number): number[] =>
+    answered.filter(({ name, status: given }) => name.startsWith('chunk-') && (status === undefined || given === status)).map(({ name }) => numberOf(name));
 
   it('starts on segments that are whole and asks for a missing one until it is', async () => {
     const stream = await live('dash-ll');
@@ -282,11 +286,12 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
     // Three segment boundaries at least, each met with the newest segment not yet whole.
     await advances(6, 30_000);
     expect(await errors()).toEqual([]);
-    const served = segments(stream.served);
-    const missing = segments(stream.missing);
+    const answered = await stream.answered();
+    const served = segments(answered, 200);
+    const missing = segments(answered, 404);
     expect(served.length).toBeGreaterThanOrEqual(3);
     // The start: the first segment asked was whole when asked, and played.
-    const [first] = segments(stream.requests);
+    const [first] = segments(answered);
     expect(missing).not.toContain(first);
     expect(served[0]).toBe(first);
     // Every segment asked too early and since passed by was asked again and played, none skipped.
@@ -298,7 +303,94 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
   });
 });
 
+describe("ffmpeg's default live DASH, a SegmentTimeline of the segments out", () => {
+  /** Seconds from the audio heard to the wall clock's live point (ffmpeg's availabilityStartTime plus the stream time). */
+  const behindLive = (availabilityStart: number) =>
+    page.evaluate((start) => (Date.now() - start) / 1000 - window.harness.audio.currentTime, availabilityStart);
+
+  it('follows the manifest as it is rewritten and plays a few seconds behind live', async () => {
+    const stream = await live('dash-timeline');
+    const manifest = await (await fetch(stream.url)).text();
+    const availabilityStart = Date.parse(/availabilityStartTime="([^"]+)"/.exec(manifest)?.[1] ?? '');
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    // Longer than the first list's segments: audio past them came through a rewritten list.
+    await advances(0.5);
+    await advances(14, 40_000);
+    expect(await errors()).toEqual([]);
+    const manifests = (await stream.answered()).filter(({ name }) => name === 'live.mpd');
+    expect(manifests.length).toBeGreaterThanOrEqual(4);
+    // Two segments of delay and a list up to one segment old; ten seconds is the oldest of the window.
+    expect(await behindLive(availabilityStart)).toBeLessThan(7);
+  }, 90_000);
+});
+
+describe('live HLS and DASH whose encoder dies, the web server serving what it left', () => {
+  const processing = () => page.evaluate(() => window.harness.player.currentState().processing);
+
+  it.each([
+    ['HLS through hls.js', 'hls-ts', '&no-native-hls'],
+    ["DASH in ffmpeg's default form", 'dash-timeline', ''],
+    ['DASH with numbered segments', 'dash', ''],
+  ] as const)('%s: the error road once the outage window has passed since its last audio', async (_, kind, query) => {
+    const stream = await live(kind);
+    await freshPage(SHORT_TIMING + query);
+    expect(await tune(stream.url)).toBe('ok');
+    await advances(1);
+    await stream.encoderDies();
+    const died = Date.now();
+    await expect.poll(errors, { timeout: 60_000, interval: 250 }).toHaveLength(1);
+    // The last audio came after the encoder died (what was buffered played out).
+    expect(Date.now() - died).toBeGreaterThanOrEqual(shortTiming.outageMs);
+    expect(await processing()).toBe('idle');
+  }, 90_000);
+
+  it.each([
+    ['whose segments are gone', { segmentsGone: true }],
+    ['whose segments come a few hundred bytes a second', { trickleSegments: true }],
+  ] as const)('a manifest %s loads and then ends with the error road, within the window', async (_, fault) => {
+    const stream = await live('dash-timeline', { trickleSegments: 'trickleSegments' in fault });
+    if ('segmentsGone' in fault) await stream.encoderDies(true);
+    await freshPage(SHORT_TIMING);
+    const tapped = Date.now();
+    // The element knows the format from the init segment, and no audio ever comes.
+    expect(await tune(stream.url)).toBe('ok');
+    await expect.poll(errors, { timeout: 30_000, interval: 250 }).toHaveLength(1);
+    expect(Date.now() - tapped).toBeLessThan(shortTiming.giveUpMs + 15_000);
+    expect(await processing()).toBe('idle');
+    expect(await page.evaluate(() => window.harness.audio.currentTime)).toBe(0);
+    if ('trickleSegments' in fault) {
+      // Nothing failed on the way: what ended it is the player's own window.
+      expect(await errors()).toEqual([`(408) No playable audio within ${shortTiming.giveUpMs / 1000} s`]);
+      expect(Date.now() - tapped).toBeGreaterThanOrEqual(shortTiming.giveUpMs);
+    }
+  }, 60_000);
+});
+
+describe('a static DASH manifest of many entries, every segment the same one (nginx)', () => {
+  const flood = async (entries: number) => bed.closing(await startFloodManifest(entries));
+
+  it('of 100,000 entries is refused before a segment is asked for', async () => {
+    const stream = await flood(100_000);
+    await freshPage();
+    expect(await tune(stream.url)).toMatch(/^PlaybackError \(4\) The DASH manifest (is too large|lists too many segments)$/);
+    expect(await stream.segmentRequests()).toBe(0);
+  });
+
+  it('of 3,000 entries ends with the error road after a bounded number of segment requests', async () => {
+    const stream = await flood(3_000);
+    await freshPage();
+    expect(await tune(stream.url)).toBe('ok');
+    await expect.poll(errors, { timeout: 30_000, interval: 250 }).toEqual(["(3) The stream's segments bring no playable audio"]);
+    expect(await page.evaluate(() => window.harness.player.currentState().processing)).toBe('idle');
+    // Two minutes of two-second segments, and what was on its way when the stream ended.
+    expect(await stream.segmentRequests()).toBeLessThan(100);
+  });
+});
+
 describe('hls.js after a pause', () => {
+  /** Segments in ffmpeg's live list (`-hls_list_size`). */
+  const LIST_SIZE = 6;
   const playlist = async (url: string): Promise<{ target: number; sequence: number }> => {
     const text = await (await fetch(url)).text();
     return {
@@ -324,11 +416,13 @@ describe('hls.js after a pause', () => {
     const nearLive = 4 * target + 3;
     await page.evaluate(() => window.harness.player.pause());
     await expect.poll(() => page.evaluate(() => window.harness.audio.paused)).toBe(true);
-    const asked = stream.requests.length;
     // Paused until the list has moved on by more than that distance, so staying put cannot pass.
     const pausedSegments = Math.ceil(nearLive / target) + 2;
     await expect.poll(async () => (await playlist(stream.url)).sequence, { timeout: 60_000 }).toBeGreaterThanOrEqual(sequence + pausedSegments);
-    expect(stream.requests.slice(asked).filter((name) => name.endsWith('.ts'))).toEqual([]);
+    // ffmpeg names segment N "liveN.ts". The list read as the pause was pressed ended at
+    // sequence + 5; one more may have come out meanwhile, and none after it may be asked.
+    const fetched = (await stream.answered()).flatMap(({ name }) => /^live(\d+)\.ts$/.exec(name)?.[1] ?? []).map(Number);
+    expect(fetched.filter((number) => number > sequence + LIST_SIZE)).toEqual([]);
     await page.evaluate(() => window.harness.player.play());
     await expect.poll(behindLive, { timeout: 30_000 }).toBeLessThanOrEqual(nearLive);
     await advances(2, 30_000);

@@ -26,6 +26,7 @@ export class FakeAudio extends EventTarget {
   readyState = 0;
   currentTime = 0;
   paused = true;
+  seeking = false;
   error: { code: number; message: string } | null = null;
   buffered = new Ranges();
   /** What play() does: resolve, or refuse as a browser without a user gesture does. */

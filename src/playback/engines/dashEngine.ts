@@ -8,8 +8,17 @@
 // network, so without one the device clock is the time.
 import { MediaPlayer } from 'dashjs';
 import { PlaybackError } from '../AudioPlayerService';
+import { manifestRefusal, segmentFlood, UnheardRequests } from './dashBounds';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
+import { SegmentedWatch } from '../live/segmentedWatch';
+
+/**
+ * dash.js's codes for a manifest or segment that could not be fetched. Once the stream has
+ * loaded, these are drops within the outage window (an encoder away for a moment leaves its
+ * newest segments missing), not the end of the stream.
+ */
+const FETCH_FAILURES = new Set([11, 17, 25, 26, 27, 28]);
 
 interface DashPlayer {
   destroy(): void;
@@ -17,6 +26,7 @@ interface DashPlayer {
 
 class DashEngine implements StreamEngine {
   private player: DashPlayer | null = null;
+  private watch: SegmentedWatch | null = null;
 
   constructor(private readonly context: EngineContext) {}
 
@@ -24,18 +34,23 @@ class DashEngine implements StreamEngine {
     const { audio, uri, signal } = this.context;
     const player = MediaPlayer().create();
     this.player = player;
-    const failed = new Promise<never>((_, reject) => {
-      player.on(MediaPlayer.events.ERROR, (event) => {
-        const detail = event.error as { code?: number; message?: string } | string;
-        const error =
-          typeof detail === 'string'
-            ? new PlaybackError(detail, detail)
-            : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
-        reject(error);
-        this.context.report({ kind: 'error', error });
-      });
-    });
+    let reject = (_error: PlaybackError): void => undefined;
+    const failed = new Promise<never>((_, rejected) => (reject = rejected));
     failed.catch(() => undefined);
+    const fail = (error: PlaybackError): void => {
+      reject(error);
+      this.context.report({ kind: 'error', error });
+    };
+    player.on(MediaPlayer.events.ERROR, (event) => {
+      const detail = event.error as { code?: number; message?: string } | string;
+      const error =
+        typeof detail === 'string'
+          ? new PlaybackError(detail, detail)
+          : new PlaybackError(detail.code, detail.message ?? 'DASH playback failed');
+      if (this.watch !== null && FETCH_FAILURES.has(error.code)) return this.watch.failed(error);
+      fail(error);
+    });
+    this.bound(player, audio, signal, fail);
     player.updateSettings({ debug: { logLevel: 1 } });
     player.clearDefaultUTCTimingSources();
     // Time is synchronised and the live delay chosen once the manifest is processed, after this event.
@@ -47,22 +62,72 @@ class DashEngine implements StreamEngine {
       const early = earlyAnnouncedSettings(manifest);
       if (early) player.updateSettings(early);
     });
+    // The element is started only once dash.js listens to it: dash.js learns that playback has
+    // begun from the element's "play" event, and until then refreshes no live manifest. A
+    // SegmentTimeline manifest (ffmpeg's default) lists only the segments out when it was
+    // written, so a play() before that left the stream at the end of its first list for ever.
+    player.on(MediaPlayer.events.STREAM_INITIALIZED, () => this.context.attach());
     player.initialize(audio, uri.href, false);
-    this.context.attach();
     await Promise.race([elementLoaded(audio, signal), failed]);
+    if (signal.aborted) return;
+    // dash.js asks for a live manifest again by itself, as often as it says; a stream that
+    // brings no audio for all that is given up once the outage window has passed.
+    this.watch = new SegmentedWatch(this.context);
+    this.watch.start();
   }
 
-  pause(): void {}
+  pause(): void {
+    this.watch?.pause();
+  }
 
-  resume(): void {}
+  resume(): void {
+    this.watch?.resume();
+  }
 
   recover(): boolean {
     return false;
   }
 
   release(): void {
+    this.watch?.stop();
     this.player?.destroy();
+    this.watch = null;
     this.player = null;
+  }
+
+  /**
+   * A manifest past the bounds is refused before dash.js parses it, and segments asked for
+   * faster than any stream needs while nothing plays end the stream (dashBounds.ts).
+   */
+  private bound(
+    player: ReturnType<ReturnType<typeof MediaPlayer>['create']>,
+    audio: HTMLAudioElement,
+    signal: AbortSignal,
+    fail: (error: PlaybackError) => void,
+  ): void {
+    player.addResponseInterceptor(async (response) => {
+      const request = response.request.customData as { request?: { type?: string } } | undefined;
+      if (request?.request?.type !== 'MPD' || typeof response.data !== 'string') return response;
+      const refusal = manifestRefusal(response.data);
+      if (refusal === null) return response;
+      fail(refusal);
+      return { ...response, data: '' };
+    });
+    const requests = new UnheardRequests();
+    let position = audio.currentTime;
+    audio.addEventListener(
+      'timeupdate',
+      () => {
+        if (audio.currentTime > position && !audio.seeking) requests.heard();
+        position = audio.currentTime;
+      },
+      { signal },
+    );
+    player.on(MediaPlayer.events.FRAGMENT_LOADING_STARTED, (event) => {
+      const request = (event as { request?: { type?: string; duration?: number } }).request;
+      if (request?.type !== 'MediaSegment' || audio.paused || signal.aborted) return;
+      if (!requests.asked(request.duration ?? NaN)) fail(segmentFlood());
+    });
   }
 }
 

@@ -11,15 +11,24 @@ const live = (template: object, extra: object = {}): ParsedManifest => ({
 
 describe('earlyAnnouncedSettings', () => {
   it.each([
-    { name: "ffmpeg's low-latency manifest", manifest: live(ffmpegTemplate, { maxSegmentDuration: 2 }), seconds: 2 },
-    { name: 'no maxSegmentDuration: the template duration', manifest: live({ ...ffmpegTemplate, duration: 4_000_000 }), seconds: 4 },
+    // Announced 1.979 s before it is whole: asked again about every second, two misses a segment.
+    { name: "ffmpeg's low-latency manifest", manifest: live(ffmpegTemplate, { maxSegmentDuration: 2 }), seconds: 2, retryMs: 990 },
+    { name: 'no maxSegmentDuration: the template duration', manifest: live({ ...ffmpegTemplate, duration: 4_000_000 }), seconds: 4, retryMs: 990 },
     {
-      name: 'the template on the adaptation set, no timescale',
+      name: 'the template on the adaptation set, no timescale, no offset: half a segment',
       manifest: { type: 'dynamic', Period: [{ AdaptationSet: [{ SegmentTemplate: { duration: 6, availabilityTimeComplete: 'false' } }] }] },
       seconds: 6,
+      retryMs: 3000,
     },
-    { name: 'the flag as dash.js may give it, a boolean', manifest: live({ ...ffmpegTemplate, availabilityTimeComplete: false }), seconds: 2 },
-  ])('$name: starts two segments behind and retries past one segment', ({ manifest, seconds }) => {
+    { name: 'the flag as dash.js may give it, a boolean', manifest: live({ ...ffmpegTemplate, availabilityTimeComplete: false }), seconds: 2, retryMs: 990 },
+    { name: 'an offset longer than a segment counts as one segment', manifest: live({ ...ffmpegTemplate, availabilityTimeOffset: 30 }), seconds: 2, retryMs: 1000 },
+    {
+      name: 'short segments are not asked more than four times a second',
+      manifest: live({ ...ffmpegTemplate, duration: 400_000, availabilityTimeOffset: 0.3 }),
+      seconds: 0.4,
+      retryMs: 250,
+    },
+  ])('$name: starts two segments behind and retries past one segment', ({ manifest, seconds, retryMs }) => {
     const settings = earlyAnnouncedSettings(manifest);
     if (settings === null) throw new Error('no settings for an early-announcing manifest');
     const { delay, retryAttempts, retryIntervals } = settings.streaming;
@@ -29,7 +38,7 @@ describe('earlyAnnouncedSettings', () => {
     const retriedMs = retryAttempts.MediaSegment * retryAttempts.lowLatencyMultiplyFactor * intervalMs;
     expect(retriedMs).toBeGreaterThanOrEqual(1.5 * seconds * 1000);
     expect(retriedMs).toBeLessThan(2 * seconds * 1000 + intervalMs * retryAttempts.lowLatencyMultiplyFactor);
-    expect(intervalMs).toBeLessThanOrEqual(seconds * 1000 / 4);
+    expect(intervalMs).toBe(retryMs);
   });
 
   it.each([

@@ -4,12 +4,16 @@
 // server that publishes a segment only once it is whole (ffmpeg's files behind a plain web
 // server) answers 404 for the newest segment for most of its duration. So such a stream
 // starts two segments behind the live edge, where every segment it needs is whole, and a
-// 404 segment is asked again until a little longer than one segment has passed.
+// 404 segment is asked again until a little longer than one segment has passed. dash.js asks
+// for a segment as soon as it is announced; it is whole about `availabilityTimeOffset` later,
+// so it is asked again every half of that (half a segment without one), not four times a
+// second: a CDN's log or rate limiter sees two misses a segment, not eight.
 
 /** The parts of dash.js's parsed manifest read here (attribute values as dash.js gives them). */
 interface SegmentTemplate {
   readonly duration?: unknown;
   readonly timescale?: unknown;
+  readonly availabilityTimeOffset?: unknown;
   readonly availabilityTimeComplete?: unknown;
 }
 interface WithTemplate {
@@ -39,9 +43,12 @@ export interface DashLiveSettings {
 // are set with the attempts so that the sum below holds whatever dash.js's defaults become.
 const MULTIPLY = 5;
 const REDUCE = 10;
-const INTERVAL_MS = 2500;
 const DELAY_SEGMENTS = 2;
 const RETRY_SEGMENTS = 1.5;
+/** Retries per stretch of time a segment is announced before it is whole. */
+const RETRIES_PER_OFFSET = 2;
+/** No closer than this, however short the segments. */
+const MIN_RETRY_MS = 250;
 
 function templates(manifest: ParsedManifest): SegmentTemplate[] {
   return (manifest.Period ?? []).flatMap((period) => [
@@ -67,6 +74,16 @@ function segmentSeconds(manifest: ParsedManifest, found: readonly SegmentTemplat
   return durations.length > 0 ? Math.max(...durations) : null;
 }
 
+/**
+ * Milliseconds between two asks of a missing segment: a share of how early segments are
+ * announced (the longest `availabilityTimeOffset`, at most one segment), else of a segment.
+ */
+function retryInterval(found: readonly SegmentTemplate[], seconds: number): number {
+  const offsets = found.flatMap((template) => positive(template.availabilityTimeOffset) ?? []);
+  const early = offsets.length > 0 ? Math.min(seconds, Math.max(...offsets)) : seconds;
+  return Math.max(MIN_RETRY_MS, Math.round((early * 1000) / RETRIES_PER_OFFSET));
+}
+
 /** The settings for a live manifest that announces segments early; null for any other. */
 export function earlyAnnouncedSettings(manifest: ParsedManifest): DashLiveSettings | null {
   if (manifest.type !== 'dynamic') return null;
@@ -74,7 +91,7 @@ export function earlyAnnouncedSettings(manifest: ParsedManifest): DashLiveSettin
   if (!found.some((template) => String(template.availabilityTimeComplete) === 'false')) return null;
   const seconds = segmentSeconds(manifest, found);
   if (seconds === null) return null;
-  const retryMs = INTERVAL_MS / REDUCE;
+  const retryMs = retryInterval(found, seconds);
   return {
     streaming: {
       delay: { liveDelay: DELAY_SEGMENTS * seconds },
@@ -82,7 +99,7 @@ export function earlyAnnouncedSettings(manifest: ParsedManifest): DashLiveSettin
         MediaSegment: Math.ceil((RETRY_SEGMENTS * seconds * 1000) / retryMs / MULTIPLY),
         lowLatencyMultiplyFactor: MULTIPLY,
       },
-      retryIntervals: { MediaSegment: INTERVAL_MS, lowLatencyReductionFactor: REDUCE },
+      retryIntervals: { MediaSegment: retryMs * REDUCE, lowLatencyReductionFactor: REDUCE },
     },
   };
 }

@@ -9,6 +9,7 @@ import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngin
 import { Id3Titles } from './hlsId3';
 import { MAX_PLAYLIST_BYTES, playlistKind } from '../live/playlist';
 import { readText } from '../live/readText';
+import { SegmentedWatch } from '../live/segmentedWatch';
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -29,6 +30,7 @@ const hasMse = (): boolean => typeof MediaSource !== 'undefined' || 'ManagedMedi
 class HlsEngine implements StreamEngine {
   private hls: HlsInstance | null = null;
   private list: StreamEngine | null = null;
+  private watch: SegmentedWatch | null = null;
   private rejoinLists = 0;
 
   constructor(private readonly context: EngineContext) {}
@@ -46,15 +48,13 @@ class HlsEngine implements StreamEngine {
 
   pause(): void {
     this.hls?.stopLoad();
+    this.watch?.pause();
     this.list?.pause();
   }
 
   resume(): void {
-    const hls = this.hls;
-    if (hls !== null) {
-      hls.startLoad(-1);
-      this.rejoinLists = REJOIN_LISTS;
-    }
+    this.rejoin();
+    this.watch?.resume();
     this.list?.resume();
   }
 
@@ -63,10 +63,28 @@ class HlsEngine implements StreamEngine {
   }
 
   release(): void {
+    this.watch?.stop();
     this.hls?.destroy();
     this.list?.release();
+    this.watch = null;
     this.hls = null;
     this.list = null;
+  }
+
+  /** Back to the live point: the list is asked again and playback jumps there if far behind. */
+  private rejoin(): void {
+    const hls = this.hls;
+    if (hls === null) return;
+    hls.stopLoad();
+    hls.startLoad(-1);
+    this.rejoinLists = REJOIN_LISTS;
+  }
+
+  /** The load is done: a live stream that stops bringing audio is rejoined, then given up. */
+  private watchAudio(rejoin: () => void): void {
+    if (this.context.signal.aborted) return;
+    this.watch = new SegmentedWatch(this.context, rejoin);
+    this.watch.start();
   }
 
   private async loadHls(): Promise<void> {
@@ -74,7 +92,8 @@ class HlsEngine implements StreamEngine {
     if (!hasMse()) {
       if (audio.canPlayType(HLS_TYPE) === '') throw new PlaybackError(4, 'HLS is not supported here');
       this.context.attach(uri.href);
-      return elementLoaded(audio, signal);
+      await elementLoaded(audio, signal);
+      return this.watchAudio(() => this.context.attach(uri.href));
     }
     const { default: Hls } = await import('hls.js');
     if (signal.aborted) return;
@@ -104,6 +123,7 @@ class HlsEngine implements StreamEngine {
     hls.loadSource(uri.href);
     this.context.attach();
     await Promise.race([elementLoaded(audio, signal), failed]);
+    this.watchAudio(() => this.rejoin());
   }
 
   private async isPlainList(): Promise<boolean> {
