@@ -68,18 +68,24 @@ describe('station rows outside the screen', () => {
       link: 'http://127.0.0.1:9/s.mp3',
       imageUrl: null,
     }));
-    // After each frame has been drawn, notes what the first two rows showed in it, once they showed.
+    // Rows on the page at the start of a frame are drawn in that frame. An observer made then runs
+    // its first report in that frame after the app's own (observers report in the order they were
+    // made), after its layout and just before its paint: what the rows show there is what is drawn.
     const recordFirstFrame = () => {
       const seen = window as unknown as { firstRowFrame?: (string | undefined)[] };
       const look = () => {
-        const boxes = document.querySelectorAll<HTMLElement>('.tw-station-list .tw-row .tw-marquee');
-        if (boxes.length >= 2 && boxes[0].offsetWidth > 0) {
-          seen.firstRowFrame = [boxes[0], boxes[1]].map((box) => `${box.dataset.overflowing} ${box.textContent}`);
+        const boxes = [...document.querySelectorAll<HTMLElement>('.tw-station-list .tw-row .tw-marquee')].slice(0, 2);
+        if (boxes.length < 2 || boxes[0].offsetWidth === 0) {
+          requestAnimationFrame(look);
           return;
         }
-        requestAnimationFrame(() => setTimeout(look, 0));
+        const drawn = new ResizeObserver(() => {
+          drawn.disconnect();
+          seen.firstRowFrame = boxes.map((box) => `${box.dataset.overflowing} ${box.textContent}`);
+        });
+        drawn.observe(boxes[0]);
       };
-      requestAnimationFrame(() => setTimeout(look, 0));
+      requestAnimationFrame(look);
     };
     const app = await newAppPage(bed.browser, bed.server.url, { stations, initScripts: [recordFirstFrame] });
     bed.pages.push(app);
