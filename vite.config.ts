@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorker } from './scripts/vite-sw.ts';
 import { precompress } from './scripts/vite-compress.ts';
+import { toolkitTrims } from './scripts/vite-toolkit.ts';
 import { shippedLicences } from './scripts/licenses.ts';
 import { metaContentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -95,7 +96,7 @@ function buildMode(): Plugin {
 export default defineConfig({
   // Fast refresh patches react-dom's components in place, and preact draws the app (below):
   // an edited module reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress(), buildMode(), chunkSizeLimits()],
+  plugins: [react({ refreshExclude: /./ }), toolkitTrims(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress(), buildMode(), chunkSizeLimits()],
   // The app and the toolkit's React bindings are written against React's API; preact's compat
   // layer draws them, which takes the start-up bundle from 126 KB to 70 KB gzip (README, "Renderer").
   resolve: {

@@ -69,7 +69,7 @@ export async function coldStartFigures(env: BenchEnv, distDir: string): Promise<
       'JavaScript before the first contentful paint (gzip -9)',
       'KiB',
       runs.map((run) => run.contentfulBytes / 1024),
-      { of: 'value', max: 52, text: '≤ 52 KiB' },
+      { of: 'value', max: 50, text: '≤ 50 KiB' },
       `scripts loaded before the first contentful paint: ${scriptNames(last.app.scriptsBeforeContentful ?? [])}`,
     ),
     valueFigure(

@@ -19,14 +19,20 @@ const build = [
   file('sw.js'),
   file('presets/preset-config.json'),
   file('.vite/manifest.json'),
-  file('icons/Station Logo #1.png'),
+  file('assets/images/Station Logo #1.png'),
+  file('licenses.txt'),
+  file('licenses.txt.gz'),
+  file('icons/icon-512.png'),
+  file('icons/maskable-512.png'),
+  file('favicon.png'),
 ];
 
 describe('precacheFor', () => {
   it('lists the shell files in a stable order, without maps, compressed copies, presets, hidden files or the worker', () => {
     expect(precacheFor(build).urls).toEqual([
       'assets/images/Generic-Red.png',
-      'icons/Station%20Logo%20%231.png',
+      'assets/images/Station%20Logo%20%231.png',
+      'favicon.png',
       'index.html',
       'manifest.webmanifest',
       'static/index-3f2a.js',
@@ -41,6 +47,12 @@ describe('precacheFor', () => {
     expect(urls).not.toContain('static/AboutDialog-4b4b.js');
   });
 
+  it('leaves the licence text and the install icons to be stored when first used, the logos in the shell', () => {
+    const { urls, later } = precacheFor(build);
+    expect(later).toEqual(['icons/icon-512.png', 'icons/maskable-512.png', 'licenses.txt']);
+    expect(urls.filter((url) => later.includes(url))).toEqual([]);
+  });
+
   it('gives the same version for the same files in any order', () => {
     expect(precacheFor([...build].reverse()).version).toBe(precacheFor(build).version);
   });
@@ -48,6 +60,7 @@ describe('precacheFor', () => {
   it.each([
     ['a file changes its content', build.map((f) => (f.path === 'index.html' ? file('index.html', 'new page') : f))],
     ['a file is added', [...build, file('icons/icon-1024.png')]],
+    ['the licence text changes', build.map((f) => (f.path === 'licenses.txt' ? file('licenses.txt', 'new terms') : f))],
     ['a file is renamed', build.map((f) => (f.path === 'manifest.webmanifest' ? file('app.webmanifest', f.path) : f))],
   ])('gives a new version when %s', (_what, changed) => {
     expect(precacheFor(changed).version).not.toBe(precacheFor(build).version);

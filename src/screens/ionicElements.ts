@@ -23,13 +23,27 @@ export function defineStartupElements(): void {
 }
 
 /**
- * The drawer, the top bar's buttons, pull-to-refresh, message bar and floating control have
- * no part in the first frame: their elements are registered a frame after the stored list is
- * drawn. Until then they stay hidden (homepage.css).
+ * The drawer, the top bar's buttons and pull-to-refresh have no part in the first frame: their
+ * elements are registered once the stored list is drawn and the page is idle. Until then they
+ * stay hidden (homepage.css).
  */
 export async function defineLaterElements(): Promise<void> {
   const later = await import('./laterElements');
   await later.defineLaterElements();
+}
+
+let floatingControl: Promise<void> | null = null;
+
+/**
+ * The floating control's elements, registered the first time it shows (a station tapped, or
+ * one left paused): most visits to the app never need them before that. Until they are in,
+ * the control stays hidden (homepage.css), a few milliseconds on the first show.
+ */
+export function defineFloatingControl(): Promise<void> {
+  floatingControl ??= import('./laterElements').then((later) => later.defineFloatingControl());
+  // Tried again on the next show if the chunk could not be loaded (a network lost meanwhile).
+  floatingControl.catch(() => (floatingControl = null));
+  return floatingControl;
 }
 
 type ElementProps<E extends HTMLElement, P = object> = DetailedHTMLProps<HTMLAttributes<E>, E> & P;

@@ -1,6 +1,6 @@
 // The home screen's elements that only come into use after the first frame (see
 // defineLaterElements), each group in a chunk of its own.
-export { toastController } from '@ionic/core/components';
+import { toastController } from '@ionic/core/components';
 
 interface ElementModule {
   defineCustomElement(): void;
@@ -10,8 +10,11 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * The groups in the order they are registered: the drawer first (its entries, the drawer, its
- * button, since that is the first control that shows), then the top bar's buttons, the icons,
- * the floating control, and the refresher and message bar.
+ * button, since that is the first control that shows), then the top bar's buttons and the
+ * refresher. The icon element comes with the toolkit's elements that draw one (the menu
+ * button); the app's own icons are plain elements. The floating control and the message bar
+ * are registered when first shown (floatingControlElements, messageBar): most starts show
+ * neither before the user plays something.
  */
 const groups: (() => Promise<ElementModule>)[][] = [
   [
@@ -22,12 +25,9 @@ const groups: (() => Promise<ElementModule>)[][] = [
   [() => import('@ionic/core/components/ion-menu.js')],
   [() => import('@ionic/core/components/ion-menu-button.js')],
   [() => import('@ionic/core/components/ion-button.js')],
-  [() => import('ionicons/components/ion-icon.js')],
-  [() => import('@ionic/core/components/ion-fab.js'), () => import('@ionic/core/components/ion-fab-button.js')],
   [
     () => import('@ionic/core/components/ion-refresher.js'),
     () => import('@ionic/core/components/ion-refresher-content.js'),
-    () => import('@ionic/core/components/ion-toast.js'),
   ],
 ];
 
@@ -44,4 +44,16 @@ export async function defineLaterElements(): Promise<void> {
     for (const module of modules) module.defineCustomElement();
     await nextTask();
   }
+}
+
+/** The floating Stop/Resume control's elements. */
+export async function defineFloatingControl(): Promise<void> {
+  const modules = await Promise.all([import('@ionic/core/components/ion-fab.js'), import('@ionic/core/components/ion-fab-button.js')]);
+  for (const module of modules) module.defineCustomElement();
+}
+
+/** The message bar's controller, its element registered with the first message. */
+export async function messageBar(): Promise<typeof toastController> {
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  return toastController;
 }

@@ -62,6 +62,43 @@ describe('station rows outside the screen', () => {
       .locator('.tw-marquee')
       .evaluate((box: HTMLElement) => ({ overflowing: box.dataset.overflowing, animations: box.getAnimations({ subtree: true }).length }));
 
+  it('are measured before the first frame that shows them, with no layout loop reported', async () => {
+    const stations = Array.from({ length: 100 }, (_, i) => ({
+      name: i % 2 === 0 ? `Station ${i}: the late-night community broadcast from the northern valley towns` : `S${i}`,
+      link: 'http://127.0.0.1:9/s.mp3',
+      imageUrl: null,
+    }));
+    // Rows on the page at the start of a frame are drawn in that frame. An observer made then runs
+    // its first report in that frame after the app's own (observers report in the order they were
+    // made), after its layout and just before its paint: what the rows show there is what is drawn.
+    const recordFirstFrame = () => {
+      const seen = window as unknown as { firstRowFrame?: (string | undefined)[] };
+      const look = () => {
+        const boxes = [...document.querySelectorAll<HTMLElement>('.tw-station-list .tw-row .tw-marquee')].slice(0, 2);
+        if (boxes.length < 2 || boxes[0].offsetWidth === 0) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const drawn = new ResizeObserver(() => {
+          drawn.disconnect();
+          seen.firstRowFrame = boxes.map((box) => `${box.dataset.overflowing} ${box.textContent}`);
+        });
+        drawn.observe(boxes[0]);
+      };
+      requestAnimationFrame(look);
+    };
+    const app = await newAppPage(bed.browser, bed.server.url, { stations, initScripts: [recordFirstFrame] });
+    bed.pages.push(app);
+    const firstFrame = () => app.page.evaluate(() => (window as unknown as { firstRowFrame?: string[] }).firstRowFrame ?? null);
+    await expect.poll(firstFrame, { timeout: 20_000 }).not.toBeNull();
+    const [long, short] = (await firstFrame()) ?? [];
+    // The long name already carried its second copy in that frame; the short one stood alone.
+    expect(long).toBe(`true ${stations[0].name}${' '.repeat(12)}${stations[0].name}`);
+    expect(short).toBe(`false ${stations[1].name}`);
+    await expect.poll(() => rowState(app.page, 0)).toEqual({ overflowing: 'true', animations: 1 });
+    expect(app.consoleLines.filter((line) => /ResizeObserver|error/i.test(line))).toEqual([]);
+  });
+
   it('keep their long names still until scrolled into view, and those scrolled out stop', async () => {
     const stations = Array.from({ length: 60 }, (_, i) => ({
       name: `Station ${i}: the late-night community broadcast from the northern valley towns`,

@@ -133,23 +133,58 @@ describe('what the worker stores', () => {
     }
   });
 
-  it('stores a stream engine when it is first used, and has it offline from then on', async () => {
-    const engine = await bundle('hls-');
+  it.each<[string, () => Promise<string>]>([
+    ['a stream engine', () => bundle('hls-')],
+    ['the licence text', async () => '/licenses.txt'],
+  ])('stores %s when it is first used, and has it offline from then on', async (_what, file) => {
+    const path = await file();
     const app = await newAppPage(browser, server.url, { stations });
     try {
       await shellInstalled(app.page);
       await expect.poll(() => stored(app.page, '/laterElements-'), { timeout: 20_000 }).toBe(true);
-      expect(await stored(app.page, engine)).toBe(false);
+      expect(await stored(app.page, path)).toBe(false);
 
       const fetchText = (p: string) => fetch(p).then((r) => (r.ok ? r.text() : 'failed'), () => 'failed');
-      const online = await app.page.evaluate(fetchText, engine);
+      const online = await app.page.evaluate(fetchText, path);
       expect(online).not.toBe('failed');
-      await expect.poll(() => stored(app.page, engine), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => stored(app.page, path), { timeout: 20_000 }).toBe(true);
 
       await app.context.setOffline(true);
-      expect(await app.page.evaluate(fetchText, engine)).toBe(online);
+      expect(await app.page.evaluate(fetchText, path)).toBe(online);
     } finally {
       await app.close();
+    }
+  });
+
+  it('asks a host that sends no caching headers for each shell file once on a first visit', async () => {
+    const worker = await readFile(join(distCopy, 'sw.js'), 'utf8');
+    const listed = /"urls":(\[[^\]]*\])/.exec(worker)?.[1];
+    if (!listed) throw new Error('sw.js lists no shell files');
+    const paths = (JSON.parse(listed) as string[]).filter((url) => url !== 'index.html').map((url) => `/${url}`);
+    const served = new Map<string, number>();
+    for (const path of paths) {
+      server.setRoute(path, (req, res) => {
+        served.set(path, (served.get(path) ?? 0) + 1);
+        // A plain static host: no Cache-Control, no validators, so nothing it sent is fresh.
+        delete req.headers['if-none-match'];
+        const writeHead = res.writeHead.bind(res) as (status: number, headers?: Record<string, string>) => ServerResponse;
+        res.writeHead = ((status: number, headers?: Record<string, string>) =>
+          writeHead(status, Object.fromEntries(Object.entries(headers ?? {}).filter(([name]) => !/^(cache-control|etag)$/i.test(name))))) as typeof res.writeHead;
+        return serveStatic(distCopy, path, res, req);
+      });
+    }
+    const app = await newAppPage(browser, server.url, { stations });
+    try {
+      await shellInstalled(app.page);
+      for (const path of paths) await expect.poll(() => stored(app.page, path), { timeout: 20_000 }).toBe(true);
+      const twice = paths.filter((path) => (served.get(path) ?? 0) > 1);
+      expect(twice).toEqual([]);
+      // The page's own bundles were among them: the worker took the page's copies.
+      const entry = paths.find((path) => /^\/static\/index-.*\.js$/.test(path));
+      expect(entry && served.get(entry)).toBe(1);
+    } finally {
+      await app.close();
+      for (const path of paths) server.setRoute(path, null);
     }
   });
 });

@@ -4,6 +4,7 @@ import { CACHE_PREFIX, LOADED_MESSAGE, reportedFiles, routeFor, staleCaches, typ
 
 const scope = 'https://app.example/radio/';
 const precached = new Set(['index.html', 'static/index-3f2a.js', 'assets/images/Generic-Red.png']);
+const later = new Set(['licenses.txt', 'icons/icon-512.png']);
 const get = (url: string, mode = 'cors'): RequestFacts => ({ url, method: 'GET', mode });
 
 describe('routeFor', () => {
@@ -14,6 +15,10 @@ describe('routeFor', () => {
     ['a bundled station logo', get(`${scope}assets/images/Generic-Red.png`, 'no-cors'), 'precached'],
     ['a bundle the shell does not list', get(`${scope}static/hls-9c1d.js`), 'firstUse'],
     ['a bundle asked with a query', get(`${scope}static/hls-9c1d.js?v=2`), 'network'],
+    ['the licence text', get(`${scope}licenses.txt`), 'firstUse'],
+    ['an install icon', get(`${scope}icons/icon-512.png`, 'no-cors'), 'firstUse'],
+    ['the licence text asked with a query', get(`${scope}licenses.txt?v=2`), 'network'],
+    ['an icon the build does not hold', get(`${scope}icons/icon-1024.png`, 'no-cors'), 'network'],
     ['a listed file asked with a query', get(`${scope}assets/images/Generic-Red.png?v=2`), 'network'],
     ['a stream on another host', get('http://radio.example:8000/live.mp3', 'no-cors'), 'network'],
     ['a stream on the app host', get(`${scope}live.mp3`, 'no-cors'), 'network'],
@@ -23,7 +28,7 @@ describe('routeFor', () => {
     ['a look-alike host', get('https://app.example.evil/radio/index.html'), 'network'],
     ['a POST to a listed file', { url: `${scope}index.html`, method: 'POST', mode: 'cors' }, 'network'],
   ])('sends %s to %s', (_what, request, route) => {
-    expect(routeFor(request, scope, precached)).toBe(route);
+    expect(routeFor(request, scope, precached, later)).toBe(route);
   });
 });
 
@@ -63,10 +68,15 @@ describe('reportedFiles', () => {
       'http://radio.example:8000/live.mp3',
       `${scope}presets/uk.json`,
       `${scope}static/ion-icon-1b2c.js?v=2`,
+      `${scope}licenses.txt`,
       42,
       'not a url',
     ];
-    expect(reportedFiles(report(urls), scope, precached)).toEqual([`${scope}static/index-3f2a.js`, `${scope}static/laterElements-77aa.js`]);
+    expect(reportedFiles(report(urls), scope, precached, later)).toEqual([
+      `${scope}static/index-3f2a.js`,
+      `${scope}static/laterElements-77aa.js`,
+      `${scope}licenses.txt`,
+    ]);
   });
 
   it.each<[string, unknown]>([

@@ -6,7 +6,10 @@
 /** The app shell's file list and its version, put into the worker at build time. */
 export interface Precache {
   version: string;
+  /** Stored when the worker installs: what the app needs to open offline. */
   urls: string[];
+  /** The app's own files it needs only now and then (the licence text, install icons): stored when first used. */
+  later: string[];
 }
 
 export interface RequestFacts {
@@ -24,7 +27,14 @@ const BUNDLES = 'static/';
 /** Served from the same origin in the local build, but live data all the same. */
 const ALWAYS_NETWORK = ['presets/'];
 
-export function routeFor(request: RequestFacts, scope: string, precached: ReadonlySet<string>): Route {
+const NONE: ReadonlySet<string> = new Set();
+
+export function routeFor(
+  request: RequestFacts,
+  scope: string,
+  precached: ReadonlySet<string>,
+  later: ReadonlySet<string> = NONE,
+): Route {
   if (request.method !== 'GET') return 'network';
   const url = new URL(request.url);
   if (!url.href.startsWith(scope)) return 'network';
@@ -34,7 +44,13 @@ export function routeFor(request: RequestFacts, scope: string, precached: Readon
   // The query is part of the key: "Generic-Red.png?v=2" is not the stored file.
   const key = url.href.slice(scope.length).split('#')[0];
   if (precached.has(key)) return 'precached';
+  if (later.has(key)) return 'firstUse';
   return key === path && path.startsWith(BUNDLES) ? 'firstUse' : 'network';
+}
+
+/** A bundle's name carries its content's hash: any copy stored under that name is this version's. */
+export function isBundle(path: string): boolean {
+  return path.startsWith(BUNDLES);
 }
 
 export const CACHE_PREFIX = 'tunewell-shell-';
@@ -59,13 +75,18 @@ const MAX_REPORTED = 500;
  * The files of a page's report worth storing: the app's bundles and shell files, nothing
  * else (a report is page input like any other, so anything but a list of URLs is ignored).
  */
-export function reportedFiles(message: unknown, scope: string, precached: ReadonlySet<string>): string[] {
+export function reportedFiles(
+  message: unknown,
+  scope: string,
+  precached: ReadonlySet<string>,
+  later: ReadonlySet<string> = NONE,
+): string[] {
   if (typeof message !== 'object' || message === null) return [];
   const { type, urls } = message as { type?: unknown; urls?: unknown };
   if (type !== LOADED_MESSAGE || !Array.isArray(urls) || urls.length > MAX_REPORTED) return [];
   return urls.filter((url): url is string => {
     if (typeof url !== 'string' || !URL.canParse(url)) return false;
-    const route = routeFor({ url, method: 'GET', mode: 'cors' }, scope, precached);
+    const route = routeFor({ url, method: 'GET', mode: 'cors' }, scope, precached, later);
     return route === 'precached' || route === 'firstUse';
   });
 }

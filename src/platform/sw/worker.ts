@@ -2,8 +2,9 @@
 // of the app's other bundles (stream engines, dialogs) once it is first used, and steps
 // aside for everything else. Built into sw.js by scripts/vite-sw.ts, which puts the shell's
 // file list and version in place of __TUNEWELL_PRECACHE__. Files come from the browser's
-// HTTP cache where it has them: the page has just downloaded most of the shell itself.
-import { CACHE_PREFIX, reportedFiles, routeFor, staleCaches, type Precache } from './routing';
+// HTTP cache where it has them: the page has just downloaded most of the shell itself, and
+// a first visit should pay for each byte once, even from a host that sends no caching headers.
+import { CACHE_PREFIX, isBundle, reportedFiles, routeFor, staleCaches, type Precache } from './routing';
 
 declare const __TUNEWELL_PRECACHE__: Precache;
 
@@ -28,21 +29,37 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope;
-const { version, urls } = __TUNEWELL_PRECACHE__;
+const { version, urls, later } = __TUNEWELL_PRECACHE__;
 const CACHE = `${CACHE_PREFIX}${version}`;
 const precached = new Set(urls);
+const storedLater = new Set(later);
 const SHELL = 'index.html';
 // On a network that answers slowly or not at all, open the stored shell instead of waiting.
 const NAVIGATION_WAIT_MS = 4000;
 
+/**
+ * One shell file into the cache. A bundle's hashed name means any copy the browser holds is
+ * the right one, so it is taken from the HTTP cache even when stale (a host that sends no
+ * caching headers leaves every copy stale at once). On the first install the same holds for
+ * the other files but the page itself: no earlier version of the app ran here, and the page
+ * has just loaded them. On an update they are checked with the server, as it asks.
+ */
+async function storeShellFile(cache: Cache, url: string, firstInstall: boolean): Promise<void> {
+  const href = new URL(url, worker.registration.scope).href;
+  // An install tried again keeps what the last try stored: same version, same files.
+  if (await cache.match(href)) return;
+  const anyCopy = isBundle(url) || (firstInstall && url !== SHELL);
+  const response = await fetch(href, { cache: anyCopy ? 'force-cache' : 'default' });
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  await cache.put(href, response);
+}
+
 worker.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
+      const firstInstall = !(await caches.keys()).some((key) => key.startsWith(CACHE_PREFIX));
       const cache = await caches.open(CACHE);
-      // The HTTP cache answers for the hashed bundles the page has just loaded (they never
-      // change); index.html and the other unhashed files are served "no-cache", so the
-      // browser asks the server whether its copy is still this version's.
-      await cache.addAll(urls.map((url) => new URL(url, worker.registration.scope).href));
+      await Promise.all(urls.map((url) => storeShellFile(cache, url, firstInstall)));
       await worker.skipWaiting();
     })(),
   );
@@ -69,7 +86,10 @@ async function cacheFirst(request: Request): Promise<Response> {
 
 /** A bundle is stored the first time it is fetched, so it is there for the next offline start. */
 async function cacheOnFirstUse(request: Request): Promise<Response> {
-  const stored = await fromCaches(request);
+  // A bundle's name pins its content; the licence text or an icon may change between versions,
+  // so only this version's copy of those will do.
+  const pinned = isBundle(new URL(request.url).href.slice(worker.registration.scope.length));
+  const stored = pinned ? await fromCaches(request) : await (await caches.open(CACHE)).match(request);
   if (stored) return stored;
   const response = await fetch(request);
   if (response.ok && response.type === 'basic') {
@@ -111,13 +131,13 @@ async function networkFirstShell(request: Request): Promise<Response> {
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
-  const route = routeFor(request, worker.registration.scope, precached);
+  const route = routeFor(request, worker.registration.scope, precached, storedLater);
   if (route === 'shell') event.respondWith(networkFirstShell(request));
   else if (route === 'precached') event.respondWith(cacheFirst(request));
   else if (route === 'firstUse') event.respondWith(cacheOnFirstUse(request));
 });
 
 worker.addEventListener('message', (event) => {
-  const urls = reportedFiles(event.data, worker.registration.scope, precached);
+  const urls = reportedFiles(event.data, worker.registration.scope, precached, storedLater);
   if (urls.length > 0) event.waitUntil(keepLoaded(urls));
 });

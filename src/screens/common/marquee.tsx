@@ -3,7 +3,8 @@
 // (the spaces plus one copy) at `velocity` px/s; the second copy then stands exactly
 // where the first began, so the jump back is invisible. The motion is one Web Animation
 // of `transform`, started once per measured size while the box is on screen: the
-// compositor runs it, and many rows cost no JavaScript per frame.
+// compositor runs it, and many rows cost no JavaScript per frame. Sizes are read when the
+// browser reports them (one observer for all marquees), never by forcing a layout.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useOnScreen } from './motion';
 import './marquee.css';
@@ -69,6 +70,39 @@ interface Measure {
 
 const still: Measure = { overflowing: false, period: 0 };
 
+type Measurer = () => void;
+
+/** What each observed element's size is read for; one element may serve one marquee. */
+const measurers = new Map<Element, Measurer>();
+let sizes: ResizeObserver | null = null;
+
+/**
+ * One observer for every marquee on the page: its callback gets every box whose size was set
+ * in a frame at once, so the reads of all of them come before any of their updates are drawn.
+ * `measure` runs once the elements have been laid out, then on each change of their sizes.
+ */
+function observeSizes(elements: readonly Element[], measure: Measurer): () => void {
+  sizes ??= new ResizeObserver((entries) => {
+    const due = new Set<Measurer>();
+    for (const entry of entries) {
+      const measurer = measurers.get(entry.target);
+      if (measurer) due.add(measurer);
+    }
+    for (const measurer of due) measurer();
+  });
+  for (const element of elements) {
+    measurers.set(element, measure);
+    sizes.observe(element);
+  }
+  return () => {
+    for (const element of elements) {
+      if (measurers.get(element) !== measure) continue;
+      measurers.delete(element);
+      sizes?.unobserve(element);
+    }
+  };
+}
+
 export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1, fadingEdge = false, className }: MarqueeProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLSpanElement>(null);
@@ -80,21 +114,20 @@ export function MarqueeText({ text, style, velocity, pauseMs = 0, blankSpace = 1
   useLayoutEffect(() => {
     const box = boxRef.current;
     const first = firstRef.current;
-    if (!box || !first) return;
-    const update = () => {
+    const track = trackRef.current;
+    if (!box || !first || !track) return;
+    // Read when the browser reports the sizes, after its own layout of the frame and before
+    // its paint: a hundred row names are measured in one batch, with no layout forced here.
+    // The track, not the text's own span: an inline box is never reported resized, so a
+    // title that grew from "Nothing is Playing Right Now" to a long one would stay still;
+    // and the track grows when the second copy comes in, which brings its period.
+    return observeSizes([box, track], () => {
       const overflowing = first.getBoundingClientRect().width > box.clientWidth + 0.5;
       const second = secondRef.current;
       const period = overflowing && second ? second.getBoundingClientRect().left - first.getBoundingClientRect().left : 0;
       setMeasure((old) => (old.overflowing === overflowing && Math.abs(old.period - period) < 0.01 ? old : { overflowing, period }));
-    };
-    update();
-    // The track, not the text's own span: an inline box is never reported resized, so a
-    // title that grew from "Nothing is Playing Right Now" to a long one would stay still.
-    const observer = new ResizeObserver(update);
-    observer.observe(box);
-    if (trackRef.current) observer.observe(trackRef.current);
-    return () => observer.disconnect();
-  }, [measure.overflowing, text]);
+    });
+  }, [text]);
 
   useLayoutEffect(() => {
     const track = trackRef.current;

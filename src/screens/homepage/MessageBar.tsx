@@ -1,8 +1,8 @@
 // The message bar: each UserMessage shows for 4 seconds at the bottom of the home
 // screen, above the bottom bar. A new message (new id) takes the place of the one on
 // screen. The bar is presented through the toolkit's controller, which takes it off the
-// page once it is gone, so hours of messages leave nothing behind. It comes with the
-// elements registered after the first frame. A message with an action shows it as the
+// page once it is gone, so hours of messages leave nothing behind. Its element is registered
+// with the first message (most starts show none). A message with an action shows it as the
 // bar's button.
 //
 // While the floating control is shown the bar stands above it, so a tap on Stop never lands
@@ -51,7 +51,7 @@ export function MessageBar({ message, anchor, lifted, fallbackFocus }: MessageBa
     // Chained, so a message that comes while the previous one is still being built replaces it too.
     shown.current = shown.current.then(async (previous) => {
       await previous?.dismiss().catch(passed('message bar'));
-      const { toastController } = await import('../laterElements');
+      const toastController = await (await import('../laterElements')).messageBar();
       const toast = await toastController.create({
         message: text, position: 'bottom', positionAnchor: anchor,
         cssClass: MESSAGE_CLASS,

@@ -13,7 +13,7 @@ import { HomeDrawer } from './HomeDrawer';
 import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
 import { Icon } from '../common/Icon';
 import { playArrow, sort, stop } from '../common/icons';
-import { keepHostLabel } from '../ionicElements';
+import { defineFloatingControl, keepHostLabel } from '../ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from '../common/marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
@@ -60,7 +60,11 @@ export function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
 }
 
 export function PlaybackControl({ home }: { home: HomeNowPlaying }) {
-  if (home.playbackControl === 'none') return null;
+  const shown = home.playbackControl !== 'none';
+  useEffect(() => {
+    if (shown) void defineFloatingControl().catch(passed('refresh'));
+  }, [shown]);
+  if (!shown) return null;
   const stopping = home.playbackControl === 'stop';
   return (
     <ion-fab vertical="bottom" horizontal="end" className="tw-docked-fab">

@@ -16,8 +16,8 @@ const sameBox = (a: ScrollBox, b: ScrollBox): boolean =>
 /**
  * What `view` makes of the scroll box of the IonContent holding `list`. The caller is drawn
  * again only when that changes by `same`: a list that cares about rows, not pixels, is not
- * redrawn for a scroll within the same rows. The list's place is measured on resize only,
- * as scrolling does not move it within the content.
+ * redrawn for a scroll within the same rows. The list's place is measured when the scroll
+ * box is first laid out and on each resize, as scrolling does not move it within the content.
  */
 export function useScrollBox<T = ScrollBox>(
   list: RefObject<HTMLElement | null>,
@@ -43,13 +43,15 @@ export function useScrollBox<T = ScrollBox>(
       listTop = list.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
       read();
     };
+    // The observer's first report comes once the frame is laid out, before it is painted:
+    // measuring there reads the layout the browser has just made, where a measure at once
+    // (the toolkit's content being ready mid-frame) would force one of its own.
     const resize = new ResizeObserver(measure);
     void content.getScrollElement().then((found) => {
       if (gone) return;
       element = found;
       found.addEventListener('scroll', read, { passive: true });
       resize.observe(found);
-      measure();
     });
     return () => {
       gone = true;
