@@ -56,6 +56,27 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// The HLS and DASH engines carry their libraries (hls.js about 580 kB minified, dash.js about
+// 820 kB) and are fetched only for such stations, while the browser is idle, never at start-up:
+// they get a limit of their own, so Vite's warning speaks of the chunks a user waits for.
+const ENGINE_CHUNK_LIMIT_KB = 1000;
+const CHUNK_LIMIT_KB = 500;
+const ENGINE_LIBRARIES = /[\\/]node_modules[\\/](hls\.js|dashjs)[\\/]/;
+
+function chunkSizeLimits(): Plugin {
+  return {
+    name: 'tunewell-chunk-size-limits',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || chunk.moduleIds.some((id) => ENGINE_LIBRARIES.test(id))) continue;
+        const size = Buffer.byteLength(chunk.code) / 1000;
+        if (size > CHUNK_LIMIT_KB) this.warn(`${chunk.fileName} is ${size.toFixed(0)} kB after minification, over the ${CHUNK_LIMIT_KB} kB limit of a chunk`);
+      }
+    },
+  };
+}
+
 // Every build says which mode made it (dist/.build-mode): the Android sync refuses any but
 // "production" (scripts/checkShellBuild.mjs), since a local build points at the local server.
 function buildMode(): Plugin {
@@ -75,7 +96,7 @@ function buildMode(): Plugin {
 export default defineConfig({
   // Fast refresh patches react-dom's components in place, and preact draws the app (below):
   // an edited module reloads the page instead.
-  plugins: [react({ refreshExclude: /./ }), toolkitTrims(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress(), buildMode()],
+  plugins: [react({ refreshExclude: /./ }), toolkitTrims(), appAssets(), contentSecurityPolicy(), shippedLicences(), serviceWorker(), precompress(), buildMode(), chunkSizeLimits()],
   // The app and the toolkit's React bindings are written against React's API; preact's compat
   // layer draws them, which takes the start-up bundle from 126 KB to 70 KB gzip (README, "Renderer").
   resolve: {
@@ -92,6 +113,8 @@ export default defineConfig({
     outDir: 'dist',
     // Bundled chunks go to static/ so that assets/ holds only the app's own images.
     assetsDir: 'static',
+    // Vite's own warning, at the engines' limit; every other chunk is held to its own by chunkSizeLimits().
+    chunkSizeWarningLimit: ENGINE_CHUNK_LIMIT_KB,
     rolldownOptions: {
       treeshake: {
         // These packages do not declare themselves free of side effects, yet loading their

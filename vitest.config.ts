@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
+          // They run against dist/: a build older than the code is made again first.
+          globalSetup: ['test/support/freshBuild.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           // A page on a loaded machine can take seconds for what takes milliseconds on an idle one:

@@ -5,9 +5,8 @@
 // handling (the reader and Media Source appends).
 import { ratioFigure, type Figure } from '../lib/figure.ts';
 import { pageUrl, repeat, type BenchEnv } from '../lib/env.ts';
-import { APP_ROW, withPage } from '../lib/pages.ts';
+import { appCpu, bareCpu, movingPerRun } from '../lib/playing.ts';
 import { stationList } from '../lib/stations.ts';
-import { cpuOver, movingNow, type Cpu } from './steadyPlay.ts';
 
 const viewport = { width: 412, height: 860 };
 
@@ -15,21 +14,12 @@ export async function visiblePlay(env: BenchEnv, seconds: number): Promise<Figur
   const barePage = pageUrl(env, `/bench/audio.html?${new URLSearchParams({ a: env.streams.quiet })}`);
   const stations = stationList(20, env.streams.quiet);
   const pairs = await repeat(env, 'visible play', async () => {
-    const bare = await withPage(env.browser, barePage, { viewport }, async (bench) => {
-      await bench.page.click('#a');
-      return cpuOver(bench, seconds);
-    });
-    const app = await withPage(env.browser, env.appUrl, { viewport, stations, rowSelector: APP_ROW }, async (bench) => {
-      await bench.page.click(`${APP_ROW}[data-index="0"] .tw-tile`);
-      const cpu = await cpuOver(bench, seconds);
-      return { ...cpu, moving: (await bench.page.evaluate(movingNow)) as Cpu['moving'] };
-    });
+    const bare = await bareCpu(env, barePage, viewport, seconds);
+    const app = await appCpu(env, stations, viewport, seconds);
     return { bare, app };
   });
   const goal = { of: 'ratio', max: 1.5, text: '≤ 1.5×' } as const;
-  const moving = pairs
-    .map(({ app }) => `${app.moving?.rows ?? 0} + ${app.moving?.bottomBar ?? 0} + ${app.moving?.mark ?? 0}`)
-    .join(', ');
+  const moving = movingPerRun(pairs.map(({ app }) => app));
   return [
     ratioFigure(
       `visible play, a playing station in view, renderer process CPU over ${seconds} s`,

@@ -21,5 +21,6 @@ export function startBenchAppServer(distDir: string): Promise<AppServer> {
     baselinePages.map((name) => [`/bench/${name}`, serveFile(`../baselines/${name}`, 'text/html; charset=utf-8')]),
   );
   routes['/bench/dash.all.min.js'] = serveFile(DASH_SCRIPT, 'text/javascript');
+  routes['/bench/stations.js'] = serveFile('../baselines/stations.js', 'text/javascript');
   return startAppServer({ distDir, routes });
 }

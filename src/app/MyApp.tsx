@@ -9,15 +9,16 @@ import { MyHomePage } from '../screens/homepage/homepage';
 import { useScreen } from '../screens/navigation';
 import { appTheme, themeStyle } from '../screens/theme/theme';
 import { createPlayer } from '../playback/backgroundAudio';
-import { preloadEnginesFor } from '../playback/enginePreload';
+import { EnginePreloader } from '../playback/enginePreload';
 import { capacitorClipboard } from '../platform/clipboard';
 import { fetchHttpGet } from '../platform/http';
 import { capacitorLauncher } from '../platform/launcher';
 import { PRODUCT_NAME } from '../core/identifiers';
 import { systemClock } from '../core/clock';
 import { MyHomePageState } from '../core/MyHomePageState';
-import { stationLink } from '../core/stations';
+import { stationLink, type StationRecord } from '../core/stations';
 import { obtainPreferences } from '../core/preferences';
+import { passed } from '../platform/debugChannel';
 
 let homeState: MyHomePageState | undefined;
 
@@ -43,33 +44,25 @@ const FindStations = lazy(() => import('./FindStationsWiring'));
 function useReloadAfterReorder(home: MyHomePageState, reordering: boolean): void {
   const wasReordering = useRef(reordering);
   useEffect(() => {
-    if (wasReordering.current && !reordering) home.loadCustomStations().catch(() => undefined);
+    if (wasReordering.current && !reordering) home.loadCustomStations().catch(passed('stations'));
     wasReordering.current = reordering;
   }, [home, reordering]);
 }
 
 /**
  * An HLS or DASH station in the list gets its player code while the browser is idle, before
- * the tap. The links are read once for each new list, in a task of their own: a list of
- * 50,000 stations takes a tenth of a second to read, which neither a message nor the
- * import that brought the list should wait for.
+ * the tap. The links are read once for each new list, while the browser is idle: a list of
+ * 50,000 stations takes a tenth of a second to read, which neither the first rows, a message
+ * nor the import that brought the list should wait for.
  */
 function usePreloadedEngines(home: MyHomePageState): void {
   useEffect(() => {
-    let read: readonly unknown[] | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const preload = (): void => {
-      if (home.stations === read || timer !== undefined) return;
-      timer = setTimeout(() => {
-        timer = undefined;
-        read = home.stations;
-        preloadEnginesFor(home.stations.map(stationLink));
-      }, 0);
-    };
+    const preloader = new EnginePreloader<StationRecord>(stationLink);
+    const preload = (): void => preloader.offer(home.stations);
     preload();
     const unsubscribe = home.subscribe(preload);
     return () => {
-      clearTimeout(timer);
+      preloader.stop();
       unsubscribe();
     };
   }, [home]);

@@ -11,6 +11,7 @@ import { defineLaterElements, defineStartupElements } from '../screens/ionicElem
 import { startBackButton } from '../screens/backButton';
 import { MyApp } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
+import { passed } from '../platform/debugChannel';
 
 /** The toolkit's set-up for its custom-element build: it hides elements awaiting hydration unless told "ion-ce". */
 function setupToolkit(): void {
@@ -28,7 +29,7 @@ const afterFirstScreen = () =>
 
 async function main(): Promise<void> {
   // Opening the store reads the whole stored list; started first, it runs while the toolkit is set up.
-  const store = obtainPreferences().catch(() => undefined);
+  const store = obtainPreferences().catch(passed('start-up'));
   setupToolkit();
   startBackButton();
   await initBackgroundAudio(backgroundAudioSettings);
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
   // After the stored list is drawn, so neither delays the first screen.
   await store;
   await afterFirstScreen();
-  await defineLaterElements().catch(() => undefined);
+  await defineLaterElements().catch(passed('start-up'));
   void registerServiceWorker();
 }
 

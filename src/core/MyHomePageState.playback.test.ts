@@ -12,7 +12,7 @@ interface PendingWait {
   release(): void;
 }
 
-function setUp(options: FakePlayerOptions & { clipboard?: ClipboardPort; manualWaits?: boolean } = {}) {
+function setUp(options: FakePlayerOptions & { clipboard?: ClipboardPort; manualWaits?: boolean; debugLines?: () => string } = {}) {
   const events: string[] = [];
   const logs: string[] = [];
   const waits: PendingWait[] = [];
@@ -35,6 +35,7 @@ function setUp(options: FakePlayerOptions & { clipboard?: ClipboardPort; manualW
       throw new Error('no network in these tests');
     },
     log: (line) => logs.push(line),
+    debugLines: options.debugLines ?? (() => ''),
     wait: (ms) =>
       new Promise<void>((resolve) => {
         waits.push({ ms, release: resolve });
@@ -134,6 +135,18 @@ describe('playStation', () => {
     expect(await clipboard.readText()).toBe('Error Log: (503) Service Unavailable');
     expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
     expect(state.playbackControl).toBe('stop');
+  });
+
+  it('copies the debug channel after the error log while it is on', async () => {
+    const lines = '2027-01-03T05:00:00.000Z player: reconnect 1 in 500 ms\n2027-01-03T05:00:30.000Z player: given up';
+    const { state, clipboard, fake } = setUp({ debugLines: () => lines });
+    state.initState();
+    await state.playStation(jazz);
+    await fake().settled();
+    await fake().dropForGood(new PlaybackError(503, 'Service Unavailable'));
+    await flush();
+    expect(await clipboard.readText()).toBe(`Error Log: (503) Service Unavailable\n\nDebug log:\n${lines}`);
+    expect(state.message?.text).toBe('Error Occured: Copied to Clipboard');
   });
 
   it('shows nothing when the clipboard refuses the error text', async () => {

@@ -11,6 +11,7 @@ import type { FilesPort } from '../platform/files';
 import { platformFiles } from '../platform/platformFiles';
 import type { HttpGet, HttpResponse } from '../platform/http';
 import type { UrlLauncher } from '../platform/launcher';
+import { debugChannel, letPass, passed } from '../platform/debugChannel';
 import { systemClock, type Clock } from './clock';
 import { DialogQueue, type DialogRequest } from './dialogQueue';
 import type {
@@ -41,13 +42,15 @@ export interface HomeDeps {
   wait(ms: number): Promise<void>;
   /** The sleep timer's and the recent songs' time; the system clock unless given. */
   clock?: Clock;
+  /** The debug channel's lines, copied after the error log ("" while it is off); the page's channel unless given. */
+  debugLines?: () => string;
   /** Where a saved list goes; the platform's (a download, the share sheet) unless given. */
   files?: FilesPort;
 }
 
 export const PLAYBACK_ERROR_MESSAGE = 'Error Occured: Copied to Clipboard';
-
-const ignore = (): void => {};
+/** Heads the debug channel's lines after the error log, when the channel is on. */
+export const DEBUG_LOG_HEADING = 'Debug log:';
 
 export class MyHomePageState
   implements HomeList, HomeNowPlaying, HomeDialogs, HomeMessages, HomeImports, HomeTimer, HomeRecentSongs, HomeLinks
@@ -199,7 +202,7 @@ export class MyHomePageState
    */
   async replaceAllStations(list: StationRecord[]): Promise<() => void> {
     const putBack = await this.list.replaceAllStations(list);
-    return () => void putBack().catch(ignore);
+    return () => void putBack().catch(passed('home'));
   }
 
   /**
@@ -217,12 +220,12 @@ export class MyHomePageState
         reportError: (error) => this.reportPlaybackError(error),
       },
       record,
-    ).catch(ignore);
+    ).catch(passed('home'));
   }
 
   /** The floating Stop control. */
   stop(): void {
-    this.stopPlayer().catch(ignore);
+    this.stopPlayer().catch(passed('home'));
   }
 
   /** A tap still waiting to start its station is dropped too: after a stop nothing starts by itself. */
@@ -233,14 +236,14 @@ export class MyHomePageState
 
   /** The floating Resume control. */
   resume(): void {
-    this.player.play().catch(ignore);
+    this.player.play().catch(passed('home'));
   }
 
   /** A tap on a recent song: "title — station" on the clipboard, and a message once it is there. */
   async copyRecentSong(song: RecentSong): Promise<void> {
     try {
       await this.deps.clipboard.writeText(recentSongText(song));
-    } catch {
+    } catch (error) { letPass('home', error);
       return;
     }
     this.showMessage(SONG_COPIED_MESSAGE);
@@ -248,7 +251,7 @@ export class MyHomePageState
 
   /** Opens an address in the in-app browser; when nothing can open it, nothing happens. */
   openLink(url: string): void {
-    this.deps.launcher.open(url).catch(ignore);
+    this.deps.launcher.open(url).catch(passed('home'));
   }
 
   /** A GET of one of the app's own files (the licence texts). */
@@ -370,8 +373,10 @@ export class MyHomePageState
 
   private async reportPlaybackError(error: PlaybackError): Promise<void> {
     try {
-      await this.deps.clipboard.writeText(`Error Log: ${error.toString()}`);
-    } catch {
+      const debugLines = (this.deps.debugLines ?? (() => debugChannel.text()))();
+      const debugPart = debugLines === '' ? '' : `\n\n${DEBUG_LOG_HEADING}\n${debugLines}`;
+      await this.deps.clipboard.writeText(`Error Log: ${error.toString()}${debugPart}`);
+    } catch (error) { letPass('home', error);
       // The message says the text was copied; without the copy there is nothing to say.
       return;
     }

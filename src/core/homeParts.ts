@@ -65,6 +65,7 @@ export interface HomeImports {
   importStationsFromClipboard(): Promise<void>;
   exportStationsToClipboard(): Promise<void>;
   exportUnreadableStations(): Promise<void>;
+  // These two keep the names the app's design gives them, leading underscore and all: they are public steps.
   _showGitHubImportPresetsMenu(): Promise<void>;
   _importDefaultStationsFromWeb(url: string | null): Promise<void>;
 }

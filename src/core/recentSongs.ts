@@ -4,6 +4,7 @@
 // wrote is ignored, never fatal.
 import type { Clock } from './clock';
 import type { PreferencesStore } from './preferences';
+import { letPass, passed } from '../platform/debugChannel';
 
 export const RECENT_SONGS_KEY = 'recentSongs';
 export const MAX_RECENT_SONGS = 100;
@@ -36,7 +37,7 @@ export function decodeRecentSongs(text: string | undefined): RecentSong[] {
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch {
+  } catch (error) { letPass('recent songs', error);
     return [];
   }
   if (!Array.isArray(value)) return [];
@@ -61,7 +62,7 @@ export function recentSongText(song: RecentSong): string {
 function storedSongs(prefs: PreferencesStore): RecentSong[] {
   try {
     return decodeRecentSongs(prefs.get(RECENT_SONGS_KEY));
-  } catch {
+  } catch (error) { letPass('recent songs', error);
     return [];
   }
 }
@@ -123,7 +124,7 @@ export class RecentSongs {
     const prefs = await this.load();
     this.list = [];
     this.changed();
-    await prefs?.set(RECENT_SONGS_KEY, encodeRecentSongs(this.list)).catch(() => undefined);
+    await prefs?.set(RECENT_SONGS_KEY, encodeRecentSongs(this.list)).catch(passed('recent songs'));
   }
 
   private async heard(title: string, station: string): Promise<void> {
@@ -134,6 +135,6 @@ export class RecentSongs {
       heardAt: this.clock.now(),
     });
     this.changed();
-    await prefs?.set(RECENT_SONGS_KEY, encodeRecentSongs(this.list)).catch(() => undefined);
+    await prefs?.set(RECENT_SONGS_KEY, encodeRecentSongs(this.list)).catch(passed('recent songs'));
   }
 }

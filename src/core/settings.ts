@@ -2,6 +2,7 @@
 // A relative value such as "/presets/preset-config.json" is resolved against the
 // page's own address, so a locally served build needs no host name.
 import { CATALOGUE_FILE, PUBLISHED_PRESETS_BASE } from './publishedPresets';
+import { letPass } from '../platform/debugChannel';
 
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -12,7 +13,7 @@ export function resolveSetting(value: string | undefined, fallback: string, base
   const chosen = value === undefined || value === '' ? fallback : value;
   try {
     return new URL(chosen, base).href;
-  } catch {
+  } catch (error) { letPass('settings', error);
     return chosen;
   }
 }

@@ -2,6 +2,7 @@
 // stops as the Stop control stops it. Pauses and station switches do not touch it; it
 // lives in memory only, so a reload clears it.
 import type { Clock } from './clock';
+import { passed } from '../platform/debugChannel';
 
 export const SLEEP_TIMER_MINUTES = [15, 30, 45, 60, 90] as const;
 export const SLEEP_FADE_MS = 10_000;
@@ -83,7 +84,7 @@ export class SleepTimer {
     this.fadeStartedAt = null;
     this.target.setVolume(0);
     this.changed();
-    await this.target.stop().catch(() => undefined);
+    await this.target.stop().catch(passed('sleep timer'));
     // Full volume again for whatever the listener plays next, only once the sound is gone.
     this.target.setVolume(1);
   }

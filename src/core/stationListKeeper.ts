@@ -18,6 +18,7 @@ import {
 } from './stationWrites';
 import { STATIONS_KEY, decodeStationList, encodeStations, type StationRecord } from './stations';
 import type { MessageAction } from './userMessages';
+import { letPass, passed } from '../platform/debugChannel';
 
 export const REFRESH_REQUIRED_MESSAGE = 'Refresh Required to Show Changes';
 /** The message bar's button with UNREADABLE_KEPT_MESSAGE: the kept copy onto the clipboard. */
@@ -47,7 +48,7 @@ interface ListBefore {
 function storedTextIn(prefs: PreferencesStore): string | undefined {
   try {
     return prefs.get(STATIONS_KEY);
-  } catch {
+  } catch (error) { letPass('stations', error);
     return undefined;
   }
 }
@@ -57,7 +58,7 @@ function readsAsList(text: string): boolean {
   try {
     decodeStationList(text);
     return true;
-  } catch {
+  } catch (error) { letPass('stations', error);
     return false;
   }
 }
@@ -67,7 +68,7 @@ function readableStoredList(prefs: PreferencesStore): StationRecord[] {
   try {
     const text = prefs.get(STATIONS_KEY);
     return text === undefined ? [] : decodeStationList(text);
-  } catch {
+  } catch (error) { letPass('stations', error);
     return [];
   }
 }
@@ -97,7 +98,7 @@ export class StationListKeeper {
   loadFirst(): void {
     this.loadCustomStations()
       .catch(() => this.tellUnreadableAtStart())
-      .catch(ignore)
+      .catch(passed('stations'))
       .finally(() => {
         this.listLoaded = true;
         if (this.list.length === 0) this.ports.redraw();
@@ -162,7 +163,7 @@ export class StationListKeeper {
   async saveStationEdit(index: number, record: StationRecord): Promise<boolean> {
     if (!this.replaceStationInMemory(index, record)) return false;
     const prefs = await this.ports.preferences();
-    this.writeStationsTellingFailure(prefs).catch(ignore);
+    this.writeStationsTellingFailure(prefs).catch(passed('stations'));
     this.ports.showMessage(REFRESH_REQUIRED_MESSAGE);
     return true;
   }
@@ -175,7 +176,7 @@ export class StationListKeeper {
     const next = [...this.list];
     if (!moveRecord(next, oldIndex, gap)) return false;
     this.ports.redraw(() => (this.list = next));
-    this.writeStationsTellingFailure().catch(ignore);
+    this.writeStationsTellingFailure().catch(passed('stations'));
     return true;
   }
 
@@ -235,7 +236,7 @@ export class StationListKeeper {
     const prefs = await this.ports.preferences();
     const stored = storedTextIn(prefs);
     if (stored === undefined || readsAsList(stored)) return;
-    await keepUnreadableText(prefs, ignore).catch(ignore);
+    await keepUnreadableText(prefs, ignore).catch(passed('stations'));
     if (unreadableCopies(prefs).at(-1) !== stored) return;
     this.ports.redraw(() => (this.unreadableKept = true));
     this.ports.showMessage(UNREADABLE_KEPT_MESSAGE, { label: UNREADABLE_EXPORT_ACTION, run: () => this.ports.exportUnreadable() });
@@ -251,7 +252,7 @@ export class StationListKeeper {
     const next = [...this.list];
     edit(next);
     this.ports.redraw(() => (this.list = next));
-    this.saveCustomStations().catch(ignore);
+    this.saveCustomStations().catch(passed('stations'));
   }
 
   /** A stored or imported list: records equal to one already held stay that object. */
@@ -315,7 +316,7 @@ export class StationListKeeper {
     if (this.watchedStore === prefs) return;
     this.watchedStore = prefs;
     prefs.onOtherWindowChange((key) => {
-      if (key === STATIONS_KEY) this.loadCustomStations().catch(ignore);
+      if (key === STATIONS_KEY) this.loadCustomStations().catch(passed('stations'));
       if (key === UNREADABLE_KEY) this.noteUnreadableCopies(prefs);
     });
   }

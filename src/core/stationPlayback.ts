@@ -11,6 +11,7 @@ import { stationImageUrl, stationLink, stationName, type StationRecord } from '.
 import { PRODUCT_NAME } from './identifiers';
 import { userInfoError } from '../playback/streamLink';
 import { logoVerdict } from '../platform/logoCheck';
+import { letPass, passed } from '../platform/debugChannel';
 
 export type PlaybackControl = 'none' | 'stop' | 'resume';
 
@@ -22,6 +23,7 @@ export const SWITCH_DELAY_MS = 300;
  * as `logoBaseUrl` + "Generic-Red.png"; http(s) logos are used as they are.
  * A logo text that is no URL falls back to the default artwork, so a mistyped
  * logo never keeps a station from playing.
+ * The leading underscore is the name the app's design gives this step, not a sign that it is private.
  */
 export function _getArtUri(imageUrl?: string | null): URL {
   if (imageUrl === undefined || imageUrl === null || imageUrl === '') return new URL(defaultArtUrl);
@@ -31,7 +33,7 @@ export function _getArtUri(imageUrl?: string | null): URL {
       : logoBaseUrl + imageUrl.replace('assets/images/', '');
   try {
     return new URL(text);
-  } catch {
+  } catch (error) { letPass('playback', error);
     return new URL(defaultArtUrl);
   }
 }
@@ -50,7 +52,7 @@ export function streamUri(link: string): URL {
   let uri: URL;
   try {
     uri = new URL(link);
-  } catch {
+  } catch (error) { letPass('playback', error);
     const quoted = JSON.stringify(link.slice(0, QUOTED_LINK_LENGTH));
     const problem = /^[a-z][a-z\d+.-]*:/i.test(link) ? 'is not a valid URL' : 'has no scheme (such as http://)';
     throw new PlaybackError(UNUSABLE_SOURCE, `The stream URL ${quoted} ${problem}`);
@@ -98,8 +100,6 @@ export interface StationPlaybackContext {
   reportError(error: PlaybackError): Promise<void>;
 }
 
-const ignore = (): void => {};
-
 export async function playStation(context: StationPlaybackContext, record: StationRecord): Promise<void> {
   const { player } = context;
   if (player.currentState().playing) await player.stop();
@@ -113,14 +113,14 @@ export async function playStation(context: StationPlaybackContext, record: Stati
     // and the notification goes. A paused station still loaded is let go first, or this
     // play() would resume it.
     if (player.currentState().processing !== 'idle') await player.stop();
-    player.play().catch(ignore);
+    player.play().catch(passed('playback'));
     if (error instanceof PlaybackError) await context.reportError(error);
     return;
   }
   const item = stationItem(record);
   const loading = player.setSource(uri, item);
-  player.play().catch(ignore);
-  player.loopOne().catch(ignore);
+  player.play().catch(passed('playback'));
+  player.loopOne().catch(passed('playback'));
   try {
     await loading;
   } catch (error) {

@@ -5,6 +5,7 @@ import { isQuotaError } from '../platform/webStorage';
 import { encodeJson, parseJson } from '../platform/json';
 import type { PreferencesStore } from './preferences';
 import { STATIONS_KEY, decodeStationList } from './stations';
+import { letPass } from '../platform/debugChannel';
 
 export const STORAGE_FULL_MESSAGE = 'Stations could not be saved: storage is full';
 export const STORAGE_UNAVAILABLE_MESSAGE = 'Stations could not be saved: storage is unavailable';
@@ -23,7 +24,7 @@ export function unreadableCopies(prefs: PreferencesStore): string[] {
   try {
     const value = parseJson(prefs.get(UNREADABLE_KEY) ?? '[]');
     return Array.isArray(value) ? value.filter((copy): copy is string => typeof copy === 'string') : [];
-  } catch {
+  } catch (error) { letPass('stations', error);
     return [];
   }
 }
@@ -32,7 +33,7 @@ function readsAsList(text: string): boolean {
   try {
     decodeStationList(text);
     return true;
-  } catch {
+  } catch (error) { letPass('stations', error);
     return false;
   }
 }
@@ -42,7 +43,7 @@ function unkeptUnreadableText(prefs: PreferencesStore): string | undefined {
   let stored: string | undefined;
   try {
     stored = prefs.get(STATIONS_KEY);
-  } catch {
+  } catch (error) { letPass('stations', error);
     // Not text at all (only a native store can hold that): there is no text to keep.
     return undefined;
   }

@@ -4,6 +4,7 @@
 import type { ClipboardPort } from '../platform/clipboard';
 import { arrayHasMoreThan, encodeJson, parseObjectArrayInSlices, type JsonObject } from '../platform/json';
 import { nextTask } from '../platform/tasks';
+import { letPass } from '../platform/debugChannel';
 
 export const IMPORTED_MESSAGE = 'Stations imported and saved.';
 export const IMPORT_FAILED_MESSAGE = 'Failed to import stations.';
@@ -56,7 +57,7 @@ export async function reportImport(ports: MessageSink, imported: string, importi
   let undo: () => void;
   try {
     undo = await importing();
-  } catch {
+  } catch (error) { letPass('clipboard', error);
     ports.showMessage(IMPORT_FAILED_MESSAGE);
     return;
   }
@@ -67,7 +68,7 @@ export async function reportImport(ports: MessageSink, imported: string, importi
 async function readClipboard(clipboard: ClipboardPort): Promise<string | null> {
   try {
     return (await clipboard.readText()) ?? '';
-  } catch {
+  } catch (error) { letPass('clipboard', error);
     // A refused clipboard read (no permission, nothing focused) is not an import failure.
     return null;
   }
@@ -88,7 +89,7 @@ export async function exportStationsToClipboard(ports: ClipboardExportPorts): Pr
   try {
     await ports.preferences();
     await ports.clipboard.writeText(encodeJson([...ports.currentStations()]));
-  } catch {
+  } catch (error) { letPass('clipboard', error);
     return;
   }
   ports.showMessage(EXPORTED_MESSAGE);
@@ -106,7 +107,7 @@ export async function exportKeptCopyToClipboard(ports: KeptCopyExportPorts): Pro
     const copy = await ports.keptCopy();
     if (copy === undefined) return;
     await ports.clipboard.writeText(copy);
-  } catch {
+  } catch (error) { letPass('clipboard', error);
     return;
   }
   ports.showMessage(EXPORTED_MESSAGE);

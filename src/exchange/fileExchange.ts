@@ -15,6 +15,7 @@ import {
 } from './stationFile';
 import type { FilesPort } from '../platform/files';
 import type { JsonObject } from '../platform/json';
+import { letPass } from '../platform/debugChannel';
 
 export const SAVE_FAILED_MESSAGE = 'Failed to save stations.';
 
@@ -107,7 +108,7 @@ export async function saveStationsToFile(ports: FileSavePorts, form: SaveForm): 
     const stations = ports.currentStations();
     const text = form === 'json' ? stationsAsJson(stations) : stationsAsM3u(stations);
     await ports.files.save({ name: stationFileName(form, ports.now()), type: SAVED_TYPES[form], text });
-  } catch {
+  } catch (error) { letPass('station file', error);
     ports.showMessage(SAVE_FAILED_MESSAGE);
   }
 }

@@ -6,6 +6,7 @@ import { decodeBody } from './charset';
 import { MAX_IMPORT_CHARS } from './clipboardExchange';
 import { encodeJson, JsonNumber, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 import { absoluteWebUrl, decodeXml, playlistKind, textLines } from '../platform/playlistText';
+import { letPass } from '../platform/debugChannel';
 
 export const NO_STATIONS_MESSAGE = 'The file holds no stations.';
 
@@ -44,7 +45,7 @@ const extensionOf = (fileName: string): string => /\.([A-Za-z0-9]+)$/.exec(fileN
 function decodeFileText(fileName: string, bytes: Uint8Array): string {
   try {
     return decodeBody(UTF8, bytes);
-  } catch {
+  } catch (error) { letPass('station file', error);
     const marked = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf;
     const extension = extensionOf(fileName);
     if (!marked && (extension === 'm3u' || extension === 'pls')) return decodeBody(LATIN1, bytes);
@@ -184,7 +185,7 @@ export function readStationFile(fileName: string, bytes: Uint8Array): StationFil
   if (form === 'json') {
     try {
       stations = parseObjectArray(text, 'The station list');
-    } catch {
+    } catch (error) { letPass('station file', error);
       throw new NoStationsError('The file is no station list');
     }
     if (stations.length > MAX_FILE_ENTRIES) throw new FileTooLargeError('Too many stations in the file');

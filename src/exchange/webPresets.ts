@@ -4,6 +4,7 @@ import type { HttpGet, HttpResponse } from '../platform/http';
 import { encodeJson, parseObjectArray, type JsonObject, type JsonValue } from '../platform/json';
 import { decodeBody } from './charset';
 import { replaceStations, reportImport, type ListReplacer, type MessageSink } from './clipboardExchange';
+import { letPass } from '../platform/debugChannel';
 
 export const CATALOGUE_FAILED_MESSAGE = 'Failed to load presets configuration.';
 export const PRESET_IMPORTED_MESSAGE = 'Preset stations imported and saved.';
@@ -67,12 +68,15 @@ export async function loadPresetCatalogue(httpGet: HttpGet, catalogueUrl: URL): 
   return parseObjectArray(bodyText(await download(httpGet, catalogueUrl)), 'The preset catalogue').map(presetEntryFrom);
 }
 
-/** Never rejects: a catalogue that cannot be read shows a message and no picker. */
+/**
+ * Never rejects: a catalogue that cannot be read shows a message and no picker.
+ * The leading underscore is the name the app's design gives this step, not a sign that it is private.
+ */
 export async function _showGitHubImportPresetsMenu(ports: CataloguePorts, catalogueUrl: string): Promise<void> {
   let entries: PresetEntry[];
   try {
     entries = await loadPresetCatalogue(ports.httpGet, new URL(catalogueUrl));
-  } catch {
+  } catch (error) { letPass('presets', error);
     ports.showMessage(CATALOGUE_FAILED_MESSAGE);
     return;
   }
@@ -89,6 +93,7 @@ async function importPreset(ports: PresetImportPorts, url: string | null): Promi
 /**
  * Never rejects. A preset that is not a list of objects is refused before anything
  * changes; a refused write keeps the new list in memory, as the clipboard import does.
+ * The leading underscore is the name the app's design gives this step, not a sign that it is private.
  */
 export async function _importDefaultStationsFromWeb(ports: PresetImportPorts, url: string | null): Promise<void> {
   await reportImport(ports, PRESET_IMPORTED_MESSAGE, () => importPreset(ports, url));

@@ -3,6 +3,7 @@
 // Session; in the Android shell a plugin mirrors the same calls into an Android media
 // session with a foreground service, which is what keeps the WebView playing with the
 // screen off (nativeMediaSession.ts).
+import { letPass } from './debugChannel';
 
 export type SessionState = 'none' | 'paused' | 'playing';
 export type SessionAction = 'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekforward' | 'seekbackward';
@@ -45,7 +46,7 @@ export const webMediaSession: MediaSessionPort = {
   setActionHandler(action, handler) {
     try {
       pageSession()?.setActionHandler(action, (details) => handler(details.seekOffset));
-    } catch {
+    } catch (error) { letPass('media session', error);
       // This browser offers no such button; the others still work.
     }
   },

@@ -4,6 +4,7 @@
 // plugin's entry in capacitor.config.ts.
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import type { MediaSessionPort, SessionMetadata } from './mediaControls';
+import { passed } from './debugChannel';
 
 type SessionPlugin = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>;
 
@@ -32,9 +33,9 @@ export function nativeMediaSession(from: ShellSession = shell): MediaSessionPort
   const send = (call: (plugin: SessionPlugin) => Promise<unknown>): void => {
     queue = queue
       .then(async () => {
-        call((await from.plugin()).session).catch(() => undefined);
+        call((await from.plugin()).session).catch(passed('media session'));
       })
-      .catch(() => undefined);
+      .catch(passed('media session'));
   };
   const showArtwork = (metadata: SessionMetadata, generation: number): void => {
     if (generation !== shown) return;
@@ -60,7 +61,7 @@ export function nativeMediaSession(from: ShellSession = shell): MediaSessionPort
       if (state === 'playing' && !asked) {
         asked = true;
         // Before the service's first notification, so that a granted notification shows.
-        queue = queue.then(() => from.askToNotify()).catch(() => undefined);
+        queue = queue.then(() => from.askToNotify()).catch(passed('media session'));
       }
       send((plugin) => plugin.setPlaybackState({ playbackState: state }));
     },

@@ -2,6 +2,7 @@
 // kind, read from the content (servers and other apps label these every which way), its
 // lines, and the XML entities of XSPF and ASX. HLS (an M3U with "#EXT-X-" tags) is told
 // apart, since it is a stream and not a list of stations.
+import { letPass } from './debugChannel';
 
 export type PlaylistKind = 'pls' | 'm3u' | 'xspf' | 'asx' | 'hls';
 
@@ -10,7 +11,7 @@ export function absoluteWebUrl(text: string): URL | null {
   if (!/^https?:\/\//i.test(text)) return null;
   try {
     return new URL(text);
-  } catch {
+  } catch (error) { letPass('playlist', error);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 // Installs the offline shell for the installable web app. Not in the Android shell, which
 // serves the app from its own package, nor in the development server, which has no worker.
 import { Capacitor } from '@capacitor/core';
+import { letPass, passed } from './debugChannel';
 
 /**
  * The report of loaded files the worker listens for (sw/routing.ts). Written out here: the
@@ -30,9 +31,9 @@ export async function registerServiceWorker(): Promise<void> {
     void navigator.serviceWorker.ready.then((ready) => ready.active?.postMessage({ type: LOADED_MESSAGE, urls: loadedFiles(base) }));
     // A long-open app (playing all night) still picks up a version published meanwhile.
     document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+      if (document.visibilityState === 'visible') registration.update().catch(passed('service worker'));
     });
-  } catch {
+  } catch (error) { letPass('service worker', error);
     // Without a worker the app still works online; there is nothing for the user to do.
   }
 }

@@ -15,6 +15,7 @@ import {
   type Unsubscribe,
 } from './AudioPlayerService';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
+import { passed } from '../platform/debugChannel';
 
 export class LazyPlayer implements AudioPlayer {
   readonly stateStream = new ReplayValue<PlaybackStatus>({ playing: false, processing: 'idle' }, sameStatus);
@@ -33,7 +34,7 @@ export class LazyPlayer implements AudioPlayer {
     const early = new AbortController();
     const fetchCode = (): void => {
       early.abort();
-      void this.player().catch(() => undefined);
+      void this.player().catch(passed('player'));
     };
     for (const type of ['pointerdown', 'keydown']) {
       firstTouch?.addEventListener(type, fetchCode, { capture: true, passive: true, signal: early.signal });
@@ -57,7 +58,7 @@ export class LazyPlayer implements AudioPlayer {
     player.setVolume(this.volume);
     player.stateStream.listen((status) => this.stateStream.emit(status));
     player.metadataStream.listen((event) => this.metadataStream.emit(event));
-    player.onPlaybackError?.((error) => {
+    player.onPlaybackError((error) => {
       for (const listener of [...this.errorListeners]) listener(error);
     });
     return player;

@@ -21,6 +21,7 @@ import { engineFor, engineOfKind } from './engines/engines';
 import { MediaSessionDriver } from './mediaSessionDriver';
 import { defaultTiming, noPlayableAudio, type PlayerTiming } from './live/reconnect';
 import { ReplayValue, sameMetadata, sameStatus } from './replayStream';
+import { debugNote, linkForLog } from '../platform/debugChannel';
 
 interface Source {
   readonly uri: URL;
@@ -188,6 +189,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.dropSource(false);
       this.setProcessing('idle');
       this.session.clear();
+      debugNote('player', `given up loading ${linkForLog(source.uri)}: ${String(error)}`);
       throw PlaybackError.of(error);
     }
     if (this.source !== source) return;
@@ -368,6 +370,7 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private reportFailure(error: PlaybackError): void {
+    debugNote('player', `given up playing: ${error.toString()}`);
     for (const listener of [...this.errorListeners]) listener(error);
   }
 

@@ -11,6 +11,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { closeFindScreen, closeOrderScreen, currentScreen } from './navigation';
+import { passed } from '../platform/debugChannel';
 
 /** Above the toolkit's own overlays, so a dialog it would not close still closes. */
 export const DIALOG_BACK_PRIORITY = 101;
@@ -34,11 +35,11 @@ export function startBackButton(): void {
     const screen = currentScreen();
     if (screen === 'order') event.detail.register(SCREEN_BACK_PRIORITY, closeOrderScreen);
     if (screen === 'find') event.detail.register(SCREEN_BACK_PRIORITY, closeFindScreen);
-    event.detail.register(LEAVE_APP_BACK_PRIORITY, () => leaveApp().catch(() => undefined));
+    event.detail.register(LEAVE_APP_BACK_PRIORITY, () => leaveApp().catch(passed('back button')));
   });
   // The shell hands the system back to the page only while the page listens for it;
   // without a listener it would step back through the WebView's history on its own.
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined)).catch(() => undefined);
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => undefined)).catch(passed('back button'));
   }
 }

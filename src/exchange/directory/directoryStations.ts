@@ -3,6 +3,7 @@
 // for the station list is built from the same object.
 import type { JsonObject, JsonValue } from '../../platform/json';
 import { boundDirectoryText } from './directoryText';
+import { letPass } from '../../platform/debugChannel';
 
 export interface DirectoryStation {
   readonly stationuuid: string;
@@ -55,7 +56,7 @@ export function webAddress(value: unknown): string | null {
   try {
     const url = new URL(trimmed);
     return url.protocol === 'http:' || url.protocol === 'https:' ? trimmed : null;
-  } catch {
+  } catch (error) { letPass('directory', error);
     return null;
   }
 }

@@ -8,6 +8,7 @@ import {
   isStationUuid, parseCountries, parseStations, parseTags,
   type DirectoryCountry, type DirectoryStation, type DirectoryTag,
 } from './directoryStations';
+import { passed } from '../../platform/debugChannel';
 
 /** The directory's own list of its servers: `[{ "name": "de1.api.radio-browser.info", ... }]`. */
 export const PUBLISHED_SERVER_LIST = 'https://all.api.radio-browser.info/json/servers';
@@ -160,7 +161,7 @@ export function createStationDirectory(ports: DirectoryPorts): StationDirectory 
       const base = (bases ?? [])[0];
       if (base === undefined) return;
       // One request per tap, whatever it answers: asking a second server would count the tap twice.
-      await ports.httpGet(new URL(`${base}/json/url/${encodeURIComponent(stationuuid)}`)).catch(() => undefined);
+      await ports.httpGet(new URL(`${base}/json/url/${encodeURIComponent(stationuuid)}`)).catch(passed('directory'));
     },
   };
 }

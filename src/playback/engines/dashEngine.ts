@@ -12,6 +12,7 @@ import { manifestRefusal, segmentFlood, UnheardRequests } from './dashBounds';
 import { earlyAnnouncedSettings, type ParsedManifest } from './dashLive';
 import { elementLoaded, type EngineContext, type EngineFactory, type StreamEngine } from './engine';
 import { SegmentedWatch } from '../live/segmentedWatch';
+import { passed } from '../../platform/debugChannel';
 
 /**
  * dash.js's codes for a manifest or segment that could not be fetched. Once the stream has
@@ -36,7 +37,7 @@ class DashEngine implements StreamEngine {
     this.player = player;
     let reject = (_error: PlaybackError): void => undefined;
     const failed = new Promise<never>((_, rejected) => (reject = rejected));
-    failed.catch(() => undefined);
+    failed.catch(passed('player'));
     const fail = (error: PlaybackError): void => {
       reject(error);
       this.context.report({ kind: 'error', error });

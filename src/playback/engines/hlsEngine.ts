@@ -10,6 +10,7 @@ import { Id3Titles } from './hlsId3';
 import { MAX_PLAYLIST_BYTES, playlistKind } from '../live/playlist';
 import { readText } from '../live/readText';
 import { SegmentedWatch } from '../live/segmentedWatch';
+import { letPass, passed } from '../../platform/debugChannel';
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
@@ -118,7 +119,7 @@ class HlsEngine implements StreamEngine {
         this.context.report({ kind: 'error', error });
       });
     });
-    failed.catch(() => undefined);
+    failed.catch(passed('player'));
     hls.attachMedia(audio);
     hls.loadSource(uri.href);
     this.context.attach();
@@ -130,7 +131,7 @@ class HlsEngine implements StreamEngine {
     try {
       const response = await fetch(this.context.uri, { cache: 'no-store', signal: this.context.signal });
       return response.ok && playlistKind(await readText(response, MAX_PLAYLIST_BYTES)) === 'm3u';
-    } catch {
+    } catch (error) { letPass('player', error);
       return false;
     }
   }

@@ -27,6 +27,11 @@ describe('id3Frames', () => {
       { key: 'TIT2', data: 'Café' },
       { key: 'TPE1', data: 'AB' },
     ]],
+    // 200 bytes: the size's low byte has its high bit set, which a syncsafe reading would drop.
+    ['a v2.3 frame of 128 bytes or more, its size a plain number', tag(3, [frame(3, 'TIT2', text(3, utf8('L'.repeat(199)))), frame(3, 'TPE1', text(3, utf8('After')))]), [
+      { key: 'TIT2', data: 'L'.repeat(199) },
+      { key: 'TPE1', data: 'After' },
+    ]],
     ['a TXXX description and value in UTF-16BE', tag(4, [frame(4, 'TXXX', text(2, [0, 0x53, 0, 0, 0, 0x41]))]), [{ key: 'TXXX', info: 'S', data: 'A' }]],
     ['a PRIV owner and its bytes', tag(4, [frame(4, 'PRIV', [...latin1('com.station'), 0, 1, 2, 3])]), [
       { key: 'PRIV', info: 'com.station', data: Uint8Array.of(1, 2, 3) },

@@ -7,6 +7,7 @@
 import { PlaybackError } from '../AudioPlayerService';
 import { mediaError, type EngineContext } from './engine';
 import { ReconnectPolicy } from '../live/reconnect';
+import { debugNote } from '../../platform/debugChannel';
 
 /**
  * The element waits only once its buffer is empty, so the listener already hears silence;
@@ -95,6 +96,7 @@ export class PlainStream {
     this.context.report({ kind: 'state', processing: 'buffering' });
     const delay = this.policy.nextDelay();
     if (delay === null) return this.context.report({ kind: 'error', error: this.policy.giveUpError(error) });
+    debugNote('player', `element reconnect in ${Math.round(delay)} ms after ${error.toString()}`);
     this.retryTimer = setTimeout(() => {
       this.lastTime = 0;
       this.attach();

@@ -20,6 +20,7 @@ import { splitterFor } from '../icy/icySplitter';
 import { sourceKind } from '../sourceKind';
 import { StreamTitles } from '../live/streamTitles';
 import { rememberPlain, requestStream, type StreamAnswer } from '../live/streamRequest';
+import { letPass } from '../../platform/debugChannel';
 
 /** Content types MSE takes as a bare stream of frames, by what stations send. */
 const mseTypes: Record<string, string> = {
@@ -59,7 +60,7 @@ export function servedFrom(response: Response, asked: URL): URL {
   if (response.url === '') return asked;
   try {
     return new URL(response.url);
-  } catch {
+  } catch (error) { letPass('player', error);
     return asked;
   }
 }

@@ -6,6 +6,7 @@
 export const MAX_ICY_TEXT_LENGTH = 256;
 
 import { displayText } from '../../platform/displayText';
+import { letPass } from '../../platform/debugChannel';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -13,7 +14,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function decodeIcyBytes(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
-  } catch {
+  } catch (error) { letPass('titles', error);
     let text = '';
     for (const byte of bytes) text += String.fromCharCode(byte);
     return text;

@@ -40,11 +40,13 @@ function watching(paused = false) {
 }
 
 describe('HearingWatch', () => {
-  it('counts the play position moving on as heard, and neither a jump nor a time that stands', () => {
+  it('counts the play position moving on as heard, and neither a jump, a time that stands nor one that goes back', () => {
     const { seen, moveTo, jumpTo } = watching();
     moveTo(0.25);
     moveTo(0.5);
     moveTo(0.5);
+    // Back without a seek (a new source starts again from 0): no audio heard.
+    moveTo(0.1);
     jumpTo(20);
     moveTo(20);
     expect(seen.heard).toBe(2);

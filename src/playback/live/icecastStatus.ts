@@ -13,6 +13,7 @@ import type { StreamMetadata } from '../AudioPlayerService';
 import { deadline } from '../../platform/deadline';
 import { boundIcyText } from '../icy/icyText';
 import { readText } from './readText';
+import { debugNote, letPass, linkForLog } from '../../platform/debugChannel';
 
 export const STATUS_PATH = '/status-json.xsl';
 export const POLL_MS = 4_000;
@@ -47,7 +48,7 @@ const pathOf = (listenurl: unknown): string | null => {
   if (typeof listenurl !== 'string') return null;
   try {
     return new URL(listenurl).pathname;
-  } catch {
+  } catch (error) { letPass('status', error);
     return null;
   }
 };
@@ -60,7 +61,7 @@ export function mountMetadata(document: string, path: string): StreamMetadata | 
   let parsed: unknown;
   try {
     parsed = JSON.parse(document);
-  } catch {
+  } catch (error) { letPass('status', error);
     return null;
   }
   const stats = (parsed as { icestats?: { source?: unknown } } | null)?.icestats;
@@ -131,12 +132,14 @@ export class IcecastStatus {
     else if (found !== 'timeout') this.unanswered = 0;
     // Not an Icecast server, or one that keeps page script out: there is nothing to poll.
     if (found === null || this.unanswered >= MAX_UNANSWERED) {
+      debugNote('status', `no more polls of ${this.stream.origin}: ${found === null ? 'it has no status document' : `refused ${this.unanswered} times in a row`}`);
       silentOrigins.add(this.stream.origin);
       return this.stop();
     }
     this.failures = found === 'failed' || found === 'timeout' || found === 'refused' ? this.failures + 1 : 0;
     if (typeof found === 'object') this.report(found);
     const delay = Math.min(MAX_BACKOFF_MS, POLL_MS * 2 ** this.failures);
+    if (this.failures > 0) debugNote('status', `poll of ${linkForLog(this.stream)} ${String(found)} (${this.failures} in a row): next in ${delay} ms`);
     this.timer = setTimeout(() => void this.poll(), delay);
   }
 
@@ -148,7 +151,7 @@ export class IcecastStatus {
       let response: Response;
       try {
         response = await fetch(url, { cache: 'no-store', signal: bounded.signal });
-      } catch {
+      } catch (error) { letPass('status', error);
         if (bounded.expired()) return 'timeout';
         // A phone without a network refuses every request, and says so: that is no server's refusal.
         return typeof navigator !== 'undefined' && navigator.onLine === false ? 'failed' : 'refused';
@@ -157,7 +160,7 @@ export class IcecastStatus {
       // changed) says nothing of the next answer.
       if (!response.ok) return 'failed';
       return mountMetadata(await readText(response, MAX_STATUS_BYTES), this.stream.pathname);
-    } catch {
+    } catch (error) { letPass('status', error);
       return bounded.expired() ? 'timeout' : 'failed';
     } finally {
       bounded.clear();

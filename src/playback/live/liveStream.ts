@@ -12,6 +12,7 @@ import type { MseFeeder } from './mseFeeder';
 import { requestStream } from './streamRequest';
 import { ReconnectPolicy, retryableStatus } from './reconnect';
 import { StreamTitles } from './streamTitles';
+import { debugNote, letPass, passed } from '../../platform/debugChannel';
 
 /**
  * Each new connection starts with the server's burst, so buffered audio grows with every
@@ -180,6 +181,7 @@ export class LiveStream {
     if (this.connection === null) return;
     this.unheard = true;
     this.lastError = new PlaybackError(3, 'The stream brings no playable audio');
+    debugNote('player', 'bytes but no audio heard: the connection is dropped');
     this.connection.abort();
   }
 
@@ -197,7 +199,7 @@ export class LiveStream {
     const reader = body.getReader();
     const batches = new BatchReader(reader);
     const stall = new StallWatch(this.context.timing.stallMs, () => connection.abort());
-    const abort = (): void => void reader.cancel().catch(() => undefined);
+    const abort = (): void => void reader.cancel().catch(passed('player'));
     connection.signal.addEventListener('abort', abort);
     try {
       for (;;) {
@@ -221,7 +223,7 @@ export class LiveStream {
         if (connection.signal.aborted) break;
       }
       this.feeder.pushAll(splitter.flush());
-    } catch {
+    } catch (error) { letPass('player', error);
       // A network error ends this connection like a close does.
     } finally {
       stall.stop();
@@ -240,6 +242,7 @@ export class LiveStream {
   private retryLater(): void {
     const delay = this.policy.nextDelay();
     if (delay === null) return this.giveUp(this.policy.giveUpError(this.lastError));
+    debugNote('player', `reconnect in ${Math.round(delay)} ms after ${this.lastError.toString()}`);
     this.retryTimer = setTimeout(() => void this.reconnect(false), delay);
   }
 
@@ -257,7 +260,7 @@ export class LiveStream {
     if (response === null) this.lastError = NOT_RECONNECTED;
     if (response === null || failure !== null || response.body === null) {
       // Cancelled before the abort: a body whose request is aborted rejects its cancel.
-      void response?.body?.cancel().catch(() => undefined);
+      void response?.body?.cancel().catch(passed('player'));
       connection.abort();
       if (failure === null || retryableStatus(response?.status ?? 0)) return this.retryLater();
       return this.giveUp(failure);

@@ -3,6 +3,7 @@
 // read from the content, since servers label these every which way; HLS (an M3U with
 // "#EXT-X-" tags) is told apart so that it stays HLS (platform/playlistText).
 import { contentLines, decodeXml, type PlaylistKind } from '../../platform/playlistText';
+import { letPass } from '../../platform/debugChannel';
 
 export { playlistKind, type PlaylistKind } from '../../platform/playlistText';
 
@@ -43,7 +44,7 @@ const webUrl = (line: string, base: URL): URL | null => {
   try {
     const url = new URL(line.trim(), base);
     return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
+  } catch (error) { letPass('playlist', error);
     return null;
   }
 };
@@ -71,7 +72,7 @@ export function playlistEntries(kind: Exclude<PlaylistKind, 'hls'>, text: string
     let url: URL | null;
     try {
       url = webUrl(xml ? decodeXml(raw) : raw, base);
-    } catch {
+    } catch (error) { letPass('playlist', error);
       // One entry's text never fails the others.
       url = null;
     }

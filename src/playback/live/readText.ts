@@ -1,5 +1,6 @@
 import { concatBytes } from '../../platform/bytes';
 import { decodeIcyBytes } from '../icy/icyText';
+import { passed } from '../../platform/debugChannel';
 
 /** The start of a body as text (UTF-8, else Latin-1), at most `limit` bytes; the rest is not downloaded. */
 export async function readText(response: Response, limit: number): Promise<string> {
@@ -13,6 +14,6 @@ export async function readText(response: Response, limit: number): Promise<strin
     chunks.push(value);
     size += value.length;
   }
-  void reader.cancel().catch(() => undefined);
+  void reader.cancel().catch(passed('player'));
   return decodeIcyBytes(concatBytes(chunks, limit));
 }

@@ -10,6 +10,7 @@ import { PlaybackError } from '../AudioPlayerService';
 import type { EngineContext } from '../engines/engine';
 import { HearingWatch } from './hearing';
 import { ReconnectPolicy } from './reconnect';
+import { debugNote } from '../../platform/debugChannel';
 
 const STOPPED = new PlaybackError(2, 'The stream stopped and could not be reconnected');
 
@@ -79,6 +80,7 @@ export class SegmentedWatch {
     }
     const rejoin = this.rejoin;
     if (rejoin === undefined) return;
+    debugNote('player', `no audio heard: rejoin in ${Math.round(delay)} ms after ${this.lastError.toString()}`);
     this.retryTimer = setTimeout(() => {
       // The rejoined stream has the whole stall limit to bring audio.
       this.hearing.connected();

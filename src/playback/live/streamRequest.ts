@@ -10,6 +10,7 @@
 // lose its titles (an entry that site refuses the preflight for would mark it "simple").
 // A URL with a user name or password is refused by fetch before any request is made, so
 // it proves nothing about the server: it is a bad link.
+import { debugNote, linkForLog } from '../../platform/debugChannel';
 import { userInfoError } from '../streamLink';
 import { untilAnswered } from './serverAnswers';
 
@@ -49,11 +50,14 @@ export async function requestStream(url: URL, signal: AbortSignal, station: URL)
       if (form === 'icy' && url.origin !== station.origin) await untilAnswered(url, signal);
       const response = await attempt(url, form, signal);
       if (decides(url, station, response.url === '' ? url.origin : new URL(response.url).origin)) formsByOrigin.set(url.origin, form);
+      debugNote('player', `request form ${form} for ${linkForLog(url)}`);
       return { response, form };
     } catch (error) {
       if (signal.aborted) throw error;
+      debugNote('player', `the ${form} request for ${linkForLog(url)} was refused: ${String(error)}`);
     }
   }
+  debugNote('player', `request form plain for ${linkForLog(url)}: the element plays it`);
   return null;
 }
 

@@ -13,10 +13,9 @@ export class HeldBytes {
   private bytes = new Uint8Array(0);
   /** prefix[i]: the CRC register after bytes[0..i); only differences matter, so any origin will do. */
   private prefix = new Uint32Array(1);
+  /** The first byte held; the search for a capture pattern goes on from here, as the bytes before it are dropped. */
   private start = 0;
   private end = 0;
-  /** Where the search for a capture pattern goes on: the bytes before it hold none that starts there. */
-  private searched = 0;
   work = 0;
 
   get length(): number {
@@ -37,7 +36,6 @@ export class HeldBytes {
 
   drop(count: number): void {
     this.start += count;
-    this.searched = Math.max(this.searched, this.start);
   }
 
   /**
@@ -46,14 +44,14 @@ export class HeldBytes {
    */
   seekCapture(): boolean {
     const { bytes } = this;
-    for (let i = this.searched; i + CAPTURE.length <= this.end; i += 1) {
+    for (let i = this.start; i + CAPTURE.length <= this.end; i += 1) {
       this.work += 1;
       if (bytes[i] === CAPTURE[0] && bytes[i + 1] === CAPTURE[1] && bytes[i + 2] === CAPTURE[2] && bytes[i + 3] === CAPTURE[3]) {
-        this.start = this.searched = i;
+        this.start = i;
         return true;
       }
     }
-    this.start = this.searched = Math.max(this.start, this.end - (CAPTURE.length - 1));
+    this.start = Math.max(this.start, this.end - (CAPTURE.length - 1));
     return false;
   }
 
@@ -90,7 +88,6 @@ export class HeldBytes {
     bytes.set(this.bytes.subarray(this.start, this.end), 0);
     prefix.set(this.prefix.subarray(this.start, this.end + 1), 0);
     this.work += live;
-    this.searched -= this.start;
     this.end = live;
     this.start = 0;
     this.bytes = bytes;

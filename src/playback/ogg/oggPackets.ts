@@ -25,7 +25,8 @@ const HEADER_BYTES = 27;
 const BOS = 0x02;
 const CONTINUED = 0x01;
 
-interface Partial {
+/** A packet whose pages have not all come yet. */
+interface UnfinishedPacket {
   readonly serial: number;
   readonly first: boolean;
   parts: Uint8Array[];
@@ -34,7 +35,7 @@ interface Partial {
 
 export class OggPacketReader {
   private readonly held = new HeldBytes();
-  private partial: Partial | null = null;
+  private partial: UnfinishedPacket | null = null;
   /** The length the page at the start of `held` claims, once its lacing is in. */
   private claimed: number | null = null;
 

@@ -8,6 +8,7 @@ import { splitterFor, type Splitter } from '../icy/icySplitter';
 import { identify, type CodecHead } from './oggCodecs';
 import { OggPacketReader } from './oggPackets';
 import { OggToWebm } from './oggWebm';
+import { passed } from '../../platform/debugChannel';
 
 export type OggCodec = CodecHead['codec'];
 
@@ -62,7 +63,7 @@ export async function oggStart(body: ReadableStream<Uint8Array>): Promise<OggSta
     ({ codec, done: searched } = codecAmong(packets.push(value)));
   }
   if (codec === null) {
-    void reader.cancel().catch(() => undefined);
+    void reader.cancel().catch(passed('player'));
     return null;
   }
   const replay = new ReadableStream<Uint8Array>(

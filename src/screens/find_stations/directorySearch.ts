@@ -4,6 +4,7 @@
 // an older answer never replaces a newer one. More results are asked page by page.
 import { DirectoryUnreachableError, PAGE_SIZE, type StationDirectory, type StationQuery } from '../../exchange/directory/stationDirectory';
 import type { DirectoryStation } from '../../exchange/directory/directoryStations';
+import { letPass } from '../../platform/debugChannel';
 
 export const TYPING_PAUSE_MS = 300;
 
@@ -88,7 +89,7 @@ export class DirectorySearch {
       const known = new Set(results.map((station) => station.stationuuid));
       const fresh = page.filter((station) => !known.has(station.stationuuid));
       this.update({ results: [...results, ...fresh], more: page.length === PAGE_SIZE && fresh.length > 0, moreFailed: false });
-    } catch {
+    } catch (error) { letPass('directory', error);
       if (number === this.latest) this.update({ moreFailed: true });
     } finally {
       if (number === this.latest) this.paging = false;

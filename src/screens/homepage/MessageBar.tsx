@@ -10,6 +10,7 @@
 // 4 seconds do not run while the action holds the focus.
 import { useEffect, useRef } from 'react';
 import type { UserMessage } from '../../core/MyHomePageState';
+import { passed } from '../../platform/debugChannel';
 import { keepWhileFocused, offerActionToKeyboard } from './messageKeyboard';
 import './messageBar.css';
 
@@ -49,7 +50,7 @@ export function MessageBar({ message, anchor, lifted, fallbackFocus }: MessageBa
     if (id === undefined || text === undefined) return;
     // Chained, so a message that comes while the previous one is still being built replaces it too.
     shown.current = shown.current.then(async (previous) => {
-      await previous?.dismiss().catch(() => undefined);
+      await previous?.dismiss().catch(passed('message bar'));
       const toastController = await (await import('../laterElements')).messageBar();
       const toast = await toastController.create({
         message: text, position: 'bottom', positionAnchor: anchor,
@@ -66,7 +67,7 @@ export function MessageBar({ message, anchor, lifted, fallbackFocus }: MessageBa
       await toast.present();
       startClock();
       return toast;
-    }).catch(() => undefined);
+    }).catch(passed('message bar'));
   }, [id, text, action, anchor]);
   return null;
 }

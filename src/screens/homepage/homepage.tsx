@@ -26,6 +26,7 @@ import { thinRefresherArc } from './refresher';
 import './homepage.css';
 import './playbackProgress.css';
 import '../listening/listening.css';
+import { passed } from '../../platform/debugChannel';
 
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
@@ -61,7 +62,7 @@ export function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
 export function PlaybackControl({ home }: { home: HomeNowPlaying }) {
   const shown = home.playbackControl !== 'none';
   useEffect(() => {
-    if (shown) void defineFloatingControl().catch(() => undefined);
+    if (shown) void defineFloatingControl().catch(passed('refresh'));
   }, [shown]);
   if (!shown) return null;
   const stopping = home.playbackControl === 'stop';
@@ -115,7 +116,7 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     home
       .loadCustomStations()
-      .catch(() => undefined)
+      .catch(passed('refresh'))
       .finally(() => event.detail.complete());
   };
   const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);

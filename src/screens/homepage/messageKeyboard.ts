@@ -7,6 +7,7 @@
 // the focus (the action was chosen, say), the focus goes back to that control too, or to
 // `fallback` once that control is gone.
 import { focusControl } from '../common/focus';
+import { passed } from '../../platform/debugChannel';
 
 const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading';
 
@@ -22,7 +23,7 @@ function deepestFocus(): HTMLElement | null {
 
 const actionButton = (toast: HTMLElement) => toast.shadowRoot?.querySelector<HTMLElement>('button.toast-button') ?? null;
 
-const untilGone = (toast: HTMLIonToastElement) => toast.onWillDismiss().catch(() => undefined);
+const untilGone = (toast: HTMLIonToastElement) => toast.onWillDismiss().catch(passed('message bar'));
 
 export function offerActionToKeyboard(toast: HTMLIonToastElement, fallback: () => HTMLElement | null): void {
   let offered = false;
@@ -37,7 +38,7 @@ export function offerActionToKeyboard(toast: HTMLIonToastElement, fallback: () =
         event.preventDefault();
         event.stopPropagation();
         back();
-        void toast.dismiss().catch(() => undefined);
+        void toast.dismiss().catch(passed('message bar'));
       } else if (event.key === 'Tab') {
         if (origin?.isConnected) {
           // Tab moves on the browser's own way, from the control the action stands after.
@@ -81,7 +82,7 @@ export function keepWhileFocused(toast: HTMLIonToastElement, duration: number): 
   let since = 0;
   let started = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const dismiss = () => void toast.dismiss(undefined, 'timeout').catch(() => undefined);
+  const dismiss = () => void toast.dismiss(undefined, 'timeout').catch(passed('message bar'));
   const run = () => {
     if (!started || timer !== undefined || document.activeElement === toast) return;
     since = Date.now();
