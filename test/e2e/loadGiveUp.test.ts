@@ -10,7 +10,7 @@ import { SILENT_ENTRIES } from '../fixtures/hostileStream';
 import { startSilentOgg, type SilentOgg } from '../fixtures/silentOgg';
 import { SILENT_KINDS } from '../fixtures/silentStream';
 import { shortTiming } from './pages/testTiming';
-import { audioTime, playerTestBed, SHORT_TIMING } from './playerHarness';
+import { audioTime, playerTestBed, SHORT_TIMING, tuneWithin } from './playerHarness';
 
 const bed = playerTestBed('give-up');
 let page: Page;
@@ -28,11 +28,7 @@ afterAll(async () => {
 async function load(path: string): Promise<{ outcome: string; ms: number }> {
   page = await bed.open(SHORT_TIMING);
   const started = Date.now();
-  const outcome = await page.evaluate(
-    ([url, limit]) =>
-      Promise.race([window.harness.tune(url), new Promise<string>((resolve) => setTimeout(() => resolve('still loading'), limit))]),
-    [bed.station.url(path), 5 * shortTiming.giveUpMs] as const,
-  );
+  const outcome = await tuneWithin(page, bed.station.url(path), 5 * shortTiming.giveUpMs);
   return { outcome, ms: Date.now() - started };
 }
 

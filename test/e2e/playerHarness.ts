@@ -47,6 +47,14 @@ export async function openPlayerPage(browser: Browser, server: AppServer, query 
 /** Seconds of audio the page's element has played. */
 export const audioTime = (page: Page): Promise<number> => page.evaluate(() => window.harness.audio.currentTime);
 
+/** Tunes `url`, giving what the tap ended with, or "still loading" once `limit` ms have passed. */
+export const tuneWithin = (page: Page, url: string, limit: number): Promise<string> =>
+  page.evaluate(
+    ([link, wait]) =>
+      Promise.race([window.harness.tune(link), new Promise<string>((resolve) => setTimeout(() => resolve('still loading'), wait))]),
+    [url, limit] as const,
+  );
+
 export interface PlayerTestBed {
   readonly station: StationServer;
   readonly browser: Browser;

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { HUNG_ENTRIES, startHungEntries } from '../fixtures/hungEntries';
 import { shortTiming } from './pages/testTiming';
-import { playerTestBed, SHORT_TIMING } from './playerHarness';
+import { playerTestBed, SHORT_TIMING, tuneWithin } from './playerHarness';
 
 const bed = playerTestBed('hung-entries');
 
@@ -13,11 +13,7 @@ describe('a playlist of entries whose server never answers', () => {
     const station = await startHungEntries();
     try {
       const page = await bed.open(SHORT_TIMING);
-      const outcome = await page.evaluate(
-        ([url, limit]) =>
-          Promise.race([window.harness.tune(url), new Promise<string>((resolve) => setTimeout(() => resolve('still loading'), limit))]),
-        [station.url, 5 * shortTiming.giveUpMs] as const,
-      );
+      const outcome = await tuneWithin(page, station.url, 5 * shortTiming.giveUpMs);
       expect(outcome).toBe(`PlaybackError (408) No playable audio within ${shortTiming.giveUpMs / 1000} s`);
       expect(station.seen.length).toBeGreaterThan(0);
       expect(station.seen.length).toBeLessThan(2 * HUNG_ENTRIES);

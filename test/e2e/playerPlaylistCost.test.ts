@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { MAX_ENTRY_TRIES } from '../../src/playback/engines/progressiveEngine';
 import { startNestedPlaylists } from '../fixtures/nestedPlaylists';
 import { shortTiming } from './pages/testTiming';
-import { playerTestBed, SHORT_TIMING } from './playerHarness';
+import { playerTestBed, SHORT_TIMING, tuneWithin } from './playerHarness';
 
 const bed = playerTestBed('playlist-cost');
 
@@ -14,11 +14,7 @@ describe('nested playlists', () => {
     const station = await startNestedPlaylists();
     try {
       const page = await bed.open(SHORT_TIMING);
-      const outcome = await page.evaluate(
-        ([url, limit]) =>
-          Promise.race([window.harness.tune(url), new Promise<string>((resolve) => setTimeout(() => resolve('still loading'), limit))]),
-        [station.url, 5 * shortTiming.giveUpMs] as const,
-      );
+      const outcome = await tuneWithin(page, station.url, 5 * shortTiming.giveUpMs);
       expect(outcome).toMatch(/^PlaybackError \(\d+\)/);
       await expect.poll(() => station.openConnections(), { timeout: 20_000 }).toBe(0);
       const seen = [...station.seen];

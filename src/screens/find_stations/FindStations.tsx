@@ -55,33 +55,49 @@ function shownRecord(station: DirectoryStation): StationRecord {
   return record;
 }
 
+interface FilterProps {
+  label: string;
+  anyText: string;
+  value: string;
+  choices: readonly { value: string; name: string }[];
+  choose(value: string): void;
+}
+
+function Filter({ label, anyText, value, choices, choose }: FilterProps) {
+  return (
+    <label className="tw-find-filter">
+      <span>{label}</span>
+      <select value={value} onChange={(event) => choose(event.currentTarget.value)}>
+        <option value="">{anyText}</option>
+        {choices.map((choice) => (
+          <option key={choice.value} value={choice.value}>
+            {choice.name}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 function Filters({ search, directory }: { search: DirectorySearch; directory: StationDirectory }) {
   const { query } = useSyncExternalStore(search.subscribe, search.current);
   const { countries, tags } = useFilterChoices(directory);
   return (
     <div className="tw-find-filters">
-      <label className="tw-find-filter">
-        <span>Country</span>
-        <select value={query.countrycode} onChange={(event) => search.filter({ countrycode: event.currentTarget.value })}>
-          <option value="">Any country</option>
-          {countries.map((country) => (
-            <option key={country.code} value={country.code}>
-              {country.name}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label className="tw-find-filter">
-        <span>Genre</span>
-        <select value={query.tag} onChange={(event) => search.filter({ tag: event.currentTarget.value })}>
-          <option value="">Any genre</option>
-          {tags.map((tag) => (
-            <option key={tag.name} value={tag.name}>
-              {tag.name}
-            </option>
-          ))}
-        </select>
-      </label>
+      <Filter
+        label="Country"
+        anyText="Any country"
+        value={query.countrycode}
+        choices={countries.map((country) => ({ value: country.code, name: country.name }))}
+        choose={(countrycode) => search.filter({ countrycode })}
+      />
+      <Filter
+        label="Genre"
+        anyText="Any genre"
+        value={query.tag}
+        choices={tags.map((tag) => ({ value: tag.name, name: tag.name }))}
+        choose={(tag) => search.filter({ tag })}
+      />
     </div>
   );
 }
