@@ -13,7 +13,7 @@ import { currentControl, recordHomeHistory, recordMediaElement, seenHistory, tap
 
 declare global {
   interface Window {
-    fakeShell?: { calls: string[]; clipboard: string[]; press(action: string): boolean };
+    fakeShell?: { calls: string[]; clipboard: string[]; listening: string[]; press(action: string): boolean };
   }
 }
 
@@ -26,6 +26,8 @@ function installFakeShell(): void {
   const calls: string[] = [];
   const clipboard: string[] = [];
   const buttons = new Map<string, (data: unknown) => void>();
+  // The shell events the page listens for (the shell hands Back to the page only then).
+  const listening: string[] = [];
   const header = (name: string, promises: string[], callbacks: string[] = []) => ({
     name,
     methods: [...promises.map((method) => ({ name: method, rtype: 'promise' })), ...callbacks.map((method) => ({ name: method, rtype: 'callback' }))],
@@ -75,6 +77,7 @@ function installFakeShell(): void {
       nativeCallback: (plugin: string, method: string, options: Options, callback: (data: unknown) => void) => {
         answer(plugin, method, options);
         if (plugin === 'MediaSession') buttons.set(String(options.action), callback);
+        if (plugin === 'App' && method === 'addListener') listening.push(String(options.eventName));
         return String(buttons.size);
       },
     },
@@ -82,6 +85,7 @@ function installFakeShell(): void {
   window.fakeShell = {
     calls,
     clipboard,
+    listening,
     press(action) {
       const button = buttons.get(action);
       button?.({ action });
@@ -267,6 +271,8 @@ describe('the media controls in the Android shell', () => {
     // The shell's bridge fires the document's "backbutton" when the page listens for Back.
     const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const appCalls = async () => (await shellCalls(page)).filter((call) => call.startsWith('App.'));
+    // The app takes Back once its start-up has set up the listener, a while after the list shows.
+    await expect.poll(() => page.evaluate(() => window.fakeShell?.listening ?? [])).toContain('backButton');
 
     await pressBack();
     await expect.poll(appCalls).toEqual(['App.minimizeApp']);
