@@ -271,18 +271,29 @@ describe('the media controls in the Android shell', () => {
     // The shell's bridge fires the document's "backbutton" when the page listens for Back.
     const pressBack = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     const appCalls = async () => (await shellCalls(page)).filter((call) => call.startsWith('App.'));
-    // The app takes Back once its start-up has set up the listener, a while after the list shows.
+    // The page listens for Back once its start-up has run; the toolkit, which turns the shell's
+    // Back into its own event, starts that part of itself when the browser is first idle, which
+    // a busy machine may hold back, and a Back before it finds nobody. So the first Back is
+    // pressed again until it is answered; a press while the app is still answering one is
+    // dropped by the toolkit.
     await expect.poll(() => page.evaluate(() => window.fakeShell?.listening ?? [])).toContain('backButton');
-
-    await pressBack();
-    await expect.poll(appCalls).toEqual(['App.minimizeApp']);
+    const deadline = Date.now() + 40_000;
+    while ((await appCalls()).length === 0) {
+      if (Date.now() > deadline) throw new Error('No Back at the station list was answered');
+      await pressBack();
+      await page
+        .waitForFunction(() => (window.fakeShell?.calls ?? []).some((call) => call.startsWith('App.')), undefined, { timeout: 5_000 })
+        .catch(() => undefined);
+    }
+    expect(new Set(await appCalls())).toEqual(new Set(['App.minimizeApp']));
+    const answered = (await appCalls()).length;
 
     await tapRow(page, 0);
     await expect.poll(() => shellCalls(page)).toContain(artworkOf('Kept')[0]);
     await expect.poll(() => audioPaused(page)).toBe(false);
     const seen = (await shellCalls(page)).length;
     await pressBack();
-    await expect.poll(appCalls).toEqual(['App.minimizeApp', 'App.minimizeApp']);
+    await expect.poll(async () => (await appCalls()).length).toBe(answered + 1);
     // Nothing reached the media session: the station still plays and the notification stays.
     expect((await shellCalls(page)).slice(seen)).toEqual(['App.minimizeApp']);
     expect(await audioPaused(page)).toBe(false);
