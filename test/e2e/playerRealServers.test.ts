@@ -286,6 +286,14 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
     // Three segment boundaries at least, each met with the newest segment not yet whole.
     await advances(6, 30_000);
     expect(await errors()).toEqual([]);
+    /** The segments asked too early that the player has since played past. */
+    const passedBy = (answered: readonly LiveRequest[]): number[] => {
+      const served = segments(answered, 200);
+      return [...new Set(segments(answered, 404))].filter((number) => number < Math.max(...served));
+    };
+    // A page that comes late to a boundary (a busy machine) finds that segment whole already:
+    // it plays on until two were asked too early.
+    await expect.poll(async () => passedBy(await stream.answered()).length, { timeout: 60_000 }).toBeGreaterThanOrEqual(2);
     const answered = await stream.answered();
     const served = segments(answered, 200);
     const missing = segments(answered, 404);
@@ -295,12 +303,10 @@ describe('ffmpeg low-latency live DASH behind a plain file server', () => {
     expect(missing).not.toContain(first);
     expect(served[0]).toBe(first);
     // Every segment asked too early and since passed by was asked again and played, none skipped.
-    const passed = [...new Set(missing)].filter((number) => number < Math.max(...served));
-    expect(passed.length).toBeGreaterThanOrEqual(2);
-    expect(passed.filter((number) => !served.includes(number))).toEqual([]);
+    expect(passedBy(answered).filter((number) => !served.includes(number))).toEqual([]);
     expect(served).toEqual([...served].sort((a, b) => a - b));
     expect(new Set(served).size).toBe(served.length);
-  });
+  }, 150_000);
 });
 
 describe("ffmpeg's default live DASH, a SegmentTimeline of the segments out", () => {
