@@ -1,8 +1,6 @@
 // axe-core over every screen, dialog and pop-over of the built app: the home screen while a
 // station plays and while the list is empty, the drawer, every dialog of the drawer and of
 // a row, the two selectors' option lists, About's licences page and the reorder screen.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -15,26 +13,9 @@ import {
 } from './editingSteps';
 import { drawerEntry, importOption, openPresetSelector } from './exchangeSteps';
 import { tabTo } from './keyboardSteps';
+import { violations } from './axeSteps';
 
 const bed = playbackTestBed();
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-declare global {
-  interface Window {
-    axe?: { run(context: Document): Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> };
-  }
-}
-
-/** The violations axe finds in the page as it stands, one line each. */
-async function violations(page: Page): Promise<string[]> {
-  // Evaluated through the debugging protocol, which the page's script policy does not govern.
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
-  const results = await page.evaluate(() => window.axe!.run(document));
-  return results.violations.map(
-    (found) => `${found.id}: ${found.help} at ${found.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`,
-  );
-}
 
 /** Every place is checked, whatever an earlier one found, so one run lists them all. */
 async function expectClean(page: Page, place: string): Promise<void> {

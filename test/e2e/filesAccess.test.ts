@@ -1,31 +1,16 @@
 // The station-file dialogs by keyboard alone and under axe-core, at phone size: a file
 // chosen from Import Options, its stations put in place of the list, and the list saved
 // as a backup, each dialog reached with Tab and chosen with Enter.
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTestBed } from './testBed';
 import { poll, shownDialog, station, storedForm, storedText, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
 import { openApp, waitForMessage } from './exchangeSteps';
 import { focused, focusedTag, tabsTo, tabTo } from './keyboardSteps';
+import { violations } from './axeSteps';
 
 const bed = appTestBed();
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-declare global {
-  interface Window {
-    axe?: { run(context: Document): Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> };
-  }
-}
-
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
-  const results = await page.evaluate(() => window.axe!.run(document));
-  return results.violations.map((found) => `${found.id}: ${found.help} at ${found.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`);
-}
-
 /** Runs before the app: a save is the plain download. */
 function downloadsOnly(): void {
   delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;

@@ -1,10 +1,7 @@
 // Find Stations in the built app, against a directory of the open directory's shape served
 // on 127.0.0.1 at the two bases the localhost build names: searching, paging, playing a
 // result with the real player, adding it, and a directory that fails, hangs or lies.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { directoryEntry, type DirectoryEntry } from '../../scripts/directory/localDirectory';
 import type { AppPage } from './harness';
 import { playbackTestBed } from './testBed';
@@ -16,6 +13,7 @@ import {
   FIRST_BASE, SECOND_BASE, openFindStations, result, resultNames, results, searchField, searchesOf, serveDirectory,
   waitForResults, type BaseBehaviour,
 } from './findStationsSteps';
+import { violations } from './axeSteps';
 
 const bed = playbackTestBed();
 
@@ -252,20 +250,6 @@ describe('playing and adding a result', () => {
     expect(await currentControl(page)).toBe('none');
   });
 });
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-declare global {
-  interface Window {
-    axe?: { run(context: Document): Promise<{ violations: { id: string; help: string; nodes: { target: unknown[] }[] }[] }> };
-  }
-}
-
-async function violations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => window.axe !== undefined))) await page.evaluate(axeSource);
-  const found = await page.evaluate(() => window.axe!.run(document));
-  return found.violations.map((v) => `${v.id}: ${v.help} at ${v.nodes.map((node) => JSON.stringify(node.target)).join(' ')}`);
-}
 
 describe('the screen with a keyboard and a screen reader', () => {
   it.each([

@@ -4,10 +4,9 @@
 // picker never opens on top of it. "From a File" opens the system's file picker and stays
 // open under it: a file chosen closes the dialog and is read, a picker closed without a
 // choice comes back to these options.
-import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useRef, type ChangeEvent } from 'react';
 import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
-import { Icon } from '../common/Icon';
+import { DialogEntries } from '../common/DialogEntries';
 import { close, code, contentPaste, fileOpen } from '../common/icons';
 import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 
@@ -41,14 +40,7 @@ export default function ImportOptionsDialog({ home, onClose }: ImportOptionsProp
   ];
   return (
     <DialogFrame title="Import Options" closing={closing} backdropDismiss>
-      <IonList className="tw-dialog-entries" lines="none">
-        {entries.map((entry) => (
-          <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
-            <Icon slot="start" icon={entry.icon} />
-            <IonLabel>{entry.label}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      <DialogEntries entries={entries} />
       <input ref={picker} type="file" hidden tabIndex={-1} aria-hidden="true" onChange={chosen} />
     </DialogFrame>
   );

@@ -2,10 +2,10 @@
 // exactly, or as an M3U playlist that other players and radio apps read. The save starts
 // at the tap, while the browser still counts it as the user's (its save dialog needs that),
 // and this dialog closes at once.
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
 import type { SaveForm } from '../../exchange/stationFile';
-import { Icon } from '../common/Icon';
+import { DialogEntries } from '../common/DialogEntries';
 import { dataObject, queueMusic } from '../common/icons';
 import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 
@@ -31,14 +31,7 @@ export default function SaveStationsDialog({ home, onClose }: SaveStationsProps)
   const buttons = <IonButton fill="clear" onClick={() => closing.close()}>Cancel</IonButton>;
   return (
     <DialogFrame title={SAVE_DIALOG_TITLE} closing={closing} backdropDismiss buttons={buttons}>
-      <IonList className="tw-dialog-entries" lines="none">
-        {entries.map((entry) => (
-          <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
-            <Icon slot="start" icon={entry.icon} />
-            <IonLabel>{entry.label}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      <DialogEntries entries={entries} />
     </DialogFrame>
   );
 }

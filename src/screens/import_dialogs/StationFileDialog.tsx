@@ -1,10 +1,10 @@
 // The stations a chosen file holds: added to the list (those whose link it does not hold
 // yet) or made the list, as an import from the clipboard does. Either way the message bar
 // offers Undo; Cancel changes nothing.
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
 import { foundText } from '../../exchange/fileExchange';
-import { Icon } from '../common/Icon';
+import { DialogEntries } from '../common/DialogEntries';
 import { playlistAdd, swapVert } from '../common/icons';
 import { DialogFrame, useDialogClosing } from '../common/DialogFrame';
 
@@ -28,14 +28,7 @@ export default function StationFileDialog({ home, request, onClose }: StationFil
   const buttons = <IonButton fill="clear" onClick={() => closing.close()}>Cancel</IonButton>;
   return (
     <DialogFrame title={foundText(found)} closing={closing} backdropDismiss buttons={buttons}>
-      <IonList className="tw-dialog-entries" lines="none">
-        {entries.map((entry) => (
-          <IonItem key={entry.label} button detail={false} onClick={entry.choose}>
-            <Icon slot="start" icon={entry.icon} />
-            <IonLabel>{entry.label}</IonLabel>
-          </IonItem>
-        ))}
-      </IonList>
+      <DialogEntries entries={entries} />
     </DialogFrame>
   );
 }
