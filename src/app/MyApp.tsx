@@ -75,7 +75,7 @@ export function MyApp() {
   useReloadAfterReorder(home, reordering);
   usePreloadedEngines(home);
   return (
-    <ion-app style={themeStyle(appTheme)}>
+    <ion-app className="ion-page" style={themeStyle(appTheme)}>
       <MyHomePage home={home} title={PRODUCT_NAME} coveredBy={screen} />
       {reordering && (
         <Suspense fallback={null}>
