@@ -37,6 +37,14 @@ function theHomeState(): MyHomePageState {
   return homeState;
 }
 
+/**
+ * Starts the home state ahead of the first frame: the stored list is read (at once on the
+ * web) and the player followed. Settles once the list is loaded.
+ */
+export function startHome(): Promise<void> {
+  return theHomeState().initState();
+}
+
 const OrderScreen = lazy(() => import('../screens/order_customiser/OrderScreen'));
 const FindStations = lazy(() => import('./FindStationsWiring'));
 

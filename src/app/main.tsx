@@ -8,7 +8,7 @@ import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { defineLaterElements } from '../screens/ionicElements';
 import { startBackButton } from '../screens/backButton';
-import { MyApp } from './MyApp';
+import { MyApp, startHome } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
 import { passed } from '../platform/debugChannel';
 
@@ -30,6 +30,10 @@ async function main(): Promise<void> {
   // bundle: a task counts against responsiveness for what it runs beyond 50 ms, so two
   // shorter tasks block less than one long one (Lighthouse's total blocking time).
   await nextTask();
+  // The stored list first, so its rows are drawn with the bars in the first frame. A store
+  // that takes longer (a phone's, over the native bridge) holds the first frame back by one
+  // frame at most: the bars are drawn then, and the rows when the list arrives.
+  await Promise.race([startHome(), nextFrame()]);
   createRoot(root).render(<MyApp />);
   // After the stored list is drawn, so neither delays the first screen.
   await store;

@@ -2,7 +2,7 @@
 // station list under pull-to-refresh, the drawer of commands, the bottom bar with the
 // two now-playing lines and the floating Stop/Resume control docked at its end.
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { HomeNowPlaying, MyHomePageState } from '../../core/MyHomePageState';
 import type { StationRecord } from '../../core/stations';
@@ -39,8 +39,6 @@ export interface MyHomePageProps {
   /** The screen that covers this one: while it does, this one is hidden and its drawer cannot be swiped open. */
   coveredBy: Screen;
 }
-
-const started = new WeakSet<MyHomePageState>();
 
 const menuButton = () => document.getElementById(CONTENT_ID)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
 
@@ -107,11 +105,12 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
     useCallback((listener: () => void) => home.subscribe(() => flushSync(listener)), [home]),
     () => home.getVersion(),
   );
-  useEffect(() => {
-    if (started.has(home)) return;
-    started.add(home);
-    home.initState();
-  }, [home]);
+  // Started once: start-up has usually done it before the first frame (main.tsx).
+  useEffect(() => void home.initState(), [home]);
+  // The drawer shows nothing until its elements are registered, after the first frame: it is
+  // drawn once that frame is painted (an effect runs after the paint), not in it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     home
@@ -136,7 +135,7 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
 
   return (
     <>
-      <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />
+      {painted && <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />}
       <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} id={CONTENT_ID}>
         {/* The top bar is the app's own (the first frame holds none of the toolkit's code); its
             buttons are the toolkit's, shown once registered (homepage.css). */}
