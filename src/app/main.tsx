@@ -14,10 +14,13 @@ import { passed } from '../platform/debugChannel';
 
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-// The stored list is drawn over a few frames; the first idle moment comes after them.
-// Where there is no idle callback, a frame.
-const afterFirstScreen = () =>
-  'requestIdleCallback' in window ? new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })) : nextFrame();
+// The first idle moment after the frame that shows the first screen: drawn in one task, the
+// screen leaves the browser idle before that frame, and what ran then would hold it back.
+// Where there is no idle callback, that frame alone.
+const afterFirstScreen = async () => {
+  await nextFrame();
+  if ('requestIdleCallback' in window) await new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 }));
+};
 
 async function main(): Promise<void> {
   // Opening the store reads the whole stored list; started first, it runs while the page is set up.
