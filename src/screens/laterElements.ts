@@ -20,10 +20,9 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
  * neither before the user plays something.
  */
 const groups: (() => Promise<ElementModule>)[][] = [
+  [() => import('@ionic/core/components/ion-app.js')],
+  [() => import('@ionic/core/components/ion-content.js'), () => import('@ionic/core/components/ion-header.js')],
   [
-    () => import('@ionic/core/components/ion-app.js'),
-    () => import('@ionic/core/components/ion-content.js'),
-    () => import('@ionic/core/components/ion-header.js'),
     () => import('@ionic/core/components/ion-item.js'),
     () => import('@ionic/core/components/ion-label.js'),
     () => import('@ionic/core/components/ion-list.js'),
