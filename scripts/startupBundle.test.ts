@@ -4,7 +4,6 @@
 // (say a function from engines.ts) would put the whole player back in front of the first paint.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -58,29 +57,18 @@ function startupChunks(chunks: readonly Rolldown.OutputChunk[]): Rolldown.Output
 /** A playback module's path below src/playback/ ("live/liveStream.ts"); null for any other module. */
 const playbackFile = (id: string): string | null => /[\\/]src[\\/]playback[\\/](.+)$/.exec(id)?.[1]?.replaceAll('\\', '/') ?? null;
 
-/** The toolkit's module that holds its overlays (the controllers' own file, as its index names it). */
-function toolkitOverlaysModule(): string {
-  const index = readFileSync(new URL('../node_modules/@ionic/core/components/index.js', import.meta.url), 'utf8');
-  const file = /export\{[^}]*\btoastController\}from"\.\/([^"]+)"/.exec(index)?.[1];
-  if (!file) throw new Error('the toolkit index names no module for toastController');
-  return `@ionic/core/components/${file}`;
-}
-
-/** The toolkit's elements the first frame does not draw: registered later, or with their first use. */
-const LATER_ELEMENTS = ['ion-fab', 'ion-fab-button', 'ion-menu', 'ion-refresher', 'ion-toast', 'ion-item'];
-
 describe('the start-up bundle', () => {
   let chunks: Rolldown.OutputChunk[];
   beforeAll(async () => {
     chunks = await builtChunks();
   }, 120_000);
 
-  it('holds neither the overlays nor the elements the first frame does not draw, nor a second icon element', () => {
+  it('holds none of the toolkit: the first frame is drawn with the app\'s own elements, and no second icon element', () => {
     const ids = startupChunks(chunks).flatMap((chunk) => chunk.moduleIds.map((id) => id.replaceAll('\\', '/')));
-    expect(ids.some((id) => id.endsWith('@ionic/core/components/ion-content.js'))).toBe(true);
-    const overlays = toolkitOverlaysModule();
-    expect(ids.filter((id) => id.endsWith(overlays))).toEqual([]);
-    expect(ids.filter((id) => LATER_ELEMENTS.some((name) => id.endsWith(`/components/${name}.js`)))).toEqual([]);
+    // The home screen is there, so the filter below runs over a real list of modules.
+    expect(ids.some((id) => id.endsWith('src/screens/homepage/homepage.tsx'))).toBe(true);
+    // Its style sheets (the palette, the base styles the app's own bars are drawn with) are no code.
+    expect(ids.filter((id) => /\/node_modules\/(@ionic|@stencil|ionicons)\/.*\.m?js$/.test(id))).toEqual([]);
     // The app's icons are plain elements; the toolkit brings its own icon element with the menu button,
     // so the icon set's copy (its own component runtime with it) has no place in the home screen's chunks.
     const later = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('src/screens/laterElements.ts'));

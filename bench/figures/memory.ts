@@ -21,7 +21,7 @@ async function heapAfterGc({ cdp }: BenchPage): Promise<number> {
 }
 
 async function bottomText(bench: BenchPage): Promise<string> {
-  return bench.page.evaluate('document.querySelector("ion-footer")?.textContent ?? ""') as Promise<string>;
+  return bench.page.evaluate('document.querySelector(".tw-footer")?.textContent ?? ""') as Promise<string>;
 }
 
 interface Soak {

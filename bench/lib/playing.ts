@@ -27,7 +27,7 @@ export interface Moving {
 const movingNow = `(() => {
   const running = document.getAnimations().filter((animation) => animation.playState === 'running');
   const inside = (selector) => running.filter((animation) => animation.effect?.target?.closest?.(selector)).length;
-  return { rows: inside('.tw-station-list .tw-marquee'), bottomBar: inside('ion-footer'), mark: inside('.tw-now-playing') };
+  return { rows: inside('.tw-station-list .tw-marquee'), bottomBar: inside('.tw-footer'), mark: inside('.tw-now-playing') };
 })()`;
 
 /** Renderer process CPU seconds and main-thread task seconds over `seconds` of playing. */

@@ -32,9 +32,9 @@ interface Shot {
   steps(page: Page): Promise<void>;
 }
 
-/** The later elements (drawer, top bar buttons, control, message bar) are registered. */
+/** The later elements (drawer, top bar buttons) are registered; the control and message bar come when first shown. */
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button', 'ion-toast'].every((name) => customElements.get(name)), null, { timeout: DEADLINE });
+  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button', 'ion-refresher'].every((name) => customElements.get(name)), null, { timeout: DEADLINE });
   await page.waitForFunction(() => document.querySelector('ion-menu-button')?.classList.contains('hydrated'), null, { timeout: DEADLINE });
 }
 

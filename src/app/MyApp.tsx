@@ -37,6 +37,14 @@ function theHomeState(): MyHomePageState {
   return homeState;
 }
 
+/**
+ * Starts the home state ahead of the first frame: the stored list is read (at once on the
+ * web) and the player followed. Settles once the list is loaded.
+ */
+export function startHome(): Promise<void> {
+  return theHomeState().initState();
+}
+
 const OrderScreen = lazy(() => import('../screens/order_customiser/OrderScreen'));
 const FindStations = lazy(() => import('./FindStationsWiring'));
 
@@ -75,7 +83,7 @@ export function MyApp() {
   useReloadAfterReorder(home, reordering);
   usePreloadedEngines(home);
   return (
-    <ion-app style={themeStyle(appTheme)}>
+    <ion-app className="ion-page" style={themeStyle(appTheme)}>
       <MyHomePage home={home} title={PRODUCT_NAME} coveredBy={screen} />
       {reordering && (
         <Suspense fallback={null}>

@@ -1,36 +1,30 @@
-// Start-up, in order: bind the toolkit (Material look on every platform), hand the
-// background audio settings over (on the web they are only recorded, for the player made
-// later: nothing is waited for), then draw the app. No player exists until the home
-// screen subscribes to it.
-import { initialize } from '@ionic/core/components';
+// Start-up, in order: hand the background audio settings over (on the web they are only
+// recorded, for the player made later: nothing is waited for), then draw the app. No player
+// exists until the home screen subscribes to it. The first frame is drawn with the app's own
+// elements; the toolkit comes once the stored list is drawn (ionicElements).
 import { createRoot } from 'react-dom/client';
 import { backgroundAudioSettings } from '../playback/AudioPlayerService';
 import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { defineLaterElements, defineStartupElements } from '../screens/ionicElements';
+import { defineLaterElements } from '../screens/ionicElements';
 import { startBackButton } from '../screens/backButton';
-import { MyApp } from './MyApp';
+import { MyApp, startHome } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
 import { passed } from '../platform/debugChannel';
 
-/** The toolkit's set-up for its custom-element build: it hides elements awaiting hydration unless told "ion-ce". */
-function setupToolkit(): void {
-  document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md' });
-  defineStartupElements();
-}
-
 const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-// The stored list is drawn over a few frames (the toolkit hydrates its elements on its own
-// schedule); the first idle moment comes after them. Where there is no idle callback, a frame.
-const afterFirstScreen = () =>
-  'requestIdleCallback' in window ? new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 })) : nextFrame();
+// The first idle moment after the frame that shows the first screen: drawn in one task, the
+// screen leaves the browser idle before that frame, and what ran then would hold it back.
+// Where there is no idle callback, that frame alone.
+const afterFirstScreen = async () => {
+  await nextFrame();
+  if ('requestIdleCallback' in window) await new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 1000 }));
+};
 
 async function main(): Promise<void> {
-  // Opening the store reads the whole stored list; started first, it runs while the toolkit is set up.
+  // Opening the store reads the whole stored list; started first, it runs while the page is set up.
   const store = obtainPreferences().catch(passed('start-up'));
-  setupToolkit();
   startBackButton();
   await initBackgroundAudio(backgroundAudioSettings);
   const root = document.getElementById('root');
@@ -39,6 +33,10 @@ async function main(): Promise<void> {
   // bundle: a task counts against responsiveness for what it runs beyond 50 ms, so two
   // shorter tasks block less than one long one (Lighthouse's total blocking time).
   await nextTask();
+  // The stored list first, so its rows are drawn with the bars in the first frame. A store
+  // that takes longer (a phone's, over the native bridge) holds the first frame back by one
+  // frame at most: the bars are drawn then, and the rows when the list arrives.
+  await Promise.race([startHome(), nextFrame()]);
   createRoot(root).render(<MyApp />);
   // After the stored list is drawn, so neither delays the first screen.
   await store;

@@ -65,6 +65,7 @@ export class MyHomePageState
   private readonly messages = new UserMessages((change) => this.setState(change, false));
   private readonly dialogs = new DialogQueue((change) => this.setState(change, false));
   private createdPlayer: AudioPlayer | null = null;
+  private started: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private homeUpdates = 0;
@@ -144,9 +145,17 @@ export class MyHomePageState
     for (const listener of [...this.listeners]) listener();
   }
 
-  initState(): void {
-    this.list.loadFirst();
-    listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
+  /**
+   * Loads the stored list and follows the player, once however often it is called; settles
+   * (never rejects) once the stored list is loaded. Start-up calls it before the first frame
+   * is drawn, so a list the device hands over at once is in that frame.
+   */
+  initState(): Promise<void> {
+    if (this.started === null) {
+      this.started = this.list.loadFirst();
+      listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
+    }
+    return this.started;
   }
 
   private onPlayerEvent(event: PlayerEvent): void {

@@ -111,6 +111,7 @@ describe('keepingUnchanged', () => {
     { case: 'a list reordered, one added', before: ['A', 'B'], after: ['B', 'C', 'A'], kept: [1, -1, 0] },
     { case: 'two equal items, in their order', before: ['A', 'B', 'A'], after: ['A', 'A', 'A'], kept: [0, 2, -1] },
     { case: 'a changed item', before: ['A', 'B'], after: ['A', 'B2'], kept: [0, -1] },
+    { case: 'a first load', before: [], after: ['A', 'B'], kept: [-1, -1] },
   ])('gives back the old objects for $case, and the new ones for the rest', ({ before, after, kept }) => {
     const old = before.map(item);
     const next = after.map(item);

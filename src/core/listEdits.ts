@@ -51,6 +51,8 @@ export function positionsIn<T>(before: readonly T[], after: readonly T[], keyOf:
  * `[A, B, C']`, so what was drawn for A and B is drawn again as it was.
  */
 export function keepingUnchanged<T>(before: readonly T[], after: readonly T[], keyOf: (item: T) => string): T[] {
+  // Nothing to keep (the first load): no key is worked out, which for a long list is most of its cost.
+  if (before.length === 0) return [...after];
   const unused = new Map<string, T[]>();
   for (const item of before) {
     const key = keyOf(item);

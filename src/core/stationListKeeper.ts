@@ -93,10 +93,10 @@ export class StationListKeeper {
   /**
    * The load at start-up: a list that loaded has been drawn by the load; only an empty one
    * needs a redraw. A stored text that cannot be read would look like an empty list: it is
-   * said, once, with the way to export it.
+   * said, once, with the way to export it. Settles (never rejects) once the list is loaded.
    */
-  loadFirst(): void {
-    this.loadCustomStations()
+  loadFirst(): Promise<void> {
+    return this.loadCustomStations()
       .catch(() => this.tellUnreadableAtStart())
       .catch(passed('stations'))
       .finally(() => {

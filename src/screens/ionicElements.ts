@@ -1,31 +1,16 @@
-// The toolkit's elements the home screen is drawn with, used as plain custom elements.
-// The React wrappers come as one module that also registers every component any screen
-// uses, so a dialog's drop-down would be fetched before the first row is painted; the
-// dialogs and the reorder screen keep the wrappers, in chunks of their own.
+// The toolkit's elements the home screen uses, as plain custom elements. The React wrappers
+// come as one module that also registers every component any screen uses, so a dialog's
+// drop-down would be fetched before the first row is painted; the dialogs and the reorder
+// screen keep the wrappers, in chunks of their own. The first frame (top bar, list, bottom
+// bar) is the app's own markup: none of the toolkit's code is fetched before it.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
-import { componentOnReady, type RefresherEventDetail } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-
-/**
- * Registers what the first frame shows (top bar, list, bottom bar) before the first render,
- * so React hands them properties (`icon`) rather than attributes.
- */
-export function defineStartupElements(): void {
-  for (const define of [defineApp, defineButtons, defineContent, defineFooter, defineHeader, defineTitle, defineToolbar]) {
-    define();
-  }
-}
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { whenDrawn } from './common/focus';
 
 /**
  * The drawer, the top bar's buttons and pull-to-refresh have no part in the first frame: their
- * elements are registered once the stored list is drawn and the page is idle. Until then they
- * stay hidden (homepage.css).
+ * elements (and the app and list hosts they work with) are registered once the stored list is
+ * drawn and the page is idle. Until then they stay hidden (homepage.css).
  */
 export async function defineLaterElements(): Promise<void> {
   const later = await import('./laterElements');
@@ -65,7 +50,7 @@ declare module 'react' {
       'ion-app': ElementProps<HTMLIonAppElement>;
       'ion-button': ElementProps<HTMLIonButtonElement, Partial<Pick<HTMLIonButtonElement, 'fill'>>>;
       'ion-buttons': ElementProps<HTMLIonButtonsElement>;
-      'ion-content': ElementProps<HTMLIonContentElement>;
+      'ion-content': ElementProps<HTMLIonContentElement, { 'scroll-y'?: 'false' }>;
       'ion-fab': ElementProps<HTMLIonFabElement, Partial<Pick<HTMLIonFabElement, 'vertical' | 'horizontal'>>>;
       'ion-fab-button': ElementProps<HTMLIonFabButtonElement, Partial<Pick<HTMLIonFabButtonElement, 'size'>>>;
       'ion-footer': ElementProps<HTMLIonFooterElement>;
@@ -92,6 +77,6 @@ export function keepHostLabel(label: string): (element: HTMLElement | null) => v
   return (element) => {
     if (!element) return;
     const tag = element.localName;
-    void customElements.whenDefined(tag).then(() => componentOnReady(element, () => element.setAttribute('aria-label', label)));
+    void customElements.whenDefined(tag).then(() => whenDrawn(element, () => element.setAttribute('aria-label', label)));
   };
 }

@@ -50,7 +50,7 @@ describe('first start', () => {
     expect(titles).toEqual(['Nothing is Playing Right Now', 'Nothing is Playing']);
     expect(controls).toEqual(['none']);
     await expect.poll(() => page.title()).toBe('Tunewell');
-    expect(await page.locator('ion-title').innerText()).toBe('Tunewell');
+    expect(await page.locator('.tw-top-title').innerText()).toBe('Tunewell');
   });
 });
 
@@ -118,9 +118,7 @@ describe('station rows', () => {
     await expect.poll(() => app.page.locator('.tw-station-list').getAttribute('data-count')).toBe('10000');
     await expect.poll(() => rowCount(app.page)).toBeGreaterThan(5);
     expect(await rowCount(app.page)).toBeLessThan(60);
-    await app.page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => {
-      await content.scrollToBottom(0);
-    });
+    await app.page.locator('.tw-home-scroll').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
     // The window follows the scroll a frame later: wait for the last row to be drawn.
     await expect.poll(() => row(app.page, 9999).isVisible()).toBe(true);
     await expect.poll(() => row(app.page, 9999).locator('.tw-marquee-track > span').first().textContent()).toBe('Station 9999');

@@ -35,7 +35,7 @@ function boxes(page: Page) {
       control: box(control),
       // The control is touched 4 px around its drawn circle.
       touch: touch && { left: touch.left - 4, top: touch.top - 4, right: touch.right + 4, bottom: touch.bottom + 4 },
-      barTop: document.querySelector('ion-footer')?.getBoundingClientRect().top ?? 0,
+      barTop: document.querySelector('.tw-footer')?.getBoundingClientRect().top ?? 0,
     };
   });
 }

@@ -113,9 +113,7 @@ describe('station rows outside the screen', () => {
     expect(await rowCount(app.page)).toBeGreaterThan(offScreen);
     await expect.poll(() => rowState(app.page, offScreen)).toEqual({ overflowing: 'true', animations: 0 });
     // Eight rows down: the first rows leave the screen but are still drawn.
-    await app.page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => {
-      await content.scrollToPoint(0, 8 * 57, 0);
-    });
+    await app.page.locator('.tw-home-scroll').evaluate((scroller) => (scroller.scrollTop = 8 * 57));
     await expect.poll(() => rowState(app.page, offScreen)).toEqual({ overflowing: 'true', animations: 1 });
     await expect.poll(() => rowState(app.page, 1)).toEqual({ overflowing: 'true', animations: 0 });
   });

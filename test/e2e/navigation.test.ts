@@ -16,7 +16,7 @@ async function open(stations: ReturnType<typeof station>[], path?: string): Prom
 
 const pathname = (page: Page) => new URL(page.url()).pathname;
 const homeScrollTop = (page: Page) =>
-  page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+  page.locator('.tw-home-scroll').evaluate((scroller) => scroller.scrollTop);
 
 describe('screens', () => {
   it('a reorder screen opened at its own address closes onto the home screen at "/" with the stored list', async () => {
@@ -32,7 +32,7 @@ describe('screens', () => {
     const names = Array.from({ length: 60 }, (_, index) => `Station ${index + 1}`);
     const { page } = await open(names.map((name) => station(name)));
     await page.locator('.tw-station-list [data-index="0"]').waitFor();
-    await page.locator('ion-content.tw-home-content').evaluate((content: HTMLIonContentElement) => content.scrollToPoint(0, 1200));
+    await page.locator('.tw-home-scroll').evaluate((scroller) => (scroller.scrollTop = 1200));
     await expect.poll(() => homeScrollTop(page)).toBe(1200);
     await page.getByRole('button', { name: 'Change Station Order' }).click();
     await page.getByText('Re-Arrange Stations', { exact: true }).waitFor();

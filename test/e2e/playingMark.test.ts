@@ -60,8 +60,8 @@ const endlessMarkAnimations = (page: Page) =>
   );
 
 const scrollListTo = (page: Page, rows: number) =>
-  page.locator('ion-content.tw-home-content').evaluate(async (content: HTMLIonContentElement, top) => {
-    await content.scrollToPoint(0, top, 0);
+  page.locator('.tw-home-scroll').evaluate((scroller, top) => {
+    scroller.scrollTop = top;
   }, rows * 57);
 
 describe('the playing station\'s row', () => {

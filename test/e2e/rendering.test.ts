@@ -148,7 +148,7 @@ describe('the floating control', () => {
   it('is docked in the small-button place: its centre on the bottom bar\'s top edge, at the end', async () => {
     const { page } = await open([playable('Alpha')]);
     const control = await box(await playAndWait(page, 0));
-    const bar = await box(page.locator('ion-footer'));
+    const bar = await box(page.locator('.tw-footer'));
     expect(control.width).toBe(40);
     expect(control.y + control.height / 2).toBeCloseTo(bar.y, 0);
     // Material's end-docked place: the button's right edge 16 px from the screen's.
@@ -160,10 +160,7 @@ describe('the floating control', () => {
     const many = Array.from({ length: 40 }, (_, i) => playable(`Station ${i}`));
     const { page } = await open(many);
     await playAndWait(page, 0);
-    await page.locator('ion-content.tw-home-content').evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = scroller.scrollHeight;
-    });
+    await page.locator('.tw-home-scroll').evaluate((scroller) => (scroller.scrollTop = scroller.scrollHeight));
     const last = row(page, 39).getByRole('button', { name: 'More Options' });
     await last.waitFor({ state: 'visible' });
     const target = await box(last);

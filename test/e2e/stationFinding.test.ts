@@ -26,16 +26,16 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 const scrollTop = (page: Page) =>
-  page.evaluate(async () => (await document.querySelector<HTMLIonContentElement>('ion-content.tw-home-content')?.getScrollElement())?.scrollTop ?? -1);
+  page.evaluate(() => document.querySelector('.tw-home-scroll')?.scrollTop ?? -1);
 
 describe('finding a station', () => {
   it('sits before the reorder action and filters by name, ignoring case and accents', async () => {
     const { page } = await open({ stations: [station('Café FM'), station('Radio Köln'), station('Jazz 24'), station('CAFE del Mar')] });
     await waitForHome(page, ['Café FM', 'Radio Köln', 'Jazz 24', 'CAFE del Mar']);
-    const actions = await page.locator('ion-toolbar ion-buttons[slot=end] ion-button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    const actions = await page.locator('.tw-top-bar .tw-bar-end ion-button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     expect(actions).toEqual(['Search Stations', 'Change Station Order']);
     await openSearch(page);
-    expect(await page.locator('ion-title').count()).toBe(0);
+    expect(await page.locator('.tw-top-title').count()).toBe(0);
     await searchField(page).pressSequentially('cafe');
     await waitForHome(page, ['Café FM', 'CAFE del Mar']);
     await searchField(page).fill('KOLN');
@@ -62,10 +62,7 @@ describe('finding a station', () => {
     const many = Array.from({ length: 300 }, (_, n) => station(`Station ${n}`));
     const { page } = await open({ stations: many });
     await poll(() => page.locator('.tw-station-list').getAttribute('data-count')).toBe('300');
-    await page.evaluate(async () => {
-      const scroller = await document.querySelector<HTMLIonContentElement>('ion-content.tw-home-content')?.getScrollElement();
-      if (scroller) scroller.scrollTop = 5000;
-    });
+    await page.locator('.tw-home-scroll').evaluate((scroller) => (scroller.scrollTop = 5000));
     await poll(() => scrollTop(page)).toBe(5000);
     await openSearch(page);
     await searchField(page).fill('Station 29');
@@ -73,7 +70,7 @@ describe('finding a station', () => {
     await page.getByRole('button', { name: 'Close Search' }).click();
     await poll(() => page.locator('.tw-station-list').getAttribute('data-count')).toBe('300');
     await poll(() => scrollTop(page)).toBe(5000);
-    await poll(() => page.locator('ion-title').innerText()).toBe('Tunewell');
+    await poll(() => page.locator('.tw-top-title').innerText()).toBe('Tunewell');
   });
 });
 

@@ -1,5 +1,6 @@
 // The list of choices a dialog offers (Import Options, a found file, Save Stations): one row
 // an entry, its icon and its label, a tap on the row choosing it.
+import '../toolkit';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { Icon } from './Icon';
 

@@ -2,6 +2,7 @@
 // A dialog closes by playing its dismiss animation first; what the choice leads to (the
 // Edit dialog after "Edit Station", the removal after "Remove Station") runs once it is gone,
 // so two dialogs never stand on top of each other.
+import '../toolkit';
 import { IonModal } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { DIALOG_BACK_PRIORITY, onBackButton } from '../backButton';

@@ -1,7 +1,17 @@
 // Where the keyboard focus goes when what held it goes away. A closed drawer, a Stop
 // control that is gone, a closed search or a screen left behind would otherwise leave the
 // focus on the page's body, and the next Tab would start again from the top of the page.
-import { componentOnReady } from '@ionic/core/components';
+
+/**
+ * Runs `callback` once a toolkit element has drawn itself (at once after its next frame for
+ * an element not registered yet). The home screen's first frame holds no toolkit code, so
+ * this does not come from the toolkit's helpers.
+ */
+export function whenDrawn(element: HTMLElement, callback: () => void): void {
+  const ready = (element as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+  if (ready) void ready.call(element).then(callback);
+  else requestAnimationFrame(callback);
+}
 
 /** Nothing is focused, or only the page itself. */
 export function focusIsLost(): boolean {
@@ -16,7 +26,7 @@ export function focusIsLost(): boolean {
 export function focusControl(element: HTMLElement | null): void {
   if (element === null) return;
   const focusNow = () => (element.shadowRoot?.querySelector<HTMLElement>('button') ?? element).focus();
-  if (element.tagName.startsWith('ION-')) componentOnReady(element, focusNow);
+  if (element.tagName.startsWith('ION-')) whenDrawn(element, focusNow);
   else focusNow();
 }
 

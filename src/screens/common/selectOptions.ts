@@ -4,6 +4,7 @@
 // the radio group inside an element with the role of a list, whose children must be list
 // items (axe: aria-required-children). The pop-over is named as the dialog it is, and the
 // wrapper's list role is taken away, which leaves the radio group as the one container.
+import '../toolkit';
 import { componentOnReady, type PopoverOptions } from '@ionic/core/components';
 import './selectOptions.css';
 

@@ -2,6 +2,7 @@
 // A tap on a result plays it through the app's one player, as a tap on the home list does;
 // "Add to My Stations" appends it to the list. The bottom bar and the Stop/Resume control
 // are the home screen's own.
+import '../toolkit';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, NavContext } from '@ionic/react';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';

@@ -1,5 +1,6 @@
 // About: the app's name, version and legal line, the project's three links, and the
 // licences of the open-source components the build ships (fetched only when asked for).
+import '../toolkit';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { appVersion, PRODUCT_NAME } from '../../core/identifiers';

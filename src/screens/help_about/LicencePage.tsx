@@ -1,5 +1,6 @@
 // The licences page opened from About: every open-source package in the build with its
 // licence text, as the build wrote them. Shown as plain text, never as markup.
+import '../toolkit';
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appVersion } from '../../core/identifiers';

@@ -25,21 +25,18 @@ export interface StationSearchState {
   takeReturningFocus(): boolean;
 }
 
-function scrollerOf(contentId: string): Promise<HTMLElement | undefined> {
-  const content = document.querySelector<HTMLIonContentElement>(`#${contentId} ion-content`);
-  return content ? content.getScrollElement() : Promise.resolve(undefined);
-}
+/** The box the home screen's list scrolls in. */
+const scrollerOf = (contentId: string): HTMLElement | null => document.querySelector<HTMLElement>(`#${contentId} .ion-content-scroll-host`);
 
 export function useStationSearch(stations: readonly StationRecord[], contentId: string): StationSearchState {
   const [query, setQuery] = useState<string | null>(null);
   const finder = useMemo(() => new NameSearch<StationRecord>(stationName), []);
   const savedTop = useRef<number | null>(null);
   const open = useCallback(() => {
-    void scrollerOf(contentId).then((scroller) => {
-      savedTop.current = scroller?.scrollTop ?? 0;
-      setQuery('');
-      if (scroller) scroller.scrollTop = 0;
-    });
+    const scroller = scrollerOf(contentId);
+    savedTop.current = scroller?.scrollTop ?? 0;
+    setQuery('');
+    if (scroller) scroller.scrollTop = 0;
   }, [contentId]);
   const returningFocus = useRef(false);
   const closeSearch = useCallback(() => {
@@ -56,9 +53,8 @@ export function useStationSearch(stations: readonly StationRecord[], contentId: 
     if (query !== null || savedTop.current === null) return;
     const top = savedTop.current;
     savedTop.current = null;
-    void scrollerOf(contentId).then((scroller) => {
-      if (scroller) scroller.scrollTop = top;
-    });
+    const scroller = scrollerOf(contentId);
+    if (scroller) scroller.scrollTop = top;
   }, [query, contentId]);
   const only = query === null ? null : finder.match(stations, query);
   return { query, only, open, close: closeSearch, type: setQuery, takeReturningFocus };

@@ -2,7 +2,7 @@
 // station list under pull-to-refresh, the drawer of commands, the bottom bar with the
 // two now-playing lines and the floating Stop/Resume control docked at its end.
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { HomeNowPlaying, MyHomePageState } from '../../core/MyHomePageState';
 import type { StationRecord } from '../../core/stations';
@@ -39,8 +39,6 @@ export interface MyHomePageProps {
   /** The screen that covers this one: while it does, this one is hidden and its drawer cannot be swiped open. */
   coveredBy: Screen;
 }
-
-const started = new WeakSet<MyHomePageState>();
 
 const menuButton = () => document.getElementById(CONTENT_ID)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
 
@@ -90,12 +88,12 @@ export function PlaybackControl({ home }: { home: HomeNowPlaying }) {
 export function BottomBar({ home, id }: { home: HomeNowPlaying; id: string }) {
   const [title, station] = nowPlayingMarquees(home.nowPlayingTitle, home.nowPlayingStation, home.nowPlayingAnnounced);
   return (
-    <ion-footer id={id} className="tw-footer">
+    <footer id={id} className="tw-footer">
       <div className="tw-bottom-bar">
         <MarqueeText className="tw-now-title" {...title} />
         <MarqueeText className="tw-now-station" {...station} />
       </div>
-    </ion-footer>
+    </footer>
   );
 }
 
@@ -107,11 +105,12 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
     useCallback((listener: () => void) => home.subscribe(() => flushSync(listener)), [home]),
     () => home.getVersion(),
   );
-  useEffect(() => {
-    if (started.has(home)) return;
-    started.add(home);
-    home.initState();
-  }, [home]);
+  // Started once: start-up has usually done it before the first frame (main.tsx).
+  useEffect(() => void home.initState(), [home]);
+  // The drawer shows nothing until its elements are registered, after the first frame: it is
+  // drawn once that frame is painted (an effect runs after the paint), not in it.
+  const [painted, setPainted] = useState(false);
+  useEffect(() => setPainted(true), []);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     home
@@ -136,32 +135,44 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
 
   return (
     <>
-      <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />
+      {painted && <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />}
       <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} id={CONTENT_ID}>
-        <ion-header>
-          <ion-toolbar className="tw-top-bar">
-            <ion-buttons slot="start">
+        {/* The top bar is the app's own (the first frame holds none of the toolkit's code); its
+            buttons are the toolkit's, shown once registered (homepage.css). */}
+        <header className="tw-header">
+          <div className="tw-top-bar">
+            <ion-buttons className="tw-bar-start">
               <ion-menu-button aria-label="Menu" />
             </ion-buttons>
-            {search.query === null && <ion-title className="tw-top-title">{title}</ion-title>}
-            <SearchField search={search} />
-            <ion-buttons slot="end">
+            <div className="tw-bar-middle">
+              {search.query === null && (
+                <div className="tw-top-title">
+                  <div className="tw-top-title-text">{title}</div>
+                </div>
+              )}
+              <SearchField search={search} />
+            </div>
+            <ion-buttons className="tw-bar-end">
               <SearchAction search={search} />
               <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
                 <Icon slot="icon-only" icon={sort} />
               </ion-button>
             </ion-buttons>
-          </ion-toolbar>
-        </ion-header>
+          </div>
+        </header>
         {/* Drawn over the content's bottom edge, but first after the top bar in the tab order, before the rows. */}
         <PlaybackControl home={home} />
-        <ion-content className="tw-home-content">
+        {/* The list scrolls in a box of its own, so the content host (for the refresher) can be
+            registered after the first frame without moving it. */}
+        <ion-content className="tw-home-content" scroll-y="false">
           <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
             <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
           </ion-refresher>
-          {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
-          {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
-          <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
+          <div className="ion-content-scroll-host tw-home-scroll">
+            {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
+            {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
+            <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
+          </div>
         </ion-content>
         <BottomBar home={home} id={FOOTER_ID} />
         <PlaybackProgress home={home} />

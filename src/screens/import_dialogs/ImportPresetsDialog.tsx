@@ -1,5 +1,6 @@
 // Import Presets: pick one catalogue entry, then "Import" replaces the list with it.
 // Items are chosen by position, so two presets with the same name stay distinct.
+import '../toolkit';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useState } from 'react';
 import type { DialogRequest, HomeImports, HomeMessages } from '../../core/MyHomePageState';

@@ -2,6 +2,7 @@
 // exactly, or as an M3U playlist that other players and radio apps read. The save starts
 // at the tap, while the browser still counts it as the user's (its save dialog needs that),
 // and this dialog closes at once.
+import '../toolkit';
 import { IonButton } from '@ionic/react';
 import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
 import type { SaveForm } from '../../exchange/stationFile';

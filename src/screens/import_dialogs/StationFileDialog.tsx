@@ -1,6 +1,7 @@
 // The stations a chosen file holds: added to the list (those whose link it does not hold
 // yet) or made the list, as an import from the clipboard does. Either way the message bar
 // offers Undo; Cancel changes nothing.
+import '../toolkit';
 import { IonButton } from '@ionic/react';
 import type { DialogRequest, HomeImports } from '../../core/MyHomePageState';
 import { foundText } from '../../exchange/fileExchange';

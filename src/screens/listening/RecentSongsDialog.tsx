@@ -1,5 +1,6 @@
 // Recent Songs (drawer): the titles heard lately, newest first, each with its station and
 // the time it was heard. A tap copies "title — station"; "Clear" empties the list.
+import '../toolkit';
 import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect } from 'react';
 import type { DialogRequest, HomeRecentSongs } from '../../core/MyHomePageState';

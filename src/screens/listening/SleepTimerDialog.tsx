@@ -1,5 +1,6 @@
 // Sleep Timer (drawer): how long to keep playing before the sound fades out and stops.
 // Choosing a time starts the timer anew; "Off" stops it.
+import '../toolkit';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, HomeTimer } from '../../core/MyHomePageState';
 import { SLEEP_TIMER_MINUTES } from '../../core/sleepTimer';

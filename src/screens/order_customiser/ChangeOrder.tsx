@@ -1,6 +1,7 @@
 // The reorder screen ("/order"): the stations in a list that is rearranged by dragging a
 // row's handle. Every drop is applied to the list and stored at once; the home screen
 // reloads the stored list when the user comes back from here.
+import '../toolkit';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { Component } from 'react';
 import type { HomeList } from '../../core/MyHomePageState';

@@ -1,5 +1,6 @@
 // The reorder screen as the app shows it: loaded on first use, above the home screen. Its
 // back button steps back through the app's own history, as the system back does.
+import '../toolkit';
 import { NavContext } from '@ionic/react';
 import { useContext, useMemo } from 'react';
 import type { HomeList } from '../../core/MyHomePageState';

@@ -1,6 +1,7 @@
 // Add Station: a new station from a name, a stream URL and a logo, either one of the
 // generic colour logos shipped with the app or a logo URL typed in ("--Custom URL--").
 // A tap beside the dialog does not close it, so a half-typed station is not lost.
+import '../toolkit';
 import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { DialogRequest, HomeList } from '../../core/MyHomePageState';

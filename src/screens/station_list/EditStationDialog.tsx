@@ -1,6 +1,7 @@
 // Edit Station: the record's three texts in a form. "done" on the logo field puts the
 // edited record in the list without storing it; "Save" stores the whole list too. Neither
 // redraws the home screen, which is why the user is told to refresh.
+import '../toolkit';
 import { IonButton } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { DialogRequest, HomeList } from '../../core/MyHomePageState';

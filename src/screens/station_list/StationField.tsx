@@ -1,5 +1,6 @@
 // One line of a station form: the text field with its keyboard kind and enter action,
 // and "This field is required" under it while the last validation found it empty.
+import '../toolkit';
 import { IonInput } from '@ionic/react';
 import type { KeyboardEvent, Ref } from 'react';
 import { REQUIRED_TEXT } from './stationForm';

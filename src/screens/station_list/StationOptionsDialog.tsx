@@ -1,5 +1,6 @@
 // Station Options: what can be done with one row of the list. "Remove Station" acts at
 // once, without asking; the list is then redrawn from what was stored.
+import '../toolkit';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import type { DialogRequest, HomeDialogs, HomeList, HomeMessages } from '../../core/MyHomePageState';
 import { Icon } from '../common/Icon';

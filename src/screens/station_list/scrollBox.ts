@@ -1,5 +1,6 @@
 // Both station lists (home and reorder) draw rows only for what the scroll position shows;
-// this follows the scroll position of the IonContent that holds a list.
+// this follows the scroll position of the box a list scrolls in: the home screen's own box
+// inside its content host, or the toolkit content's scroll element (the reorder screen).
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 export interface ScrollBox {
@@ -28,8 +29,9 @@ export function useScrollBox<T = ScrollBox>(
   select.current = { view, same };
   const [value, setValue] = useState<T>(() => view({ element: null, scrollTop: 0, height: window.innerHeight, listTop: 0 }));
   useEffect(() => {
-    const content = list.current?.closest('ion-content');
-    if (!content) return;
+    const own = list.current?.closest<HTMLElement>('.ion-content-scroll-host') ?? null;
+    const content = own ? null : (list.current?.closest('ion-content') ?? null);
+    if (!own && !content) return;
     let element: HTMLElement | null = null;
     let listTop = 0;
     let gone = false;
@@ -47,12 +49,14 @@ export function useScrollBox<T = ScrollBox>(
     // measuring there reads the layout the browser has just made, where a measure at once
     // (the toolkit's content being ready mid-frame) would force one of its own.
     const resize = new ResizeObserver(measure);
-    void content.getScrollElement().then((found) => {
+    const follow = (found: HTMLElement) => {
       if (gone) return;
       element = found;
       found.addEventListener('scroll', read, { passive: true });
       resize.observe(found);
-    });
+    };
+    if (own) follow(own);
+    else void content?.getScrollElement().then(follow);
     return () => {
       gone = true;
       resize.disconnect();
