@@ -37,12 +37,9 @@ function theHomeState(): MyHomePageState {
   return homeState;
 }
 
-/**
- * Starts the home state ahead of the first frame: the stored list is read (at once on the
- * web) and the player followed. Settles once the list is loaded.
- */
-export function startHome(): Promise<void> {
-  return theHomeState().initState();
+/** Reads the stored list ahead of the first frame (at once on the web); settles once it is loaded. */
+export function loadStoredStations(): Promise<void> {
+  return theHomeState().loadStoredList();
 }
 
 const OrderScreen = lazy(() => import('../screens/order_customiser/OrderScreen'));

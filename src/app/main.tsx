@@ -8,7 +8,7 @@ import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { defineLaterElements } from '../screens/ionicElements';
 import { startBackButton } from '../screens/backButton';
-import { MyApp, startHome } from './MyApp';
+import { loadStoredStations, MyApp } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
 import { passed } from '../platform/debugChannel';
 
@@ -36,7 +36,7 @@ async function main(): Promise<void> {
   // The stored list first, so its rows are drawn with the bars in the first frame. A store
   // that takes longer (a phone's, over the native bridge) holds the first frame back by one
   // frame at most: the bars are drawn then, and the rows when the list arrives.
-  await Promise.race([startHome(), nextFrame()]);
+  await Promise.race([loadStoredStations(), nextFrame()]);
   createRoot(root).render(<MyApp />);
   // After the stored list is drawn, so neither delays the first screen.
   await store;

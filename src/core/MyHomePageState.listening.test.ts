@@ -27,7 +27,7 @@ function setUp(holdLoads = false, manualWaits = false) {
     wait: () => (manualWaits ? new Promise<void>((resolve) => waiting.push(resolve)) : Promise.resolve()),
     clock,
   });
-  void home.initState();
+  home.initState();
   const fake = () => {
     if (!player) throw new Error('no player yet');
     return player;

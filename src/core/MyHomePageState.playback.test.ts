@@ -65,7 +65,7 @@ describe('start-up', () => {
 
   it('starts the load, then creates the one player with the user agent and computes the first event', async () => {
     const { state, events, logs, players } = setUp();
-    void state.initState();
+    state.initState();
     expect(events).toEqual(['preferences', 'createPlayer']);
     expect(players.map((p) => p.userAgent)).toEqual([Identifiers.getUserAgent()]);
     expect(Identifiers.getUserAgent()).toMatch(/^Tunewell\/0\.0\.7 \(Android; Linux\) \S+\/\S+$/);
@@ -84,7 +84,7 @@ describe('start-up', () => {
 describe('playStation', () => {
   it('with nothing playing, skips the stop, waits 300 ms, then sets the source, plays and loops', async () => {
     const { state, fake, waits, controls } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().settled();
     expect(fake().calls).toEqual(['setSource http://jazz.example/live', 'play', 'loopOne']);
@@ -95,7 +95,7 @@ describe('playStation', () => {
 
   it('switching stations shows Resume, then nothing, then Stop, waiting only after the stop completed', async () => {
     const { state, fake, waits, controls } = setUp({ manualWaits: true });
-    void state.initState();
+    state.initState();
     const first = state.playStation(jazz);
     waits[0].release();
     await first;
@@ -116,7 +116,7 @@ describe('playStation', () => {
   it('puts a failed load on the clipboard, shows the message, and keeps the Stop control', async () => {
     const clipboard = memoryClipboard();
     const { state, fake } = setUp({ clipboard });
-    void state.initState();
+    state.initState();
     fake().failSource('http://jazz.example/live', new PlaybackError('x-net', 'Source error'));
     await state.playStation(jazz);
     await fake().settled();
@@ -127,7 +127,7 @@ describe('playStation', () => {
 
   it('takes the same road when a playing stream drops for good, keeping the Stop control', async () => {
     const { state, clipboard, fake } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().settled();
     await fake().dropForGood(new PlaybackError(503, 'Service Unavailable'));
@@ -140,7 +140,7 @@ describe('playStation', () => {
   it('copies the debug channel after the error log while it is on', async () => {
     const lines = '2027-01-03T05:00:00.000Z player: reconnect 1 in 500 ms\n2027-01-03T05:00:30.000Z player: given up';
     const { state, clipboard, fake } = setUp({ debugLines: () => lines });
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().settled();
     await fake().dropForGood(new PlaybackError(503, 'Service Unavailable'));
@@ -157,7 +157,7 @@ describe('playStation', () => {
       },
     };
     const { state, fake } = setUp({ clipboard });
-    void state.initState();
+    state.initState();
     fake().failSource('http://jazz.example/live', new PlaybackError(404, 'Not Found'));
     await state.playStation(jazz);
     expect(state.message).toBeNull();
@@ -166,7 +166,7 @@ describe('playStation', () => {
   it('reports nothing for a load overtaken by a newer tap', async () => {
     const clipboard = memoryClipboard();
     const { state, fake } = setUp({ clipboard, holdLoads: true });
-    void state.initState();
+    state.initState();
     const first = state.playStation(jazz);
     await expect.poll(() => fake().calls.length).toBe(3);
     await fake().settled();
@@ -189,7 +189,7 @@ describe('playStation', () => {
     ['with a user name only', 'https://listener@radio.example/', '(4) The stream URL holds a user name or password, which the player does not send'],
   ])('reports a link %s as a failed load, without giving it to the player, and keeps Stop', async (_case, link, text) => {
     const { state, fake, clipboard } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(newStationRecord('Broken', link, ''));
     expect(fake().calls).toEqual(['play']);
     await fake().settled();
@@ -200,7 +200,7 @@ describe('playStation', () => {
 
   it('lets a paused station go before reporting a link that cannot load, so the tap never resumes it', async () => {
     const { state, fake } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().settled();
     await fake().pause();
@@ -216,7 +216,7 @@ describe('playStation', () => {
 
   it('shows "Metadata Unavailable" once a stream that announced nothing is playing, and its titles after', async () => {
     const { state, fake, logs } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().settled();
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Metadata Unavailable', 'Tunewell']);
@@ -227,7 +227,7 @@ describe('playStation', () => {
 
   it('says "Nothing is Playing" after the Stop of a stream that announced nothing, and keeps the lines on a pause', async () => {
     const { state, fake } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().settled();
     await fake().pause();
@@ -246,7 +246,7 @@ describe('playStation', () => {
     ['out of order, an earlier tap finishing its wait last', [2, 0, 1]],
   ])('ends a burst of taps with the last tapped station when waits end %s', async (_case, releaseOrder) => {
     const { state, fake, waits } = setUp({ manualWaits: true });
-    void state.initState();
+    state.initState();
     const taps = [jazz, rock, talk].map((record) => state.playStation(record));
     await expect.poll(() => waits.length).toBe(3);
     for (const index of releaseOrder) waits[index].release();
@@ -260,7 +260,7 @@ describe('playStation', () => {
 describe('now-playing lines', () => {
   it('follows the announcement while playing and says Nothing is Playing after a stop', async () => {
     const { state, fake, logs } = setUp();
-    void state.initState();
+    state.initState();
     await state.playStation(jazz);
     await fake().announce({ songInfo: { title: 'Blue in Green' }, stationInfo: { name: 'Jazz FM' } });
     expect([state.nowPlayingTitle, state.nowPlayingStation]).toEqual(['Blue in Green', 'Jazz FM']);
@@ -276,7 +276,7 @@ describe('now-playing lines', () => {
 describe('the playing station', () => {
   it('is the tapped record itself, from the tap on, and stays that object through an Add, a reorder and a reload', async () => {
     const { state } = setUp();
-    void state.initState();
+    state.initState();
     await flush();
     state.addStation(newStationRecord('Stored', 'http://stored/', ''));
     const tapped = state.stations[1];

@@ -142,7 +142,7 @@ describe('a stored text that cannot be read as a list', () => {
   ])('(%s) is told at start-up, once, with the way to export it', async (_case, text) => {
     const { prefs } = devicePreferences({ [STATIONS_KEY]: text });
     const { home, clipboard, messages } = testHome({ prefs });
-    void home.initState();
+    home.initState();
     await expect.poll(() => messages).toEqual([UNREADABLE_KEPT_MESSAGE]);
     expect(home.stations).toEqual([]);
     expect(home.unreadableKept).toBe(true);
@@ -161,7 +161,7 @@ describe('a stored text that cannot be read as a list', () => {
   it('is told again at the next start while it is still stored', async () => {
     const { prefs } = devicePreferences({ [STATIONS_KEY]: '[1]', [UNREADABLE_KEY]: '["[1]"]' });
     const { home, messages } = testHome({ prefs });
-    void home.initState();
+    home.initState();
     await expect.poll(() => messages).toEqual([UNREADABLE_KEPT_MESSAGE]);
     expect(prefs.get(UNREADABLE_KEY)).toBe('["[1]"]');
   });

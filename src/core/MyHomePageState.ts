@@ -65,7 +65,8 @@ export class MyHomePageState
   private readonly messages = new UserMessages((change) => this.setState(change, false));
   private readonly dialogs = new DialogQueue((change) => this.setState(change, false));
   private createdPlayer: AudioPlayer | null = null;
-  private started: Promise<void> | null = null;
+  private firstLoad: Promise<void> | null = null;
+  private following = false;
   private readonly listeners = new Set<() => void>();
   private version = 0;
   private homeUpdates = 0;
@@ -146,16 +147,26 @@ export class MyHomePageState
   }
 
   /**
-   * Loads the stored list and follows the player, once however often it is called; settles
-   * (never rejects) once the stored list is loaded. Start-up calls it before the first frame
-   * is drawn, so a list the device hands over at once is in that frame.
+   * The first load of the stored list, started once however often it is called; settles
+   * (never rejects) once the list is loaded. Start-up calls it before the first frame is
+   * drawn, so a list the device hands over at once is in that frame.
    */
-  initState(): Promise<void> {
-    if (this.started === null) {
-      this.started = this.list.loadFirst();
-      listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
-    }
-    return this.started;
+  loadStoredList(): Promise<void> {
+    this.firstLoad ??= this.list.loadFirst();
+    return this.firstLoad;
+  }
+
+  /**
+   * Loads the stored list (if start-up has not) and follows the player, once however often
+   * it is called. The home screen calls it once its first frame is drawn: the player hands
+   * its latest status and metadata to a new listener at once, and the bottom bar's first
+   * texts are shown until then.
+   */
+  initState(): void {
+    void this.loadStoredList();
+    if (this.following) return;
+    this.following = true;
+    listenToPlayer(this.player, (event) => this.onPlayerEvent(event));
   }
 
   private onPlayerEvent(event: PlayerEvent): void {

@@ -105,8 +105,8 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
     useCallback((listener: () => void) => home.subscribe(() => flushSync(listener)), [home]),
     () => home.getVersion(),
   );
-  // Started once: start-up has usually done it before the first frame (main.tsx).
-  useEffect(() => void home.initState(), [home]);
+  // Once the first frame is drawn (start-up has usually read the stored list before it).
+  useEffect(() => home.initState(), [home]);
   // The drawer shows nothing until its elements are registered, after the first frame: it is
   // drawn once that frame is painted (an effect runs after the paint), not in it.
   const [painted, setPainted] = useState(false);
