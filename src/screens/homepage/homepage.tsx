@@ -2,7 +2,7 @@
 // station list under pull-to-refresh, the drawer of commands, the bottom bar with the
 // two now-playing lines and the floating Stop/Resume control docked at its end.
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { HomeNowPlaying, MyHomePageState } from '../../core/MyHomePageState';
 import type { StationRecord } from '../../core/stations';
@@ -11,6 +11,7 @@ import { EmptyState } from './EmptyState';
 import { backToFindStationsOpener, FIND_FOOTER_ID } from './findStationsEntry';
 import { HomeDrawer } from './HomeDrawer';
 import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
+import { usePainted } from '../common/firstPaint';
 import { Icon } from '../common/Icon';
 import { playArrow, sort, stop } from '../common/icons';
 import { defineFloatingControl, keepHostLabel } from '../ionicElements';
@@ -108,9 +109,8 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
   // Once the first frame is drawn (start-up has usually read the stored list before it).
   useEffect(() => home.initState(), [home]);
   // The drawer shows nothing until its elements are registered, after the first frame: it is
-  // drawn once that frame is painted (an effect runs after the paint), not in it.
-  const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
+  // drawn once that frame is painted, not in it.
+  const painted = usePainted();
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     home

@@ -1,8 +1,9 @@
 // The home screen's body: one row per station, in list order. Rows are made only for
 // what the scroll position shows (plus a few either side), so a list of 10,000 stations
 // costs the DOM a screenful of rows; the list's full height is kept by one spacer.
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useId, useRef } from 'react';
 import { stationName, type StationRecord } from '../../core/stations';
+import { usePainted } from '../common/firstPaint';
 import { Icon } from '../common/Icon';
 import { moreVert } from '../common/icons';
 import { NowPlayingMark, type PlayingMark } from './NowPlayingMark';
@@ -75,9 +76,8 @@ export function StationList({ stations, onPlay, onOptions, only, playing }: Stat
   const listRef = useRef<HTMLDivElement>(null);
   const shown = only?.length ?? stations.length;
   // The first frame draws the rows on screen only; those either side, drawn ahead of a
-  // scroll, come once it is painted (an effect runs after the paint).
-  const [painted, setPainted] = useState(false);
-  useEffect(() => setPainted(true), []);
+  // scroll, come once it is painted.
+  const painted = usePainted();
   const { start, end } = rowWindow(useScrollBox(listRef, shownRows, sameRows), shown, painted ? undefined : 0);
   const indexAt = (position: number) => (only ? only[position] : position);
   // Recounted on every draw: a removal or an edit gives a new list.
