@@ -69,8 +69,9 @@ describe('the start-up bundle', () => {
     expect(ids.some((id) => id.endsWith('src/screens/homepage/homepage.tsx'))).toBe(true);
     // Its style sheets (the palette, the base styles the app's own bars are drawn with) are no code.
     expect(ids.filter((id) => /\/node_modules\/(@ionic|@stencil|ionicons)\/.*\.m?js$/.test(id))).toEqual([]);
-    // The app's icons are plain elements; the toolkit brings its own icon element with the menu button,
-    // so the icon set's copy (its own component runtime with it) has no place in the home screen's chunks.
+    // The app's icons are plain elements, and so are the top bar's buttons and the drawer: neither the
+    // icon set's element (its own component runtime with it) nor the toolkit's buttons, entries or
+    // drawer have a place in the home screen's chunks.
     const later = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('src/screens/laterElements.ts'));
     if (!later) throw new Error('no chunk for the later elements');
     const home = [...startupChunks(chunks), ...withStaticImports(chunks, later)];
@@ -79,7 +80,9 @@ describe('the start-up bundle', () => {
       if (next) home.push(...withStaticImports(chunks, next));
     }
     const homeIds = home.flatMap((chunk) => chunk.moduleIds);
-    expect(homeIds.some((id) => /@ionic[\\/]core[\\/]components[\\/]ion-menu-button\.js$/.test(id))).toBe(true);
+    expect(homeIds.some((id) => id.replaceAll('\\', '/').endsWith('src/screens/laterElements.ts'))).toBe(true);
+    const drawerAndButtons = /@ionic[\\/]core[\\/]components[\\/]ion-(menu|menu-button|buttons|button|item|label|list|header)\.js$/;
+    expect(homeIds.filter((id) => drawerAndButtons.test(id))).toEqual([]);
     expect(homeIds.filter((id) => /ionicons[\\/]components[\\/]ion-icon\.js$/.test(id))).toEqual([]);
   });
 

@@ -25,7 +25,7 @@ describe('withoutIosSheets', () => {
     expect(withoutIosSheets(code)).toBe(expected);
   });
 
-  it.each(['ion-menu-button.js', 'ion-buttons.js'])("leaves the toolkit's %s its Material sheet, whole, and no iOS one", (file) => {
+  it.each(['ion-fab-button.js', 'ion-item.js'])("leaves the toolkit's %s its Material sheet, whole, and no iOS one", (file) => {
     const components = new URL('../node_modules/@ionic/core/components/', import.meta.url);
     const entry = readFileSync(new URL(file, components), 'utf8');
     // The element's class may live in a shared module that the entry re-exports.

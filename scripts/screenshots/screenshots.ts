@@ -34,8 +34,7 @@ interface Shot {
 
 /** The later elements (drawer, top bar buttons) are registered; the control and message bar come when first shown. */
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button', 'ion-refresher'].every((name) => customElements.get(name)), null, { timeout: DEADLINE });
-  await page.waitForFunction(() => document.querySelector('ion-menu-button')?.classList.contains('hydrated'), null, { timeout: DEADLINE });
+  await page.waitForFunction(() => customElements.get('ion-refresher') && document.querySelector('.tw-drawer'), null, { timeout: DEADLINE });
 }
 
 /** Every running animation of the page and of the overlays' shadow roots has ended. */
@@ -49,12 +48,12 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'), null, { timeout: DEADLINE });
+  await page.locator('button[aria-label="Menu"]').click();
+  await page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'), null, { timeout: DEADLINE });
 }
 
 async function drawerEntry(page: Page, label: string): Promise<void> {
-  await page.locator('ion-menu ion-item', { hasText: label }).first().click();
+  await page.locator('.tw-drawer .tw-drawer-entry', { hasText: label }).first().click();
 }
 
 async function dialog(page: Page, title: string): Promise<void> {
@@ -75,7 +74,7 @@ async function play(page: Page, name: string): Promise<void> {
 }
 
 async function search(page: Page, text: string): Promise<void> {
-  await page.locator('ion-button[aria-label="Search Stations"]').click();
+  await page.locator('button[aria-label="Search Stations"]').click();
   await page.locator('input[type=search]').fill(text);
 }
 
@@ -113,7 +112,7 @@ const shots: Shot[] = [
       await dialog(page, 'Sleep Timer');
       await page.locator('ion-modal ion-item', { hasText: /^30 minutes$/ }).click();
       await page.locator('ion-modal.tw-dialog').waitFor({ state: 'detached', timeout: DEADLINE });
-      await page.locator('ion-menu ion-item', { hasText: 'Sleep Timer · 30 min' }).waitFor({ timeout: DEADLINE });
+      await page.locator('.tw-drawer .tw-drawer-entry', { hasText: 'Sleep Timer · 30 min' }).waitFor({ timeout: DEADLINE });
     },
   },
   {

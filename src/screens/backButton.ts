@@ -1,10 +1,10 @@
-// Android's back button. In the Android shell the toolkit takes the system back and hands
-// it out as its "ionBackButton" event: every listener may register a handler with a
-// priority, and only the highest one runs. The toolkit itself closes an overlay that a tap
-// beside it would close (100) and an open drawer (99). The app adds its own dialogs, even
-// those a tap beside them does not close (DialogFrame), the reorder screen and Find
-// Stations, and below all of them leaving the app, as Android does at the bottom of its
-// back stack: the app goes to the
+// Android's back button. The shell's App plugin tells the page with a "backbutton" event;
+// the app hands it out as an "ionBackButton" event, the form the toolkit's overlays listen
+// for: every listener may register a handler with a priority, and only the highest one
+// runs. The toolkit closes an overlay that a tap beside it would close (100), the home
+// screen's drawer closes itself (99). The app adds its own dialogs, even those a tap beside
+// them does not close (DialogFrame), the reorder screen and Find Stations, and below all of
+// them leaving the app, as Android does at the bottom of its back stack: the app goes to the
 // background and the radio plays on (finishing the activity would end the WebView, and the
 // stream with it). The web build never gets the event: there the browser's back step moves
 // through the page's history.
@@ -19,6 +19,39 @@ export const DIALOG_BACK_PRIORITY = 101;
 const SCREEN_BACK_PRIORITY = 10;
 const LEAVE_APP_BACK_PRIORITY = -1;
 
+type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
+
+/**
+ * Hands each "backbutton" of `target` out as an "ionBackButton" event and runs the handler
+ * registered with the highest priority (the later one of equals); that handler may pass the
+ * press on to the next one. A press while a handler is still running is dropped, as a
+ * second back during a dialog's closing would otherwise close what lies below it too.
+ */
+export function dispatchBackPresses(target: Document = document): () => void {
+  let busy = false;
+  const press = () => {
+    if (busy) return;
+    let handlers: { priority: number; handler: BackHandler }[] = [];
+    const detail = { register: (priority: number, handler: BackHandler) => void handlers.push({ priority, handler }) };
+    target.dispatchEvent(new CustomEvent('ionBackButton', { detail }));
+    const runNext = () => {
+      let chosen: (typeof handlers)[number] | undefined;
+      for (const entry of handlers) if (chosen === undefined || entry.priority >= chosen.priority) chosen = entry;
+      if (chosen === undefined) return;
+      const { handler } = chosen;
+      handlers = handlers.filter((entry) => entry !== chosen);
+      busy = true;
+      void Promise.resolve()
+        .then(() => handler(runNext))
+        .catch(passed('back button'))
+        .finally(() => (busy = false));
+    };
+    runNext();
+  };
+  target.addEventListener('backbutton', press);
+  return () => target.removeEventListener('backbutton', press);
+}
+
 export function onBackButton(listener: (event: BackButtonEvent) => void): () => void {
   const handle = (event: Event) => listener(event as BackButtonEvent);
   document.addEventListener('ionBackButton', handle);
@@ -31,6 +64,7 @@ async function leaveApp(): Promise<void> {
 }
 
 export function startBackButton(): void {
+  dispatchBackPresses();
   onBackButton((event) => {
     const screen = currentScreen();
     if (screen === 'order') event.detail.register(SCREEN_BACK_PRIORITY, closeOrderScreen);

@@ -1,16 +1,16 @@
-// The toolkit's elements the home screen uses, as plain custom elements. The React wrappers
+// The toolkit's elements the home screen uses, as plain custom elements (its top bar and drawer
+// are the app's own). The React wrappers
 // come as one module that also registers every component any screen uses, so a dialog's
 // drop-down would be fetched before the first row is painted; the dialogs and the reorder
 // screen keep the wrappers, in chunks of their own. The first frame (top bar, list, bottom
 // bar) is the app's own markup: none of the toolkit's code is fetched before it.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { whenDrawn } from './common/focus';
 
 /**
- * The drawer, the top bar's buttons and pull-to-refresh have no part in the first frame: their
- * elements (and the app and list hosts they work with) are registered once the stored list is
- * drawn and the page is idle. Until then they stay hidden (homepage.css).
+ * Pull-to-refresh has no part in the first frame: its elements (and the list host it works
+ * with) are registered once the stored list is drawn and the page is idle. Until then the
+ * refresher stays hidden (homepage.css).
  */
 export async function defineLaterElements(): Promise<void> {
   const later = await import('./laterElements');
@@ -39,44 +39,16 @@ interface RefresherEvents {
   onionStart?(event: Event): void;
 }
 
-interface MenuEvents {
-  onionDidClose?(event: Event): void;
-}
-
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': ElementProps<HTMLIonAppElement>;
-      'ion-button': ElementProps<HTMLIonButtonElement, Partial<Pick<HTMLIonButtonElement, 'fill'>>>;
-      'ion-buttons': ElementProps<HTMLIonButtonsElement>;
       'ion-content': ElementProps<HTMLIonContentElement, { 'scroll-y'?: 'false' }>;
       'ion-fab': ElementProps<HTMLIonFabElement, Partial<Pick<HTMLIonFabElement, 'vertical' | 'horizontal'>>>;
       'ion-fab-button': ElementProps<HTMLIonFabButtonElement, Partial<Pick<HTMLIonFabButtonElement, 'size'>>>;
-      'ion-footer': ElementProps<HTMLIonFooterElement>;
-      'ion-header': ElementProps<HTMLIonHeaderElement>;
-      'ion-item': ElementProps<HTMLIonItemElement, Partial<Pick<HTMLIonItemElement, 'button' | 'detail'>>>;
-      'ion-label': ElementProps<HTMLIonLabelElement>;
-      'ion-list': ElementProps<HTMLIonListElement, Partial<Pick<HTMLIonListElement, 'lines'>>>;
-      'ion-menu': ElementProps<HTMLIonMenuElement, Partial<Pick<HTMLIonMenuElement, 'type' | 'disabled'>> & MenuEvents>;
-      'ion-menu-button': ElementProps<HTMLIonMenuButtonElement>;
       'ion-refresher': ElementProps<HTMLIonRefresherElement, RefresherEvents>;
       'ion-refresher-content': ElementProps<HTMLIonRefresherContentElement>;
-      'ion-title': ElementProps<HTMLIonTitleElement>;
-      'ion-toolbar': ElementProps<HTMLIonToolbarElement>;
     }
   }
-}
-
-/**
- * The toolkit's buttons move their aria-label into the button inside their shadow root when
- * they load; this puts a copy back on the element itself, where the page is searched by it
- * (`ion-button[aria-label="Change Station Order"]`), once the element is registered and drawn.
- */
-export function keepHostLabel(label: string): (element: HTMLElement | null) => void {
-  return (element) => {
-    if (!element) return;
-    const tag = element.localName;
-    void customElements.whenDefined(tag).then(() => whenDrawn(element, () => element.setAttribute('aria-label', label)));
-  };
 }

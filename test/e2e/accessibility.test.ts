@@ -8,7 +8,7 @@ import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
 import { currentControl } from './homeSteps';
 import {
-  button, closeDrawer, openDrawerEntry, openOptions, poll, shownDialog, station, waitForDialogGone, waitForDrawer, waitForHome,
+  button, closeDrawer, drawerStandsOpen, openDrawerEntry, openOptions, poll, shownDialog, station, waitForDialogGone, waitForDrawer, waitForHome,
   type SeedRecord,
 } from './editingSteps';
 import { drawerEntry, importOption, openPresetSelector } from './exchangeSteps';
@@ -58,12 +58,9 @@ describe('axe finds no violations', () => {
     await expectClean(page, 'home, playing');
 
     // Checked once it stands open: a tap beside it is ignored while it slides in.
-    const opened = page.evaluate(
-      () => new Promise((done) => document.querySelector('ion-menu')?.addEventListener('ionDidOpen', done, { once: true })),
-    );
     await waitForDrawer(page);
-    await page.locator('ion-menu-button').click();
-    await opened;
+    await page.locator('button[aria-label="Menu"]').click();
+    await drawerStandsOpen(page);
     await expectClean(page, 'drawer');
     await closeDrawer(page);
 

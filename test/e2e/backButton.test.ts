@@ -58,7 +58,7 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 const appCalls = (page: Page) => page.evaluate(() => window.tunewellAppCalls ?? []);
-const drawerOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
+const drawerOpen = (page: Page) => page.evaluate(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown') ?? false);
 const pathname = (page: Page) => new URL(page.url()).pathname;
 
 describe('Android back', () => {
@@ -74,7 +74,7 @@ describe('Android back', () => {
     expect(await drawerOpen(app.page)).toBe(true);
     expect(await storedText(app.page)).toBe(JSON.stringify([station('Alpha'), station('Bravo')]));
 
-    await app.page.locator('ion-menu ion-item', { hasText: 'Add Station' }).click();
+    await app.page.locator('.tw-drawer .tw-drawer-entry', { hasText: 'Add Station' }).click();
     const again = await shownDialog(app.page, 'Add Station');
     expect(await field(again, 'Station Name').inputValue()).toBe('');
     await pressBack(app.page);

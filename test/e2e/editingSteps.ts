@@ -71,25 +71,38 @@ export async function waitForHome(page: Page, names: string[]): Promise<void> {
   await poll(() => homeNames(page)).toEqual(names);
 }
 
-/** The drawer comes with the elements registered after the first screen; a tap before that is lost. */
+/** The drawer is drawn once the first screen is painted. */
 export async function waitForDrawer(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => document.querySelector(name)?.shadowRoot));
+  await page.waitForFunction(() => document.querySelector('.tw-drawer')?.hasAttribute('data-state'));
+}
+
+/** The drawer has slid in and stands open. */
+export async function drawerStandsOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('.tw-drawer')?.getAttribute('data-state') === 'open');
 }
 
 export async function openDrawerEntry(page: Page, label: string): Promise<void> {
   await waitForDrawer(page);
-  await page.locator('ion-menu-button').click();
-  const entry = page.locator('ion-menu ion-item', { hasText: label });
+  await page.locator('button[aria-label="Menu"]').click();
+  const entry = page.locator('.tw-drawer .tw-drawer-entry', { hasText: label });
   await entry.waitFor({ state: 'visible' });
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
   await entry.click();
+}
+
+/** Drags from the screen's start edge to its middle, the swipe that opens the drawer. */
+export async function swipeFromEdge(page: Page): Promise<void> {
+  await page.mouse.move(4, 400);
+  await page.mouse.down();
+  for (let x = 44; x <= 244; x += 40) await page.mouse.move(x, 400);
+  await page.mouse.up();
 }
 
 /** Taps the dimmed home screen beside the drawer, which closes it. */
 export async function closeDrawer(page: Page): Promise<void> {
   const width = page.viewportSize()?.width ?? 412;
   await page.mouse.click(width - 8, 400);
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.waitForFunction(() => !document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
 }
 
 export async function openOptions(page: Page, row: number): Promise<Locator> {

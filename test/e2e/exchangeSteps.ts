@@ -33,10 +33,10 @@ export async function waitForMessage(page: Page, text: string): Promise<void> {
 /** Chooses a drawer entry, opening the drawer first unless it is still open from the last choice. */
 export async function drawerEntry(page: Page, label: string): Promise<void> {
   await waitForDrawer(page);
-  const menuOpen = await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
-  if (!menuOpen) await page.locator('ion-menu-button').click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  const entry = page.locator('ion-menu ion-item', { hasText: label });
+  const menuOpen = await page.evaluate(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown') ?? false);
+  if (!menuOpen) await page.locator('button[aria-label="Menu"]').click();
+  await page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
+  const entry = page.locator('.tw-drawer .tw-drawer-entry', { hasText: label });
   await entry.waitFor({ state: 'visible' });
   await entry.click();
 }

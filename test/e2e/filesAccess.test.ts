@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appTestBed } from './testBed';
-import { poll, shownDialog, station, storedForm, storedText, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
+import { drawerStandsOpen, poll, shownDialog, station, storedForm, storedText, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
 import { openApp, waitForMessage } from './exchangeSteps';
 import { focused, focusedTag, tabsTo, tabTo } from './keyboardSteps';
 import { violations } from './axeSteps';
@@ -18,9 +18,8 @@ function downloadsOnly(): void {
 
 /** Opens the drawer from its focused button by keyboard, and waits until it stands open. */
 async function openDrawer(page: Page): Promise<void> {
-  const opened = page.evaluate(() => new Promise((done) => document.querySelector('ion-menu')?.addEventListener('ionDidOpen', done, { once: true })));
   await page.keyboard.press('Enter');
-  await opened;
+  await drawerStandsOpen(page);
 }
 
 describe('the station-file dialogs', () => {
@@ -61,7 +60,7 @@ describe('the station-file dialogs', () => {
     expect(await focusedTag(page)).not.toBe('BODY');
 
     // Save Stations to a File → the JSON backup, by Tab and Enter.
-    if (!(await page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu')))) {
+    if (!(await page.evaluate(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown')))) {
       await tabTo(page, 'Menu');
       await openDrawer(page);
     }

@@ -6,7 +6,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './harness';
 import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
 import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory, tapRow } from './homeSteps';
-import { openOptions, shownDialog, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
+import { closeDrawer, drawerStandsOpen, openOptions, shownDialog, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
 
 let server: AppServer;
 let browser: Browser;
@@ -128,31 +128,67 @@ describe('station rows', () => {
 });
 
 describe('drawer', () => {
-  it('shows no menu button while its element is still on its way, then opens on the first tap', async () => {
+  it("opens from the menu button and closes beside it while none of the toolkit's code has come", async () => {
     const dist = distDir ?? 'dist';
-    const chunk = (await readdir(`${dist}/static`)).find((file) => file.startsWith('laterElements-') && file.endsWith('.js'));
-    if (!chunk) throw new Error('no laterElements bundle in the build');
+    const chunks = (await readdir(`${dist}/static`)).filter((file) => /^(laterElements|toolkit)-.*\.js$/.test(file));
+    expect(chunks).toHaveLength(2);
     let release = (): void => undefined;
     const held = new Promise<void>((done) => (release = done));
-    let asked = false;
-    server.setRoute(`/static/${chunk}`, async (req, res) => {
-      asked = true;
-      await held;
-      await serveStatic(dist, `/static/${chunk}`, res, req);
-    });
+    const asked = new Set<string>();
+    for (const chunk of chunks) {
+      server.setRoute(`/static/${chunk}`, async (req, res) => {
+        asked.add(chunk);
+        await held;
+        await serveStatic(dist, `/static/${chunk}`, res, req);
+      });
+    }
     try {
       const { page } = await open({ stations: [record('Alpha')] });
-      await expect.poll(() => asked, { timeout: 20_000 }).toBe(true);
-      const button = page.locator('ion-menu-button');
-      expect(await button.isVisible()).toBe(false);
-      expect(await button.boundingBox()).toMatchObject({ width: 48, height: 48 });
-      release();
-      await button.click();
-      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+      await waitForHome(page, ['Alpha']);
+      await waitForDrawer(page);
+      await page.locator('button[aria-label="Menu"]').click();
+      await drawerStandsOpen(page);
+      expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+      await closeDrawer(page);
+      expect(await page.locator('.tw-drawer').getAttribute('data-state')).toBe('closed');
     } finally {
       release();
-      server.setRoute(`/static/${chunk}`, null);
+      for (const chunk of chunks) server.setRoute(`/static/${chunk}`, null);
     }
+  });
+
+  it('follows a swipe from the screen edge, stays where a short drag leaves it, and a swipe back closes it', async () => {
+    const { page } = await open({ stations: [record('Alpha')] });
+    await waitForDrawer(page);
+    const panelLeft = () => page.locator('.tw-drawer-panel').evaluate((panel) => panel.getBoundingClientRect().left);
+    // A short slow drag from the edge: the panel follows the pointer, then slides back.
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (let x = 24; x <= 104; x += 20) await page.mouse.move(x, 402);
+    expect(await page.locator('.tw-drawer').getAttribute('data-state')).toBe('opening');
+    expect(await panelLeft()).toBeCloseTo(-312 * (1 - 100 / 304), 0);
+    // Held still before the release, the drag carries no speed that would fling the drawer open.
+    await page.waitForTimeout(300);
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('.tw-drawer')?.getAttribute('data-state') === 'closed');
+    // Past half the panel's width, it opens.
+    await page.mouse.move(4, 400);
+    await page.mouse.down();
+    for (let x = 44; x <= 244; x += 40) await page.mouse.move(x, 398);
+    await page.mouse.up();
+    await drawerStandsOpen(page);
+    expect(await panelLeft()).toBe(0);
+    // A swipe back from anywhere on it closes it; a vertical one would have been a scroll.
+    await page.mouse.move(250, 500);
+    await page.mouse.down();
+    for (let x = 210; x >= 50; x -= 40) await page.mouse.move(x, 500);
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('.tw-drawer')?.getAttribute('data-state') === 'closed');
+    await page.mouse.move(4, 300);
+    await page.mouse.down();
+    for (let y = 340; y <= 540; y += 40) await page.mouse.move(12, y);
+    await page.mouse.up();
+    expect(await page.locator('.tw-drawer').getAttribute('data-state')).toBe('closed');
   });
 
   it('"Help" opens the help playlist in a browser view of its own', async () => {
@@ -164,10 +200,10 @@ describe('drawer', () => {
       return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Help</title>' });
     });
     await waitForDrawer(app.page);
-    await app.page.locator('ion-menu-button').click();
-    await app.page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await app.page.locator('button[aria-label="Menu"]').click();
+    await app.page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
     const view = app.context.waitForEvent('page');
-    await app.page.locator('ion-menu ion-item', { hasText: 'Help' }).click();
+    await app.page.locator('.tw-drawer .tw-drawer-entry', { hasText: 'Help' }).click();
     await (await view).waitForLoadState();
     expect(asked).toHaveLength(1);
     expect(new URL(asked[0]).searchParams.has('list')).toBe(true);
@@ -176,14 +212,14 @@ describe('drawer', () => {
   it('has the header with the version and the five entries in order, and stays open when one is chosen', async () => {
     const { page } = await open();
     await waitForDrawer(page);
-    await page.locator('ion-menu-button').click();
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await page.locator('button[aria-label="Menu"]').click();
+    await page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
     expect(await page.locator('.tw-drawer-header').evaluate((el) => el.textContent)).toBe('Tunewell \n(v0.0.7-beta)');
-    const entries = await page.locator('ion-menu ion-list').first().locator('ion-item').allInnerTexts();
+    const entries = await page.locator('.tw-drawer .tw-drawer-list').first().locator('.tw-drawer-entry').allInnerTexts();
     expect(entries.map((text) => text.trim())).toEqual(['Add Station', 'Import Stations', 'Export Stations', 'Help', 'About']);
-    await page.locator('ion-menu ion-item', { hasText: 'Add Station' }).click();
+    await page.locator('.tw-drawer .tw-drawer-entry', { hasText: 'Add Station' }).click();
     await shownDialog(page, 'Add Station');
-    expect(await page.locator('ion-menu').evaluate((menu) => menu.classList.contains('show-menu'))).toBe(true);
+    expect(await page.locator('.tw-drawer').evaluate((drawer) => drawer.classList.contains('tw-drawer-shown'))).toBe(true);
   });
 });
 

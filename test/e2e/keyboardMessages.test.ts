@@ -139,7 +139,7 @@ describe('a message with an action, by keyboard', () => {
     await app.writeClipboard(storedForm([charlie]));
     await tabTo(page, 'Menu');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
     await tabsTo(page, 'Import Stations');
     await page.keyboard.press('Enter');
     await shownDialog(page, 'Import Options');
@@ -162,7 +162,7 @@ describe('Escape in the station forms', () => {
   async function openAdd(page: Page) {
     await tabTo(page, 'Menu');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await page.waitForFunction(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown'));
     await tabsTo(page, 'Add Station');
     await page.keyboard.press('Enter');
     const add = await shownDialog(page, 'Add Station');

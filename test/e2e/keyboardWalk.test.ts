@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
 import { playbackTestBed } from './testBed';
 import { currentControl } from './homeSteps';
-import { poll, shownDialog, station, waitForDialogGone, waitForDrawer, waitForHome, type SeedRecord } from './editingSteps';
+import { drawerStandsOpen, poll, shownDialog, station, waitForDialogGone, waitForDrawer, waitForHome, type SeedRecord } from './editingSteps';
 import { focused, focusedTag, tabsTo, tabTo, type Accessible } from './keyboardSteps';
 
 const bed = playbackTestBed();
@@ -30,15 +30,12 @@ async function focusReturnsTo(page: Page, name: string): Promise<Accessible> {
   return focused(page);
 }
 
-const drawerOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false);
+const drawerOpen = (page: Page) => page.evaluate(() => document.querySelector('.tw-drawer')?.classList.contains('tw-drawer-shown') ?? false);
 
 /** Opens the drawer from its button by keyboard and waits until it stands open. */
 async function openDrawer(page: Page): Promise<void> {
-  const opened = page.evaluate(
-    () => new Promise((done) => document.querySelector('ion-menu')?.addEventListener('ionDidOpen', done, { once: true })),
-  );
   await page.keyboard.press('Enter');
-  await opened;
+  await drawerStandsOpen(page);
 }
 
 /** Chooses a drawer entry by Tab and Enter, the drawer's button focused or the drawer open. */
@@ -58,7 +55,7 @@ describe('the home screen by keyboard', () => {
     await page.locator('.tw-progress-ring').waitFor({ state: 'detached', timeout: 30_000 });
 
     // From the top bar's first control: search, reorder, then the playing control.
-    await page.evaluate(() => document.querySelector('ion-menu-button')?.shadowRoot?.querySelector('button')?.focus());
+    await page.evaluate(() => document.querySelector<HTMLElement>('button[aria-label="Menu"]')?.focus());
     expect((await focused(page)).name).toBe('Menu');
     expect(await tabsTo(page, 'Stop')).toBe(3);
     await page.keyboard.press('Enter');

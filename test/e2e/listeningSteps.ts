@@ -38,7 +38,7 @@ export async function pauseFromNotification(page: Page): Promise<void> {
 }
 
 export function sleepEntryText(page: Page): Promise<string> {
-  return page.locator('ion-menu ion-list').nth(1).locator('ion-label').first().evaluate((label) => label.textContent ?? '');
+  return page.locator('.tw-drawer .tw-drawer-list').nth(1).locator('.tw-drawer-label').first().evaluate((label) => label.textContent ?? '');
 }
 
 /** Opens the Sleep Timer dialog from the drawer and chooses `label` ("30 minutes", "Off"). */

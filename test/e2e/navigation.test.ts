@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
 import { appTestBed } from './testBed';
-import { station, waitForHome } from './editingSteps';
+import { drawerStandsOpen, station, swipeFromEdge, waitForHome } from './editingSteps';
 
 const bed = appTestBed();
 
@@ -36,10 +36,12 @@ describe('screens', () => {
     await expect.poll(() => homeScrollTop(page)).toBe(1200);
     await page.getByRole('button', { name: 'Change Station Order' }).click();
     await page.getByText('Re-Arrange Stations', { exact: true }).waitFor();
-    await expect.poll(() => page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.disabled)).toBe(true);
+    await swipeFromEdge(page);
+    expect(await page.locator('.tw-drawer').getAttribute('data-state')).toBe('closed');
     await page.goBack();
     await page.getByText('Re-Arrange Stations', { exact: true }).waitFor({ state: 'hidden' });
     await expect.poll(() => homeScrollTop(page)).toBe(1200);
-    expect(await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.disabled)).toBe(false);
+    await swipeFromEdge(page);
+    await drawerStandsOpen(page);
   });
 });

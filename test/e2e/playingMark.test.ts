@@ -160,7 +160,7 @@ describe('the playing station\'s row', () => {
 
   it('is what a tap on a search result plays and marks, and stays marked in the whole list', async () => {
     const { page } = await open(['Alpha', 'Bravo', 'Charlie']);
-    await page.locator('ion-button[aria-label="Search Stations"]').click();
+    await page.locator('button[aria-label="Search Stations"]').click();
     await page.locator('input[aria-label="Search Stations"]').fill('char');
     await waitForHome(page, ['Charlie']);
     await page.locator('.tw-station-list [data-index="2"] .tw-tile-title').click();

@@ -36,7 +36,7 @@ function iconSvg(icon: Locator): Promise<string> {
 
 async function expectIcons(scope: Locator, entries: readonly [label: string, icon: string][]): Promise<void> {
   for (const [label, icon] of entries) {
-    const entry = scope.locator('ion-item', { hasText: label });
+    const entry = scope.locator('ion-item, .tw-drawer-entry', { hasText: label });
     await entry.waitFor({ state: 'visible' });
     expect(await iconSvg(entry.locator('.tw-icon')), label).toBe(materialIcon(icon));
   }
@@ -65,12 +65,12 @@ async function playAndWait(page: Page, index: number): Promise<Locator> {
 describe('icons', () => {
   it('draws the Material icons in the top bar, the rows, the drawer and the dialogs', async () => {
     const { page } = await open([station('Alpha')]);
-    expect(await iconSvg(page.locator('ion-button[aria-label="Change Station Order"] .tw-icon'))).toBe(materialIcon('sort'));
+    expect(await iconSvg(page.locator('button[aria-label="Change Station Order"] .tw-icon'))).toBe(materialIcon('sort'));
     expect(await iconSvg(row(page, 0).locator('.tw-options .tw-icon'))).toBe(materialIcon('more_vert'));
 
     await waitForDrawer(page);
-    await page.locator('ion-menu-button').click();
-    await expectIcons(page.locator('ion-menu'), [
+    await page.locator('button[aria-label="Menu"]').click();
+    await expectIcons(page.locator('.tw-drawer'), [
       ['Add Station', 'add'],
       ['Import Stations', 'import_export'],
       ['Export Stations', 'file_copy'],

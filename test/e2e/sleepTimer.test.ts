@@ -38,9 +38,9 @@ describe('the sleep timer', () => {
     await poll(() => sleepEntryText(page)).toBe('Sleep Timer · 30 min');
     await page.clock.fastForward('07:30');
     await poll(() => sleepEntryText(page)).toBe('Sleep Timer · 23 min');
-    const lists = page.locator('ion-menu ion-list');
-    expect((await lists.nth(1).locator('ion-label').allTextContents())[1]).toBe('Recent Songs');
-    expect(await page.locator('ion-menu [role=separator]').count()).toBe(1);
+    const lists = page.locator('.tw-drawer .tw-drawer-list');
+    expect((await lists.nth(1).locator('.tw-drawer-label').allTextContents())[1]).toBe('Recent Songs');
+    expect(await page.locator('.tw-drawer [role=separator]').count()).toBe(1);
     await chooseSleepTimer(page, 'Off');
     await poll(() => sleepEntryText(page)).toBe('Sleep Timer');
     await page.clock.fastForward('30:00');
@@ -108,7 +108,7 @@ describe('the sleep timer', () => {
     await chooseSleepTimer(app.page, '45 minutes');
     await poll(() => sleepEntryText(app.page)).toBe('Sleep Timer · 45 min');
     await app.page.reload();
-    await app.page.locator('ion-menu ion-label').first().waitFor({ state: 'attached' });
+    await app.page.locator('.tw-drawer .tw-drawer-label').first().waitFor({ state: 'attached' });
     await poll(() => sleepEntryText(app.page)).toBe('Sleep Timer');
   });
 });

@@ -21,7 +21,7 @@ async function open(options: AppPageOptions = {}): Promise<AppPage> {
 const searchField = (page: Page) => page.locator('input[aria-label="Search Stations"]');
 
 async function openSearch(page: Page): Promise<void> {
-  await page.locator('ion-button[aria-label="Search Stations"]').click();
+  await page.locator('button[aria-label="Search Stations"]').click();
   await searchField(page).waitFor();
 }
 
@@ -32,7 +32,7 @@ describe('finding a station', () => {
   it('sits before the reorder action and filters by name, ignoring case and accents', async () => {
     const { page } = await open({ stations: [station('Café FM'), station('Radio Köln'), station('Jazz 24'), station('CAFE del Mar')] });
     await waitForHome(page, ['Café FM', 'Radio Köln', 'Jazz 24', 'CAFE del Mar']);
-    const actions = await page.locator('.tw-top-bar .tw-bar-end ion-button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
+    const actions = await page.locator('.tw-top-bar .tw-bar-end button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
     expect(actions).toEqual(['Search Stations', 'Change Station Order']);
     await openSearch(page);
     expect(await page.locator('.tw-top-title').count()).toBe(0);

@@ -13,6 +13,10 @@ export function whenDrawn(element: HTMLElement, callback: () => void): void {
   else requestAnimationFrame(callback);
 }
 
+/** The home screen's menu button: where the focus goes when nothing nearer to what went is left. */
+export const MENU_LABEL = 'Menu';
+export const MENU_BUTTON_SELECTOR = `button[aria-label="${MENU_LABEL}"]`;
+
 /** Nothing is focused, or only the page itself. */
 export function focusIsLost(): boolean {
   const active = document.activeElement;

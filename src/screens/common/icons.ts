@@ -16,6 +16,7 @@ export { default as helpCenter } from '@material-design-icons/svg/filled/help_ce
 export { default as history } from '@material-design-icons/svg/filled/history.svg?raw';
 export { default as importExport } from '@material-design-icons/svg/filled/import_export.svg?raw';
 export { default as info } from '@material-design-icons/svg/filled/info.svg?raw';
+export { default as menu } from '@material-design-icons/svg/filled/menu.svg?raw';
 export { default as moreVert } from '@material-design-icons/svg/filled/more_vert.svg?raw';
 export { default as playArrow } from '@material-design-icons/svg/filled/play_arrow.svg?raw';
 export { default as policy } from '@material-design-icons/svg/filled/policy.svg?raw';

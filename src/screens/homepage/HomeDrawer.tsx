@@ -3,11 +3,14 @@
 import { appVersion } from '../../core/identifiers';
 import { helpPlaylistUrl } from '../../core/settings';
 import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '../../core/MyHomePageState';
-import type { KeyboardEvent } from 'react';
-import { focusControl, refocusIfLost } from '../common/focus';
+import { useEffect, useRef } from 'react';
+import { refocusIfLost } from '../common/focus';
+import { passed } from '../../platform/debugChannel';
 import { Icon } from '../common/Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
+import { homeDrawer } from './drawer';
 import { FIND_ENTRY_ATTRIBUTE, FIND_STATIONS_LABEL, openFindStationsFromDrawer } from './findStationsEntry';
+import './drawer.css';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
 
@@ -15,7 +18,10 @@ export const drawerHeaderText = `Tunewell \n(v${appVersion}-beta)`;
 
 interface DrawerProps {
   home: HomeList & HomeDialogs & HomeImports & HomeLinks & HomeTimer;
+  /** The page the drawer slides over. */
   contentId: string;
+  /** The button that opens it, where the focus goes back when the drawer closes. */
+  menuButton(): HTMLElement | null;
   disabled: boolean;
 }
 
@@ -25,27 +31,48 @@ interface Entry {
   choose(): void;
 }
 
-/** The drawer lets go of the focus as it closes (Escape, a tap beside it): it goes back to the button that opened it. */
-function backToMenuButton(contentId: string, menu: EventTarget | null): void {
-  const button = document.getElementById(contentId)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
-  refocusIfLost(button, menu instanceof Element ? menu : null);
+function EntryList({ entries }: { entries: Entry[] }) {
+  return (
+    <ul className="tw-drawer-list">
+      {entries.map((entry, position) => (
+        <li key={position}>
+          <button
+            type="button"
+            className="tw-drawer-entry"
+            onClick={entry.choose}
+            {...(entry.label === FIND_STATIONS_LABEL ? { [FIND_ENTRY_ATTRIBUTE]: '' } : {})}
+          >
+            <Icon icon={entry.icon} />
+            <span className="tw-drawer-label">{entry.label}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
-/**
- * Tab on the last entry goes round to the first. The toolkit keeps the focus inside an open
- * drawer by sending it back when it leaves, and from the last entry it sends it back to that
- * same entry, so a keyboard user could never Tab round the drawer.
- */
-function wrapTab(event: KeyboardEvent<HTMLIonMenuElement>): void {
-  if (event.key !== 'Tab' || event.shiftKey) return;
-  const entries = event.currentTarget.querySelectorAll<HTMLElement>('ion-item');
-  const last = entries[entries.length - 1];
-  if (last === undefined || !event.nativeEvent.composedPath().includes(last)) return;
-  event.preventDefault();
-  focusControl(entries[0]);
-}
+export function HomeDrawer({ home, contentId, menuButton, disabled }: DrawerProps) {
+  const root = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const backdrop = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const page = document.getElementById(contentId);
+    if (!root.current || !panel.current || !backdrop.current || !page) return;
+    const drawer = root.current;
+    const detach = homeDrawer.attach({ root: drawer, panel: panel.current, backdrop: backdrop.current, page });
+    // Closed (Escape, a tap beside it, back), the drawer hands the focus back to the button that opened it.
+    const unsubscribe = homeDrawer.subscribe((state) => {
+      if (state === 'closed') refocusIfLost(menuButton(), drawer);
+      // Its entries open dialogs, drawn with the toolkit: its code is fetched while the drawer slides in.
+      if (state === 'opening') void import('../toolkit').catch(passed('drawer'));
+    });
+    return () => {
+      unsubscribe();
+      detach();
+    };
+  }, [contentId, menuButton]);
+  useEffect(() => homeDrawer.setDisabled(disabled), [disabled]);
 
-export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
   const entries: Entry[] = [
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
     { icon: importExport, label: 'Import Stations', choose: () => home.openDialog({ kind: 'importOptions' }) },
@@ -70,42 +97,16 @@ export function HomeDrawer({ home, contentId, disabled }: DrawerProps) {
       : []),
   ];
   return (
-    <ion-menu
-      content-id={contentId}
-      type="overlay"
-      className="tw-drawer"
-      disabled={disabled}
-      onionDidClose={(event) => backToMenuButton(contentId, event.currentTarget)}
-      onKeyDown={wrapTab}
-    >
-      <ion-header className="ion-no-border">
+    <div className="tw-drawer" role="navigation" aria-label="menu" ref={root}>
+      <div className="tw-drawer-backdrop" ref={backdrop} />
+      <div className="tw-drawer-panel" tabIndex={-1} ref={panel}>
         <div className="tw-drawer-header">{drawerHeaderText}</div>
-      </ion-header>
-      <ion-content>
-        <ion-list lines="none">
-          {entries.map((entry) => (
-            <ion-item key={entry.label} button detail={false} onClick={entry.choose}>
-              <Icon slot="start" icon={entry.icon} />
-              <ion-label>{entry.label}</ion-label>
-            </ion-item>
-          ))}
-        </ion-list>
-        <div className="tw-drawer-divider" role="separator" />
-        <ion-list lines="none">
-          {listening.map((entry, position) => (
-            <ion-item
-              key={position}
-              button
-              detail={false}
-              onClick={entry.choose}
-              {...(entry.label === FIND_STATIONS_LABEL ? { [FIND_ENTRY_ATTRIBUTE]: '' } : {})}
-            >
-              <Icon slot="start" icon={entry.icon} />
-              <ion-label>{entry.label}</ion-label>
-            </ion-item>
-          ))}
-        </ion-list>
-      </ion-content>
-    </ion-menu>
+        <div className="tw-drawer-content">
+          <EntryList entries={entries} />
+          <div className="tw-drawer-divider" role="separator" />
+          <EntryList entries={listening} />
+        </div>
+      </div>
+    </div>
   );
 }

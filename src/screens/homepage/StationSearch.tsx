@@ -7,7 +7,7 @@ import { NameSearch } from '../../core/stationFilter';
 import { stationName, type StationRecord } from '../../core/stations';
 import { focusControl } from '../common/focus';
 import { Icon } from '../common/Icon';
-import { keepHostLabel } from '../ionicElements';
+import { IconButton } from '../common/IconButton';
 
 export const SEARCH_LABEL = 'Search Stations';
 const CLOSE_LABEL = 'Close Search';
@@ -60,19 +60,13 @@ export function useStationSearch(stations: readonly StationRecord[], contentId: 
   return { query, only, open, close: closeSearch, type: setQuery, takeReturningFocus };
 }
 
-const keepSearchLabel = keepHostLabel(SEARCH_LABEL);
 
 export function SearchAction({ search: state }: { search: StationSearchState }) {
   if (state.query !== null) return null;
-  const drawn = (element: HTMLIonButtonElement | null) => {
-    keepSearchLabel(element);
+  const drawn = (element: HTMLButtonElement | null) => {
     if (element && state.takeReturningFocus()) focusControl(element);
   };
-  return (
-    <ion-button aria-label={SEARCH_LABEL} ref={drawn} onClick={state.open}>
-      <Icon slot="icon-only" icon={search} />
-    </ion-button>
-  );
+  return <IconButton label={SEARCH_LABEL} icon={search} buttonRef={drawn} onClick={state.open} />;
 }
 
 export function SearchField({ search: state }: { search: StationSearchState }) {

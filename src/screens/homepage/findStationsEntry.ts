@@ -2,6 +2,7 @@
 // first (the screen takes the whole window); coming back, the focus returns to what
 // opened the screen, the drawer opened again for its entry.
 import { focusControl } from '../common/focus';
+import { homeDrawer } from './drawer';
 import { openFindScreen } from '../navigation';
 
 export const FIND_STATIONS_LABEL = 'Find Stations';
@@ -11,11 +12,9 @@ export const FIND_FOOTER_ID = 'find-footer';
 
 let openedFrom: 'drawer' | 'empty' = 'drawer';
 
-const drawer = (): HTMLIonMenuElement | null => document.querySelector<HTMLIonMenuElement>('ion-menu.tw-drawer');
-
 export function openFindStationsFromDrawer(): void {
   openedFrom = 'drawer';
-  void drawer()?.close(false);
+  void homeDrawer.close(false);
   openFindScreen();
 }
 
@@ -25,9 +24,7 @@ export function openFindStationsFromEmptyList(): void {
 }
 
 export function backToFindStationsOpener(): void {
-  const button = document.querySelector<HTMLElement>(`button[${FIND_ENTRY_ATTRIBUTE}]`);
+  const button = document.querySelector<HTMLElement>(`.tw-empty button[${FIND_ENTRY_ATTRIBUTE}]`);
   if (openedFrom === 'empty' && button) return focusControl(button);
-  const menu = drawer();
-  if (!menu) return;
-  void menu.open(false).then(() => focusControl(menu.querySelector<HTMLElement>(`ion-item[${FIND_ENTRY_ATTRIBUTE}]`)));
+  void homeDrawer.open(false).then(() => focusControl(document.querySelector<HTMLElement>(`.tw-drawer button[${FIND_ENTRY_ATTRIBUTE}]`)));
 }

@@ -3,7 +3,7 @@
 // reorder action once the reorder screen is closed.
 import { useCallback, useEffect, useRef } from 'react';
 import type { PlaybackControl } from '../../core/stationPlayback';
-import { focusControl, focusIsLost } from '../common/focus';
+import { focusControl, focusIsLost, MENU_BUTTON_SELECTOR } from '../common/focus';
 
 /** The element `root` finds by `selector`, or null. */
 const find = (root: string, selector: string) => document.getElementById(root)?.querySelector<HTMLElement>(selector) ?? null;
@@ -21,7 +21,7 @@ export function useFocusAfterPlayback(control: PlaybackControl, pageId: string):
     shown.current = control;
     if (!wasShown || control !== 'none' || !focusIsLost()) return;
     const row = startedFrom.current;
-    focusControl(row?.isConnected ? row : find(pageId, 'ion-menu-button'));
+    focusControl(row?.isConnected ? row : find(pageId, MENU_BUTTON_SELECTOR));
   }, [control, pageId]);
   return useCallback(() => {
     const active = document.activeElement;

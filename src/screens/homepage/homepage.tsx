@@ -12,9 +12,12 @@ import { backToFindStationsOpener, FIND_FOOTER_ID } from './findStationsEntry';
 import { HomeDrawer } from './HomeDrawer';
 import { useFocusAfterPlayback, useFocusOnReturn } from './homeFocus';
 import { usePainted } from '../common/firstPaint';
+import { MENU_BUTTON_SELECTOR, MENU_LABEL } from '../common/focus';
 import { Icon } from '../common/Icon';
-import { playArrow, sort, stop } from '../common/icons';
-import { defineFloatingControl, keepHostLabel } from '../ionicElements';
+import { IconButton } from '../common/IconButton';
+import { menu, playArrow, sort, stop } from '../common/icons';
+import { homeDrawer } from './drawer';
+import { defineFloatingControl } from '../ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from '../common/marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
@@ -32,7 +35,7 @@ import { passed } from '../../platform/debugChannel';
 const CONTENT_ID = 'home-content';
 const FOOTER_ID = 'home-footer';
 const REORDER_LABEL = 'Change Station Order';
-const RETURN_FOCUS = { order: `ion-button[aria-label="${REORDER_LABEL}"]`, find: backToFindStationsOpener };
+const RETURN_FOCUS = { order: `button[aria-label="${REORDER_LABEL}"]`, find: backToFindStationsOpener };
 
 export interface MyHomePageProps {
   home: MyHomePageState;
@@ -41,7 +44,8 @@ export interface MyHomePageProps {
   coveredBy: Screen;
 }
 
-const menuButton = () => document.getElementById(CONTENT_ID)?.querySelector<HTMLElement>('ion-menu-button') ?? null;
+const menuButton = () => document.getElementById(CONTENT_ID)?.querySelector<HTMLElement>(MENU_BUTTON_SELECTOR) ?? null;
+const toggleDrawer = () => void homeDrawer.toggle();
 
 const progressTexts = { loading: 'Connecting…', buffering: 'Buffering…' } as const;
 
@@ -108,8 +112,7 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
   );
   // Once the first frame is drawn (start-up has usually read the stored list before it).
   useEffect(() => home.initState(), [home]);
-  // The drawer shows nothing until its elements are registered, after the first frame: it is
-  // drawn once that frame is painted, not in it.
+  // The drawer shows nothing until it is opened: it is drawn once the first frame is painted, not in it.
   const painted = usePainted();
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
@@ -135,15 +138,14 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
 
   return (
     <>
-      {painted && <HomeDrawer home={home} contentId={CONTENT_ID} disabled={covered} />}
+      {painted && <HomeDrawer home={home} contentId={CONTENT_ID} menuButton={menuButton} disabled={covered} />}
       <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} id={CONTENT_ID}>
-        {/* The top bar is the app's own (the first frame holds none of the toolkit's code); its
-            buttons are the toolkit's, shown once registered (homepage.css). */}
+        {/* The top bar is the app's own: the home screen holds none of the toolkit's code. */}
         <header className="tw-header">
           <div className="tw-top-bar">
-            <ion-buttons className="tw-bar-start">
-              <ion-menu-button aria-label="Menu" />
-            </ion-buttons>
+            <div className="tw-bar-start">
+              <IconButton label={MENU_LABEL} icon={menu} onClick={toggleDrawer} />
+            </div>
             <div className="tw-bar-middle">
               {search.query === null && (
                 <div className="tw-top-title">
@@ -152,12 +154,10 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
               )}
               <SearchField search={search} />
             </div>
-            <ion-buttons className="tw-bar-end">
+            <div className="tw-bar-end">
               <SearchAction search={search} />
-              <ion-button aria-label={REORDER_LABEL} ref={keepHostLabel(REORDER_LABEL)} onClick={openOrderScreen}>
-                <Icon slot="icon-only" icon={sort} />
-              </ion-button>
-            </ion-buttons>
+              <IconButton label={REORDER_LABEL} icon={sort} onClick={openOrderScreen} />
+            </div>
           </div>
         </header>
         {/* Drawn over the content's bottom edge, but first after the top bar in the tab order, before the rows. */}

@@ -2,7 +2,7 @@
 // the row that took its place (the next station), else of the row before it, else, the list
 // being empty, to the drawer's menu button. The focus was on the removed row's options
 // button, and would otherwise drop to the page's body.
-import { focusControl, focusIsLost } from '../common/focus';
+import { focusControl, focusIsLost, MENU_BUTTON_SELECTOR } from '../common/focus';
 
 const rowIndex = (row: HTMLElement) => Number(row.dataset.index);
 
@@ -12,5 +12,5 @@ export function focusAfterRemoval(index: number): void {
   const next = rows.filter((row) => rowIndex(row) >= index).sort((a, b) => rowIndex(a) - rowIndex(b))[0];
   const previous = rows.filter((row) => rowIndex(row) < index).sort((a, b) => rowIndex(b) - rowIndex(a))[0];
   const row = next ?? previous;
-  focusControl(row ? row.querySelector<HTMLElement>('.tw-options') : document.querySelector<HTMLElement>('ion-menu-button'));
+  focusControl(row ? row.querySelector<HTMLElement>('.tw-options') : document.querySelector<HTMLElement>(MENU_BUTTON_SELECTOR));
 }
