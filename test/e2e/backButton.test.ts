@@ -1,7 +1,7 @@
-// Android's back button in the built app. The shell hands it to the page as the toolkit's
-// "ionBackButton" event; here the test dispatches that event itself, as the toolkit does:
-// every listener registers a handler with a priority, the highest one runs (the later one
-// of equals). Leaving the app goes to a stand-in for the shell's App plugin.
+// Android's back button in the built app. The shell's App plugin tells the page with a
+// "backbutton" event, which the test dispatches itself; the app hands it out to its
+// listeners, the highest priority winning. Leaving the app goes to a stand-in for the
+// shell's App plugin.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newAppPage, type AppPage } from './harness';
@@ -43,18 +43,9 @@ async function open(stations = [station('Alpha'), station('Bravo')]): Promise<Ap
   return app;
 }
 
-/** One press of the back button, dispatched and resolved as the toolkit does it. */
+/** One press of the back button, as the shell's App plugin tells the page of it. */
 async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    type Handler = (processNextHandler: () => void) => Promise<unknown> | void;
-    const handlers: Array<{ priority: number; handler: Handler }> = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) } }),
-    );
-    let chosen: (typeof handlers)[number] | undefined;
-    for (const entry of handlers) if (chosen === undefined || entry.priority >= chosen.priority) chosen = entry;
-    await chosen?.handler(() => undefined);
-  });
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 const appCalls = (page: Page) => page.evaluate(() => window.tunewellAppCalls ?? []);
