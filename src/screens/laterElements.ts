@@ -11,10 +11,10 @@ const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /**
  * The groups in the order they are registered: the drawer first (the app's root, which starts
- * the toolkit's focus, tap and back-button handling, the content hosts the list and the
- * drawer scroll in, the drawer's entries, the drawer, its button, since that is the first
- * control that shows), then the top bar's buttons and the refresher. The home screen's list
- * scrolls in a box of its own inside its content host, so registering the host moves nothing. The icon element comes with the toolkit's elements that draw one (the menu
+ * the toolkit's focus, tap and back-button handling, the content host and header the drawer
+ * is drawn in, the drawer's entries, the drawer, its button, since that is the first control
+ * that shows), then the top bar's buttons. The home screen's list and its pull-to-refresh are
+ * the app's own. The icon element comes with the toolkit's elements that draw one (the menu
  * button); the app's own icons are plain elements. The floating control and the message bar
  * are registered when first shown (floatingControlElements, messageBar): most starts show
  * neither before the user plays something.
@@ -30,10 +30,6 @@ const groups: (() => Promise<ElementModule>)[][] = [
   [() => import('@ionic/core/components/ion-menu.js')],
   [() => import('@ionic/core/components/ion-buttons.js'), () => import('@ionic/core/components/ion-menu-button.js')],
   [() => import('@ionic/core/components/ion-button.js')],
-  [
-    () => import('@ionic/core/components/ion-refresher.js'),
-    () => import('@ionic/core/components/ion-refresher-content.js'),
-  ],
 ];
 
 /**
