@@ -81,6 +81,8 @@ describe('the start-up bundle', () => {
     const homeIds = home.flatMap((chunk) => chunk.moduleIds);
     expect(homeIds.some((id) => /@ionic[\\/]core[\\/]components[\\/]ion-menu-button\.js$/.test(id))).toBe(true);
     expect(homeIds.filter((id) => /ionicons[\\/]components[\\/]ion-icon\.js$/.test(id))).toEqual([]);
+    // Pull-to-refresh is the app's own: the list needs neither the toolkit's refresher nor its spinner.
+    expect(homeIds.filter((id) => /@ionic[\\/]core[\\/]components[\\/]ion-(refresher|refresher-content|spinner)\.js$/.test(id))).toEqual([]);
   });
 
   it('holds no module of the player, which arrives in a chunk of its own', () => {

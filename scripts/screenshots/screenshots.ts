@@ -32,9 +32,13 @@ interface Shot {
   steps(page: Page): Promise<void>;
 }
 
-/** The later elements (drawer, top bar buttons) are registered; the control and message bar come when first shown. */
+/**
+ * The later elements (drawer, top bar buttons) are registered and the list follows pulls; the
+ * control and message bar come when first shown.
+ */
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button', 'ion-refresher'].every((name) => customElements.get(name)), null, { timeout: DEADLINE });
+  await page.waitForFunction(() => ['ion-menu', 'ion-menu-button'].every((name) => customElements.get(name)), null, { timeout: DEADLINE });
+  await page.locator('.tw-home-content[data-pull="idle"]').waitFor({ timeout: DEADLINE });
   await page.waitForFunction(() => document.querySelector('ion-menu-button')?.classList.contains('hydrated'), null, { timeout: DEADLINE });
 }
 

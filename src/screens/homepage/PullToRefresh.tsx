@@ -3,8 +3,8 @@
 // settles above the list and turns until `onRefresh` settles, released short of it it goes
 // back and nothing runs. One refresh at a time; a press on a list scrolled down is a scroll.
 //
-// The frame says what it is doing in `data-pull` ("idle", "pulling", "refreshing",
-// "closing", "going-back") and sends a bubbling `pullend` event, its detail `{ refreshed }`,
+// The frame says what it is doing in `data-pull` ("idle" once it follows presses, then
+// "pulling", "refreshing", "closing", "going-back") and sends a bubbling `pullend` event, its detail `{ refreshed }`,
 // each time the indicator has gone away again.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useReducedMotion } from '../common/motion';
@@ -291,7 +291,7 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
   }, []);
 
   return (
-    <div ref={frameRef} className={`${className} tw-pull-frame`} data-pull="idle">
+    <div ref={frameRef} className={`${className} tw-pull-frame`}>
       {/* Shown, and so read out, only while pulled or refreshing (pullToRefresh.css). */}
       <div className="tw-pull" role="progressbar" aria-label={label}>
         <div className="tw-pull-disc">
