@@ -126,12 +126,14 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
           press = null;
           return false;
         }
+        // Measured from here on, so the pull starts where the press is taken for one.
         press.pulling = true;
+        press.y = y;
         // The list stays where it is while the indicator follows the finger.
         parts.scroller.style.overflow = 'hidden';
         setState('pulling');
       }
-      press.progress = pullProgress(dy);
+      press.progress = pullProgress(y - press.y);
       if (!drawn) {
         drawn = requestAnimationFrame(() => {
           drawn = 0;
