@@ -38,6 +38,7 @@ interface Parts {
   disc: HTMLElement;
   group: HTMLElement;
   spinner: HTMLElement;
+  arcBox: SVGSVGElement;
   arc: SVGCircleElement;
   arrowBox: HTMLElement;
   arrow: SVGElement;
@@ -59,10 +60,8 @@ function clearPull(parts: Parts): void {
   for (const element of [parts.disc, parts.group, parts.spinner, parts.arc, parts.arrowBox, parts.arrow]) element.removeAttribute('style');
 }
 
-const finished = (animation: Animation) => animation.finished.then(
-  () => undefined,
-  () => undefined,
-);
+/** Settles when the animation ends, whether it ran out or was cancelled. */
+const finished = (animation: Animation): Promise<void> => animation.finished.then(() => undefined, () => undefined);
 
 export function PullToRefresh({ className, scrollClassName, label, onRefresh, children }: PullToRefreshProps) {
   const frameRef = useRef<HTMLDivElement>(null);
@@ -81,6 +80,7 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
       disc: find<HTMLElement>('.tw-pull-disc'),
       group: find<HTMLElement>('.tw-pull-group'),
       spinner: find<HTMLElement>('.tw-pull-spinner'),
+      arcBox: find<SVGSVGElement>('.tw-pull-arc'),
       arc: find<SVGCircleElement>('.tw-pull-arc circle'),
       arrowBox: find<HTMLElement>('.tw-pull-arrow-box'),
       arrow: find<SVGElement>('.tw-pull-arrow'),
@@ -186,10 +186,11 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
       frame.classList.add('tw-pull-turning');
       const spin = motion ? SPIN_MS : SPIN_MS * 3;
       if (motion) {
-        animate(parts.disc, [{ transform: 'scale(1)' }, { transform: 'scale(1.2)', easing: 'ease-out' }, { transform: 'scale(1)' }], {
-          duration: POP_MS,
-          easing: 'linear',
-        });
+        animate(
+          parts.disc,
+          [{ transform: 'scale(1)', easing: 'ease-in' }, { transform: 'scale(1.2)', easing: 'ease-out' }, { transform: 'scale(1)' }],
+          { duration: POP_MS, easing: 'linear' },
+        );
         animate(parts.spinner, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(180deg)' }], {
           duration: 2000,
           delay: -655,
@@ -197,7 +198,7 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
           fill: 'forwards',
         });
       }
-      animate(find('.tw-pull-arc'), [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      animate(parts.arcBox, [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
         duration: spin,
         iterations: Infinity,
         easing: 'linear',
