@@ -64,7 +64,7 @@ function clearPull(parts: Parts): void {
 const finished = (animation: Animation): Promise<void> => animation.finished.then(() => undefined, () => undefined);
 
 export function PullToRefresh({ className, scrollClassName, label, onRefresh, children }: PullToRefreshProps) {
-  const frameRef = useRef<HTMLDivElement>(null);
+  const frameRef = useRef<HTMLElement>(null);
   const refresh = useRef(onRefresh);
   refresh.current = onRefresh;
   const reduced = useRef(false);
@@ -294,7 +294,8 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
   }, []);
 
   return (
-    <div ref={frameRef} className={`${className} tw-pull-frame`}>
+    // The screen's main landmark: what it is for, the list, is read as such.
+    <main ref={frameRef} className={`${className} tw-pull-frame`}>
       {/* Shown, and so read out, only while pulled or refreshing (pullToRefresh.css). */}
       <div className="tw-pull" role="progressbar" aria-label={label}>
         <div className="tw-pull-disc">
@@ -313,6 +314,6 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
         </div>
       </div>
       <div className={`${scrollClassName} tw-pull-scroller`}>{children}</div>
-    </div>
+    </main>
   );
 }
