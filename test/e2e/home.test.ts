@@ -279,6 +279,21 @@ describe('pull-to-refresh', () => {
     await waitForHome(app.page, ['Unsaved']);
   });
 
+  it('with reduced motion asked for, a short pull still goes back and a long one still refreshes and ends', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await waitForHome(app.page, ['Stored']);
+    await renameUnsaved(app, 'Unsaved');
+    await countPulls(app.page);
+    await dragList(app.page, 100);
+    await waitForPulls(app.page, { ended: 1, refreshed: 0 });
+    await waitForHome(app.page, ['Unsaved']);
+    await pullToRefresh(app.page);
+    await waitForHome(app.page, ['Stored']);
+    expect(await countPulls(app.page)).toEqual({ ended: 2, refreshed: 1 });
+    expect(await pullState(app.page)).toBe('idle');
+  });
+
   it('on a list scrolled down, a drag scrolls the list and pulls nothing', async () => {
     const stations = Array.from({ length: 40 }, (_, index) => record(`Station ${index}`));
     const app = await open({ stations });
