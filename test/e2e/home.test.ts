@@ -337,8 +337,11 @@ describe('pull-to-refresh', () => {
     );
     expect(await pullState(app.page)).toBe('refreshing');
     expect(await indicator(app).isVisible()).toBe(true);
-    // A second pull while the first is under way starts no second load.
-    await dragList(app.page, 300);
+    // A second pull while the first is under way is no pull: the indicator keeps turning.
+    await dragList(app.page, 300, { release: false });
+    expect(await pullState(app.page)).toBe('refreshing');
+    await app.page.mouse.up();
+    expect(await pullState(app.page)).toBe('refreshing');
     expect(await app.page.evaluate(() => window.tunewellHeldStore!.heldReads())).toBe(1);
     expect(await countPulls(app.page)).toEqual({ ended: 0, refreshed: 0 });
     await app.page.evaluate(() => window.tunewellHeldStore!.release());
