@@ -7,7 +7,7 @@ import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './
 import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
 import {
   bottomLines, countPulls, currentControl, dragList, installHeldStore, pullState, pullToRefresh, recordHomeHistory, row, rowCount,
-  seenHistory, tapRow, waitForPulls,
+  seenHistory, swipeList, tapRow, waitForPulls,
 } from './homeSteps';
 import { openOptions, shownDialog, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
 
@@ -279,6 +279,19 @@ describe('pull-to-refresh', () => {
     await waitForHome(app.page, ['Unsaved']);
   });
 
+  it('follows a finger as it follows the mouse: a short swipe goes back, a long one refreshes', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await waitForHome(app.page, ['Stored']);
+    await renameUnsaved(app, 'Unsaved');
+    await countPulls(app.page);
+    await swipeList(app.page, 100);
+    await waitForPulls(app.page, { ended: 1, refreshed: 0 });
+    await waitForHome(app.page, ['Unsaved']);
+    await swipeList(app.page, 300);
+    await waitForPulls(app.page, { ended: 2, refreshed: 1 });
+    await waitForHome(app.page, ['Stored']);
+  });
+
   it('with reduced motion asked for, a short pull still goes back and a long one still refreshes and ends', async () => {
     const app = await open({ stations: [record('Stored')] });
     await app.page.emulateMedia({ reducedMotion: 'reduce' });
@@ -294,7 +307,7 @@ describe('pull-to-refresh', () => {
     expect(await pullState(app.page)).toBe('idle');
   });
 
-  it('on a list scrolled down, a drag scrolls the list and pulls nothing', async () => {
+  it('on a list scrolled down, a drag or a swipe scrolls the list and pulls nothing', async () => {
     const stations = Array.from({ length: 40 }, (_, index) => record(`Station ${index}`));
     const app = await open({ stations });
     await row(app.page, 0).waitFor();
@@ -307,6 +320,11 @@ describe('pull-to-refresh', () => {
     await app.page.mouse.wheel(0, -300);
     await expect.poll(() => scroller.evaluate((box) => box.scrollTop)).toBeLessThan(600);
     await app.page.mouse.up();
+    expect(await pullState(app.page)).toBe('idle');
+    // A finger's swipe down scrolls the list back up, and pulls nothing either.
+    await scroller.evaluate((box) => (box.scrollTop = 600));
+    await swipeList(app.page, 250);
+    await expect.poll(() => scroller.evaluate((box) => box.scrollTop)).toBeLessThan(600);
     expect(await pullState(app.page)).toBe('idle');
     expect(await countPulls(app.page)).toEqual({ ended: 0, refreshed: 0 });
   });

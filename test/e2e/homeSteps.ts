@@ -143,6 +143,23 @@ export async function dragList(page: Page, distance: number, { release = true } 
   if (release) await page.mouse.up();
 }
 
+/** Drags a finger `distance` pixels down from near the top of the list, in small steps, and lifts it. */
+export async function swipeList(page: Page, distance: number): Promise<void> {
+  await page.locator('.tw-home-content[data-pull]').waitFor({ timeout: 30_000 });
+  const box = await page.locator('.tw-home-content').boundingBox();
+  if (!box) throw new Error('The home screen has no content area');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+  const steps = 20;
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= steps; step++) await touch('touchMove', box.y + 20 + (step * distance) / steps);
+  await touch('touchEnd', box.y + 20 + distance);
+  await cdp.detach();
+}
+
 /** Drags the list down from its top well past the threshold, then waits for the refresh to finish. */
 export async function pullToRefresh(page: Page): Promise<void> {
   const before = await countPulls(page);
