@@ -84,6 +84,8 @@ describe('the start-up bundle', () => {
     const drawerAndButtons = /@ionic[\\/]core[\\/]components[\\/]ion-(menu|menu-button|buttons|button|item|label|list|header)\.js$/;
     expect(homeIds.filter((id) => drawerAndButtons.test(id))).toEqual([]);
     expect(homeIds.filter((id) => /ionicons[\\/]components[\\/]ion-icon\.js$/.test(id))).toEqual([]);
+    // Pull-to-refresh is the app's own: the list needs neither the toolkit's refresher nor its spinner.
+    expect(homeIds.filter((id) => /@ionic[\\/]core[\\/]components[\\/]ion-(refresher|refresher-content|spinner)\.js$/.test(id))).toEqual([]);
   });
 
   it('holds no module of the player, which arrives in a chunk of its own', () => {

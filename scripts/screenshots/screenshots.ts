@@ -32,9 +32,13 @@ interface Shot {
   steps(page: Page): Promise<void>;
 }
 
-/** The later elements (drawer, top bar buttons) are registered; the control and message bar come when first shown. */
+/**
+ * The later elements (drawer, top bar buttons) are registered and the list follows pulls; the
+ * control and message bar come when first shown.
+ */
 async function ready(page: Page): Promise<void> {
-  await page.waitForFunction(() => customElements.get('ion-refresher') && document.querySelector('.tw-drawer'), null, { timeout: DEADLINE });
+  await page.locator('.tw-drawer[data-state]').waitFor({ state: 'attached', timeout: DEADLINE });
+  await page.locator('.tw-home-content[data-pull="idle"]').waitFor({ timeout: DEADLINE });
 }
 
 /** Every running animation of the page and of the overlays' shadow roots has ended. */

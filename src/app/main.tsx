@@ -1,12 +1,11 @@
 // Start-up, in order: hand the background audio settings over (on the web they are only
 // recorded, for the player made later: nothing is waited for), then draw the app. No player
-// exists until the home screen subscribes to it. The first frame is drawn with the app's own
-// elements; the toolkit comes once the stored list is drawn (ionicElements).
+// exists until the home screen subscribes to it. The home screen is drawn with the app's own
+// elements; the toolkit comes with the first dialog, screen or element that uses it.
 import { createRoot } from 'react-dom/client';
 import { backgroundAudioSettings } from '../playback/AudioPlayerService';
 import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
-import { defineLaterElements } from '../screens/ionicElements';
 import { startBackButton } from '../screens/backButton';
 import { loadStoredStations, MyApp } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
@@ -38,10 +37,9 @@ async function main(): Promise<void> {
   // frame at most: the bars are drawn then, and the rows when the list arrives.
   await Promise.race([loadStoredStations(), nextFrame()]);
   createRoot(root).render(<MyApp />);
-  // After the stored list is drawn, so neither delays the first screen.
+  // After the stored list is drawn, so it does not delay the first screen.
   await store;
   await afterFirstScreen();
-  await defineLaterElements().catch(passed('start-up'));
   void registerServiceWorker();
 }
 

@@ -5,7 +5,10 @@ import type { Browser } from 'playwright-core';
 import { readdir, readFile } from 'node:fs/promises';
 import { launchBrowser, newAppPage, type AppPage, type AppPageOptions } from './harness';
 import { serveStatic, startAppServer, type AppServer } from '../fixtures/appServer';
-import { bottomLines, currentControl, pullToRefresh, recordHomeHistory, row, rowCount, seenHistory, tapRow } from './homeSteps';
+import {
+  bottomLines, countPulls, currentControl, dragList, installHeldStore, pullState, pullToRefresh, recordHomeHistory, row, rowCount,
+  seenHistory, swipeList, tapRow, waitForPulls,
+} from './homeSteps';
 import { closeDrawer, drawerStandsOpen, openOptions, shownDialog, waitForDialogGone, waitForDrawer, waitForHome } from './editingSteps';
 
 let server: AppServer;
@@ -253,26 +256,153 @@ describe('reorder screen', () => {
 });
 
 describe('pull-to-refresh', () => {
+  const indicator = (app: AppPage) => app.page.getByRole('progressbar', { name: 'Refresh Station List' });
+  const look = (app: AppPage) =>
+    app.page.locator('.tw-pull-disc').evaluate((disc) => {
+      const arc = disc.querySelector('.tw-pull-arc')!;
+      const circle = arc.querySelector('circle')!;
+      // The arc's box, before the turn it is drawn with; its circle's 48 units are that wide.
+      const size = parseFloat(getComputedStyle(arc).width);
+      return {
+        background: getComputedStyle(disc).backgroundColor,
+        arc: getComputedStyle(circle).stroke,
+        // The arc's stroke as drawn on screen, in CSS pixels.
+        stroke: (parseFloat(getComputedStyle(circle).strokeWidth) * size) / 48,
+        size,
+      };
+    });
+
   it('reloads the list from storage, dropping an edit that was never saved', async () => {
     const app = await open({ stations: [record('Stored')] });
     await waitForHome(app.page, ['Stored']);
     await renameUnsaved(app, 'Unsaved');
     await pullToRefresh(app.page);
     await waitForHome(app.page, ['Stored']);
-    // The arc: stroke 5 of the spinner's 48-unit box, drawn at 24 px, is 2.5 px.
-    const strokes = await app.page.locator('ion-refresher ion-spinner').evaluateAll((spinners) =>
-      spinners.map((spinner) => getComputedStyle(spinner.shadowRoot!.querySelector('circle')!).strokeWidth),
-    );
-    expect(strokes.length).toBeGreaterThan(0);
-    expect(new Set(strokes)).toEqual(new Set(['5px']));
+    expect(await pullState(app.page)).toBe('idle');
   });
 
-  it('shows the indicator as a white arc on dark blue, labelled for screen readers', async () => {
-    const { page } = await open();
-    const indicator = page.locator('ion-refresher-content');
-    expect(await indicator.getAttribute('aria-label')).toBe('Refresh Station List');
-    // The toolkit draws the indicator in its native form a little after the refresher itself.
-    const icon = page.locator('ion-refresher .refresher-refreshing-icon');
-    await expect.poll(() => icon.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(17, 71, 112)');
+  it('shows nothing at rest; pulled, a 24 px white arc of stroke 2.5 px on dark blue, labelled for screen readers', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await waitForHome(app.page, ['Stored']);
+    await app.page.locator('.tw-home-content[data-pull="idle"]').waitFor();
+    // At rest it is neither seen nor read out.
+    expect(await indicator(app).count()).toBe(0);
+    await countPulls(app.page);
+    await dragList(app.page, 250, { release: false });
+    await expect.poll(() => pullState(app.page)).toBe('pulling');
+    await indicator(app).waitFor();
+    // The disc has come down into the list, below the top bar.
+    const listTop = (await app.page.locator('.tw-home-content').boundingBox())!.y;
+    await expect.poll(async () => (await indicator(app).locator('.tw-pull-disc').boundingBox())!.y).toBeGreaterThan(listTop);
+    await app.page.mouse.up();
+    await expect.poll(() => pullState(app.page)).toBe('refreshing');
+    expect(await look(app)).toEqual({ background: 'rgb(17, 71, 112)', arc: 'rgb(255, 255, 255)', stroke: 2.5, size: 24 });
+    await waitForPulls(app.page, { ended: 1, refreshed: 1 });
+    expect(await indicator(app).count()).toBe(0);
+  });
+
+  it('released before the threshold, goes back and reloads nothing', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await waitForHome(app.page, ['Stored']);
+    await renameUnsaved(app, 'Unsaved');
+    await countPulls(app.page);
+    // 100 px is well short of the 144 px a refresh needs.
+    await dragList(app.page, 100);
+    await waitForPulls(app.page, { ended: 1, refreshed: 0 });
+    expect(await countPulls(app.page)).toEqual({ ended: 1, refreshed: 0 });
+    expect(await pullState(app.page)).toBe('idle');
+    // Still the edit that was never saved: nothing was read back.
+    await waitForHome(app.page, ['Unsaved']);
+  });
+
+  it('follows a finger as it follows the mouse: a short swipe goes back, a long one refreshes', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await waitForHome(app.page, ['Stored']);
+    await renameUnsaved(app, 'Unsaved');
+    await countPulls(app.page);
+    await swipeList(app.page, 100);
+    await waitForPulls(app.page, { ended: 1, refreshed: 0 });
+    await waitForHome(app.page, ['Unsaved']);
+    await swipeList(app.page, 300);
+    await waitForPulls(app.page, { ended: 2, refreshed: 1 });
+    await waitForHome(app.page, ['Stored']);
+  });
+
+  it('with reduced motion asked for, a short pull still goes back and a long one still refreshes and ends', async () => {
+    const app = await open({ stations: [record('Stored')] });
+    await app.page.emulateMedia({ reducedMotion: 'reduce' });
+    await waitForHome(app.page, ['Stored']);
+    await renameUnsaved(app, 'Unsaved');
+    await countPulls(app.page);
+    await dragList(app.page, 100);
+    await waitForPulls(app.page, { ended: 1, refreshed: 0 });
+    await waitForHome(app.page, ['Unsaved']);
+    await pullToRefresh(app.page);
+    await waitForHome(app.page, ['Stored']);
+    expect(await countPulls(app.page)).toEqual({ ended: 2, refreshed: 1 });
+    expect(await pullState(app.page)).toBe('idle');
+  });
+
+  it('on a list scrolled down, a drag or a swipe scrolls the list and pulls nothing', async () => {
+    const stations = Array.from({ length: 40 }, (_, index) => record(`Station ${index}`));
+    const app = await open({ stations });
+    await row(app.page, 0).waitFor();
+    const scroller = app.page.locator('.tw-home-scroll');
+    await scroller.evaluate((box) => (box.scrollTop = 600));
+    await countPulls(app.page);
+    // The mouse drags no list; the wheel, as a finger would, scrolls it up meanwhile.
+    await dragList(app.page, 250, { release: false });
+    expect(await pullState(app.page)).toBe('idle');
+    await app.page.mouse.wheel(0, -300);
+    await expect.poll(() => scroller.evaluate((box) => box.scrollTop)).toBeLessThan(600);
+    await app.page.mouse.up();
+    expect(await pullState(app.page)).toBe('idle');
+    // A finger's swipe down scrolls the list back up, and pulls nothing either.
+    await scroller.evaluate((box) => (box.scrollTop = 600));
+    await swipeList(app.page, 250);
+    await expect.poll(() => scroller.evaluate((box) => box.scrollTop)).toBeLessThan(600);
+    expect(await pullState(app.page)).toBe('idle');
+    expect(await countPulls(app.page)).toEqual({ ended: 0, refreshed: 0 });
+  });
+
+  it('with no stations, the empty list can be pulled to reload', async () => {
+    // The store could not be opened at start-up: nothing is drawn, and a pull tries again.
+    const app = await open({ stations: [record('Stored')], initScripts: [installHeldStore] });
+    await app.page.locator('.tw-home-content[data-pull="idle"]').waitFor();
+    expect(await rowCount(app.page)).toBe(0);
+    await app.page.evaluate(() => window.tunewellHeldStore!.release());
+    await pullToRefresh(app.page);
+    await waitForHome(app.page, ['Stored']);
+  });
+
+  it('keeps turning until a slow load completes, takes no second pull meanwhile, then goes away', async () => {
+    // The store could not be opened at start-up; the pull opens it, and the opening is slow.
+    const app = await open({ stations: [record('Stored')], initScripts: [installHeldStore] });
+    await app.page.locator('.tw-home-content[data-pull="idle"]').waitFor();
+    await countPulls(app.page);
+    await app.page.evaluate(() => window.tunewellHeldStore!.hold());
+    await dragList(app.page, 300);
+    await app.page.waitForFunction(() => window.tunewellHeldStore!.heldReads() === 1, null, { timeout: 30_000 });
+    // Let the arc turn a few times over while the read is held.
+    await app.page.waitForFunction(
+      () => document.getAnimations().some((animation) => Number(animation.currentTime) > 4000),
+      null,
+      { timeout: 30_000 },
+    );
+    expect(await pullState(app.page)).toBe('refreshing');
+    expect(await indicator(app).isVisible()).toBe(true);
+    // A second pull while the first is under way is no pull: the indicator keeps turning.
+    await dragList(app.page, 300, { release: false });
+    expect(await pullState(app.page)).toBe('refreshing');
+    await app.page.mouse.up();
+    expect(await pullState(app.page)).toBe('refreshing');
+    expect(await app.page.evaluate(() => window.tunewellHeldStore!.heldReads())).toBe(1);
+    expect(await countPulls(app.page)).toEqual({ ended: 0, refreshed: 0 });
+    await app.page.evaluate(() => window.tunewellHeldStore!.release());
+    await waitForPulls(app.page, { ended: 1, refreshed: 1 });
+    expect(await pullState(app.page)).toBe('idle');
+    expect(await indicator(app).count()).toBe(0);
+    expect(await countPulls(app.page)).toEqual({ ended: 1, refreshed: 1 });
+    await waitForHome(app.page, ['Stored']);
   });
 });

@@ -1,7 +1,6 @@
 // The home screen, drawn from MyHomePageState: top bar with the reorder action, the
 // station list under pull-to-refresh, the drawer of commands, the bottom bar with the
 // two now-playing lines and the floating Stop/Resume control docked at its end.
-import type { RefresherEventDetail } from '@ionic/core/components';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import type { HomeNowPlaying, MyHomePageState } from '../../core/MyHomePageState';
@@ -26,7 +25,7 @@ import { StationList } from '../station_list/StationList';
 import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './StationSearch';
 import { playingMarkOf } from './playingMark';
 import { ProgressRing } from '../common/ProgressRing';
-import { thinRefresherArc } from './refresher';
+import { PullToRefresh } from './PullToRefresh';
 import './homepage.css';
 import './playbackProgress.css';
 import '../listening/listening.css';
@@ -115,12 +114,7 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
   // The drawer shows nothing until it is opened: it is drawn once the first frame is painted, not in it.
   const painted = usePainted();
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    home
-      .loadCustomStations()
-      .catch(passed('refresh'))
-      .finally(() => event.detail.complete());
-  };
+  const refresh = useCallback(() => home.loadCustomStations().catch(passed('refresh')), [home]);
   const notePlayedFrom = useFocusAfterPlayback(home.playbackControl, CONTENT_ID);
   useFocusOnReturn(coveredBy, CONTENT_ID, RETURN_FOCUS);
   const playRecord = useCallback(
@@ -162,18 +156,16 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
         </header>
         {/* Drawn over the content's bottom edge, but first after the top bar in the tab order, before the rows. */}
         <PlaybackControl home={home} />
-        {/* The list scrolls in a box of its own, so the content host (for the refresher) can be
-            registered after the first frame without moving it. */}
-        <ion-content className="tw-home-content" scroll-y="false">
-          <ion-refresher slot="fixed" className="tw-refresher" onionRefresh={refresh} onionStart={thinRefresherArc}>
-            <ion-refresher-content role="progressbar" aria-label="Refresh Station List" />
-          </ion-refresher>
-          <div className="ion-content-scroll-host tw-home-scroll">
-            {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
-            {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
-            <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
-          </div>
-        </ion-content>
+        <PullToRefresh
+          className="tw-home-content"
+          scrollClassName="ion-content-scroll-host tw-home-scroll"
+          label="Refresh Station List"
+          onRefresh={refresh}
+        >
+          {home.listLoaded && drawn.length === 0 && search.query === null && <EmptyState home={home} />}
+          {search.only?.length === 0 && <p className="tw-no-match">{NO_MATCH_TEXT}</p>}
+          <StationList stations={drawn} onPlay={playRecord} onOptions={openOptions} only={search.only} playing={playing} />
+        </PullToRefresh>
         <BottomBar home={home} id={FOOTER_ID} />
         <PlaybackProgress home={home} />
         <MessageBar
