@@ -110,7 +110,7 @@ describe('what the worker stores', () => {
     const page = await readFile(join(distCopy, 'index.html'), 'utf8');
     const entry = /<script[^>]*src="([^"]+)"/.exec(page)?.[1];
     if (!entry) throw new Error('index.html names no script');
-    const later = await bundle('laterElements-');
+    const later = await bundle('pullController-');
     const served = new Map<string, number>();
     for (const path of [entry, later]) {
       server.setRoute(path, (req, res) => {
@@ -141,7 +141,7 @@ describe('what the worker stores', () => {
     const app = await newAppPage(browser, server.url, { stations });
     try {
       await shellInstalled(app.page);
-      await expect.poll(() => stored(app.page, '/laterElements-'), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => stored(app.page, '/pullController-'), { timeout: 20_000 }).toBe(true);
       expect(await stored(app.page, path)).toBe(false);
 
       const fetchText = (p: string) => fetch(p).then((r) => (r.ok ? r.text() : 'failed'), () => 'failed');
