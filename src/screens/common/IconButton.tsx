@@ -3,6 +3,7 @@
 // bar's text colour. A plain button, so the home screen's top bar needs no toolkit code.
 import type { Ref } from 'react';
 import { Icon } from './Icon';
+import './stateLayer.css';
 import './iconButton.css';
 
 interface IconButtonProps {
@@ -15,7 +16,7 @@ interface IconButtonProps {
 
 export function IconButton({ label, icon, onClick, buttonRef, expanded }: IconButtonProps) {
   return (
-    <button type="button" className="tw-icon-button" aria-label={label} aria-expanded={expanded} ref={buttonRef} onClick={onClick}>
+    <button type="button" className="tw-icon-button tw-state-layer" aria-label={label} aria-expanded={expanded} ref={buttonRef} onClick={onClick}>
       <Icon icon={icon} />
     </button>
   );

@@ -10,6 +10,7 @@ import { Icon } from '../common/Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
 import { homeDrawer } from './drawer';
 import { FIND_ENTRY_ATTRIBUTE, FIND_STATIONS_LABEL, openFindStationsFromDrawer } from './findStationsEntry';
+import '../common/stateLayer.css';
 import './drawer.css';
 
 export const UNREADABLE_EXPORT_LABEL = 'Export Unreadable Stations';
@@ -38,7 +39,7 @@ function EntryList({ entries }: { entries: Entry[] }) {
         <li key={position}>
           <button
             type="button"
-            className="tw-drawer-entry"
+            className="tw-drawer-entry tw-state-layer"
             onClick={entry.choose}
             {...(entry.label === FIND_STATIONS_LABEL ? { [FIND_ENTRY_ATTRIBUTE]: '' } : {})}
           >
