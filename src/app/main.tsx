@@ -7,6 +7,7 @@ import { backgroundAudioSettings } from '../playback/AudioPlayerService';
 import { initBackgroundAudio } from '../playback/backgroundAudio';
 import { registerServiceWorker } from '../platform/serviceWorker';
 import { startBackButton } from '../screens/backButton';
+import { fetchToolkitOnFirstInput } from '../screens/ionicElements';
 import { loadStoredStations, MyApp } from './MyApp';
 import { obtainPreferences } from '../core/preferences';
 import { passed } from '../platform/debugChannel';
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
   // frame at most: the bars are drawn then, and the rows when the list arrives.
   await Promise.race([loadStoredStations(), nextFrame()]);
   createRoot(root).render(<MyApp />);
+  fetchToolkitOnFirstInput();
   // After the stored list is drawn, so it does not delay the first screen.
   await store;
   await afterFirstScreen();

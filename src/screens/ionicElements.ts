@@ -5,6 +5,23 @@
 // their own.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 
+import { passed } from '../platform/debugChannel';
+
+const INPUTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Fetches the toolkit (its runtime, its set-up and the app's root element) at the user's first
+ * touch or key: what they reach for next, a dialog or the playing control, is drawn with it
+ * and comes without waiting for it, while a start that is only looked at fetches none of it.
+ */
+export function fetchToolkitOnFirstInput(): void {
+  const fetchToolkit = () => {
+    for (const type of INPUTS) document.removeEventListener(type, fetchToolkit, true);
+    void import('./toolkit').catch(passed('start-up'));
+  };
+  for (const type of INPUTS) document.addEventListener(type, fetchToolkit, { capture: true, passive: true });
+}
+
 let floatingControl: Promise<void> | null = null;
 
 /**

@@ -5,7 +5,6 @@ import { helpPlaylistUrl } from '../../core/settings';
 import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '../../core/MyHomePageState';
 import { useEffect, useRef } from 'react';
 import { refocusIfLost } from '../common/focus';
-import { passed } from '../../platform/debugChannel';
 import { Icon } from '../common/Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
 import { homeDrawer } from './drawer';
@@ -64,8 +63,6 @@ export function HomeDrawer({ home, contentId, menuButton, disabled }: DrawerProp
     // Closed (Escape, a tap beside it, back), the drawer hands the focus back to the button that opened it.
     const unsubscribe = homeDrawer.subscribe((state) => {
       if (state === 'closed') refocusIfLost(menuButton(), drawer);
-      // Its entries open dialogs, drawn with the toolkit: its code is fetched while the drawer slides in.
-      if (state === 'opening') void import('../toolkit').catch(passed('drawer'));
     });
     return () => {
       unsubscribe();
