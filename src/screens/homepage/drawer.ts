@@ -191,9 +191,15 @@ export class Drawer {
     return -(parts.panel.offsetWidth + 8);
   }
 
+  /** Stops a slide where it is drawn, so what takes over (a close during the opening) starts from there. */
   private stopAnimations(): void {
+    if (this.running.length === 0) return;
+    const parts = this.parts;
+    const transform = parts ? getComputedStyle(parts.panel).transform : 'none';
+    const shift = transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m41;
     for (const animation of this.running) animation.cancel();
     this.running = [];
+    if (parts) this.place(Math.min(1, Math.max(0, 1 - shift / this.closedOffset(parts))));
   }
 
   private async animateTo(target: 0 | 1, duration: number, easing: string): Promise<void> {
