@@ -218,7 +218,7 @@ describe('playing and adding a result', () => {
     await expect.poll(() => bottomLines(page).then((lines) => lines[1])).toBe('Directory 1');
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Station 001');
     await expect.poll(() => directory.clicks).toEqual(['00000000-0000-4000-9000-000000000001']);
-    await page.locator('.tw-find-page ion-fab-button').click();
+    await page.locator('.tw-find-page .tw-fab').click();
     await expect.poll(() => currentControl(page)).not.toBe('stop');
   });
 

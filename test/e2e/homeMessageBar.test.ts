@@ -28,7 +28,7 @@ function boxes(page: Page) {
       const { left, top, right, bottom } = element.getBoundingClientRect();
       return { left, top, right, bottom };
     };
-    const control = document.querySelector('ion-fab-button');
+    const control = document.querySelector('.tw-fab');
     const touch = control && box(control);
     return {
       message: box(document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper')),

@@ -137,7 +137,7 @@ describe('a station whose link cannot be loaded', () => {
     // As any load that failed: playing is kept with nothing loaded, so Stop stays until pressed.
     expect(await currentControl(app.page)).toBe('stop');
     expect((await seenHistory(app.page)).titles).not.toContain('Metadata Unavailable');
-    await app.page.locator('ion-fab-button[data-control="stop"]').click();
+    await app.page.locator('.tw-fab[data-control="stop"]').click();
     await poll(() => currentControl(app.page)).toBe('none');
   });
 });

@@ -47,7 +47,7 @@ async function playAndWait(page: Page, index: number): Promise<Locator> {
   await poll(() => currentControl(page)).toBe('stop');
   // Playing, not still connecting: only a stop of a ready stream shows Resume for a moment.
   await page.locator('.tw-progress-ring').waitFor({ state: 'detached', timeout: 30_000 });
-  const control = page.locator('ion-fab-button[data-control]');
+  const control = page.locator('.tw-fab[data-control]');
   await control.waitFor({ state: 'visible' });
   // The control slides in; its place is read once it stands still. The connecting ring turns
   // for as long as the stream loads and is cancelled when it plays, so only the finite ones count.
@@ -167,7 +167,7 @@ describe('the floating control', () => {
     // Every point of the button's 48 px touch area belongs to the button, not to the control.
     const hits = await page.evaluate(({ x, y }) => {
       const spots = [-23, 0, 23].flatMap((dx) => [-23, 0, 23].map((dy) => document.elementFromPoint(x + dx, y + dy)));
-      return spots.map((spot) => spot?.closest('.tw-options, ion-fab-button')?.className ?? 'nothing');
+      return spots.map((spot) => spot?.closest('.tw-options, .tw-fab')?.className ?? 'nothing');
     }, { x: target.x + target.width / 2, y: target.y + target.height / 2 });
     expect(hits.every((hit) => hit === 'tw-options'), hits.join(', ')).toBe(true);
     await page.mouse.click(target.x + target.width / 2, target.y + target.height - 2);

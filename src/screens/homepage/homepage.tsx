@@ -16,7 +16,6 @@ import { Icon } from '../common/Icon';
 import { IconButton } from '../common/IconButton';
 import { menu, playArrow, sort, stop } from '../common/icons';
 import { homeDrawer } from './drawer';
-import { defineFloatingControl } from '../ionicElements';
 import { MessageBar } from './MessageBar';
 import { MarqueeText } from '../common/marquee';
 import { nowPlayingMarquees } from './nowPlayingMarquee';
@@ -26,6 +25,7 @@ import { NO_MATCH_TEXT, SearchAction, SearchField, useStationSearch } from './St
 import { playingMarkOf } from './playingMark';
 import { ProgressRing } from '../common/ProgressRing';
 import { PullToRefresh } from './PullToRefresh';
+import '../common/stateLayer.css';
 import './homepage.css';
 import './playbackProgress.css';
 import '../listening/listening.css';
@@ -61,18 +61,18 @@ export function PlaybackProgress({ home }: { home: HomeNowPlaying }) {
   );
 }
 
+/**
+ * The floating Stop/Resume control, the app's own small Material floating button: drawn at
+ * once with the first tap on a station, with nothing to fetch before the stream's start.
+ */
 export function PlaybackControl({ home }: { home: HomeNowPlaying }) {
-  const shown = home.playbackControl !== 'none';
-  useEffect(() => {
-    if (shown) void defineFloatingControl().catch(passed('refresh'));
-  }, [shown]);
-  if (!shown) return null;
+  if (home.playbackControl === 'none') return null;
   const stopping = home.playbackControl === 'stop';
   return (
-    <ion-fab vertical="bottom" horizontal="end" className="tw-docked-fab">
-      <ion-fab-button
-        size="small"
-        className={stopping ? 'tw-stop' : 'tw-resume'}
+    <div className="tw-docked-fab">
+      <button
+        type="button"
+        className={`tw-fab tw-state-layer ${stopping ? 'tw-stop' : 'tw-resume'}`}
         data-control={home.playbackControl}
         onClick={() => (stopping ? home.stop() : home.resume())}
       >
@@ -80,11 +80,10 @@ export function PlaybackControl({ home }: { home: HomeNowPlaying }) {
           <Icon icon={stopping ? stop : playArrow} />
           {home.playbackProgress !== null && <ProgressRing />}
         </span>
-        {/* Named by its text: the button reads an aria-label only once, when it loads, so
-            Stop turning into Resume on the same button would still be announced as "Stop". */}
+        {/* Named by its text, which follows Stop turning into Resume on the same button. */}
         <span className="tw-control-name tw-visually-hidden">{stopping ? 'Stop' : 'Resume'}</span>
-      </ion-fab-button>
-    </ion-fab>
+      </button>
+    </div>
   );
 }
 
