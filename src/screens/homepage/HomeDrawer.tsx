@@ -3,7 +3,7 @@
 import { appVersion } from '../../core/identifiers';
 import { helpPlaylistUrl } from '../../core/settings';
 import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '../../core/MyHomePageState';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { refocusIfLost } from '../common/focus';
 import { Icon } from '../common/Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
@@ -23,6 +23,9 @@ interface DrawerProps {
   /** The button that opens it, where the focus goes back when the drawer closes. */
   menuButton(): HTMLElement | null;
   disabled: boolean;
+  /** What the lower group shows of the sleep timer and of a stored list kept aside. */
+  minutesLeft: number | null;
+  unreadableKept: boolean;
 }
 
 interface Entry {
@@ -51,7 +54,11 @@ function EntryList({ entries }: { entries: Entry[] }) {
   );
 }
 
-export function HomeDrawer({ home, contentId, menuButton, disabled }: DrawerProps) {
+/**
+ * Drawn again only when what it shows changes, not at each of the player's events: the home
+ * screen's state object stays the same, so its entries' actions read it when chosen.
+ */
+export const HomeDrawer = memo(function HomeDrawer({ home, contentId, menuButton, disabled, minutesLeft, unreadableKept }: DrawerProps) {
   const root = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const backdrop = useRef<HTMLDivElement>(null);
@@ -79,18 +86,17 @@ export function HomeDrawer({ home, contentId, menuButton, disabled }: DrawerProp
     { icon: info, label: 'About', choose: () => home.openDialog({ kind: 'about' }) },
   ];
   // Below a divider, so the entries above keep their places.
-  const minutes = home.sleepTimer.minutesLeft();
   const listening: Entry[] = [
     {
       icon: bedtime,
-      label: minutes === null ? 'Sleep Timer' : `Sleep Timer · ${minutes} min`,
+      label: minutesLeft === null ? 'Sleep Timer' : `Sleep Timer · ${minutesLeft} min`,
       choose: () => home.openDialog({ kind: 'sleepTimer' }),
     },
     { icon: history, label: 'Recent Songs', choose: () => home.openDialog({ kind: 'recentSongs' }) },
     { icon: save, label: 'Save Stations to a File', choose: () => home.openDialog({ kind: 'saveStations' }) },
     { icon: travelExplore, label: FIND_STATIONS_LABEL, choose: openFindStationsFromDrawer },
     // Only while a stored list that could not be read is kept aside.
-    ...(home.unreadableKept
+    ...(unreadableKept
       ? [{ icon: fileCopy, label: UNREADABLE_EXPORT_LABEL, choose: () => void home.exportUnreadableStations() }]
       : []),
   ];
@@ -107,4 +113,4 @@ export function HomeDrawer({ home, contentId, menuButton, disabled }: DrawerProp
       </div>
     </div>
   );
-}
+});

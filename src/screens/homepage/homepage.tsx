@@ -131,7 +131,16 @@ export function MyHomePage({ home, title, coveredBy }: MyHomePageProps) {
 
   return (
     <>
-      {painted && <HomeDrawer home={home} contentId={CONTENT_ID} menuButton={menuButton} disabled={covered} />}
+      {painted && (
+        <HomeDrawer
+          home={home}
+          contentId={CONTENT_ID}
+          menuButton={menuButton}
+          disabled={covered}
+          minutesLeft={home.sleepTimer.minutesLeft()}
+          unreadableKept={home.unreadableKept}
+        />
+      )}
       <div className={covered ? 'ion-page ion-page-hidden' : 'ion-page'} id={CONTENT_ID}>
         {/* The top bar is the app's own: the home screen holds none of the toolkit's code. */}
         <header className="tw-header">
