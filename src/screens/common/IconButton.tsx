@@ -11,12 +11,11 @@ interface IconButtonProps {
   readonly icon: string;
   onClick(): void;
   readonly buttonRef?: Ref<HTMLButtonElement>;
-  readonly expanded?: boolean;
 }
 
-export function IconButton({ label, icon, onClick, buttonRef, expanded }: IconButtonProps) {
+export function IconButton({ label, icon, onClick, buttonRef }: IconButtonProps) {
   return (
-    <button type="button" className="tw-icon-button tw-state-layer" aria-label={label} aria-expanded={expanded} ref={buttonRef} onClick={onClick}>
+    <button type="button" className="tw-icon-button tw-state-layer" aria-label={label} ref={buttonRef} onClick={onClick}>
       <Icon icon={icon} />
     </button>
   );

@@ -2,7 +2,6 @@
 // indicator above it, hidden until pulled. Pulls are followed once the first frame is painted
 // (pullController, a chunk of its own): the first frame needs none of that code.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { usePainted } from '../common/firstPaint';
 import { useReducedMotion } from '../common/motion';
 import { passed } from '../../platform/debugChannel';
 import './pullToRefresh.css';
@@ -21,11 +20,10 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
   refresh.current = onRefresh;
   const reduced = useRef(false);
   reduced.current = useReducedMotion();
-  const painted = usePainted();
-
+  // An effect runs once the first frame is painted: the pull's code is fetched then.
   useEffect(() => {
     const frame = frameRef.current;
-    if (!painted || !frame) return;
+    if (!frame) return;
     let stop: (() => void) | null = null;
     let gone = false;
     import('./pullController')
@@ -37,7 +35,7 @@ export function PullToRefresh({ className, scrollClassName, label, onRefresh, ch
       gone = true;
       stop?.();
     };
-  }, [painted]);
+  }, []);
 
   return (
     // The screen's main landmark: what it is for, the list, is read as such.

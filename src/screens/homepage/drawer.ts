@@ -72,10 +72,6 @@ export class Drawer {
   private pendingOpen = false;
   private readonly listeners = new Set<(state: DrawerState) => void>();
 
-  get current(): DrawerState {
-    return this.state;
-  }
-
   get isShown(): boolean {
     return this.state !== 'closed';
   }
