@@ -18,6 +18,30 @@ const pathname = (page: Page) => new URL(page.url()).pathname;
 const homeScrollTop = (page: Page) =>
   page.locator('.tw-home-scroll').evaluate((scroller) => scroller.scrollTop);
 
+/**
+ * Goes back from the reorder screen and swipes from the start edge in the same task that sees
+ * the reorder screen gone, before the browser paints again: the swipe a quick user makes.
+ */
+function backAndSwipeAtOnce(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const fire = (type: string, x: number) =>
+          document.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: 400, button: 0, bubbles: true }));
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('.tw-order-title')) return;
+          observer.disconnect();
+          fire('mousedown', 4);
+          for (let x = 44; x <= 244; x += 40) fire('mousemove', x);
+          fire('mouseup', 244);
+          resolve();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+        history.back();
+      }),
+  );
+}
+
 describe('screens', () => {
   it('a reorder screen opened at its own address closes onto the home screen at "/" with the stored list', async () => {
     const { page } = await open([station('One'), station('Two')], '/order');
@@ -38,10 +62,8 @@ describe('screens', () => {
     await page.getByText('Re-Arrange Stations', { exact: true }).waitFor();
     await swipeFromEdge(page);
     expect(await page.locator('.tw-drawer').getAttribute('data-state')).toBe('closed');
-    await page.goBack();
-    await page.getByText('Re-Arrange Stations', { exact: true }).waitFor({ state: 'hidden' });
-    await expect.poll(() => homeScrollTop(page)).toBe(1200);
-    await swipeFromEdge(page);
+    await backAndSwipeAtOnce(page);
     await drawerStandsOpen(page);
+    await expect.poll(() => homeScrollTop(page)).toBe(1200);
   });
 });

@@ -3,7 +3,7 @@
 import { appVersion } from '../../core/identifiers';
 import { helpPlaylistUrl } from '../../core/settings';
 import type { HomeDialogs, HomeImports, HomeLinks, HomeList, HomeTimer } from '../../core/MyHomePageState';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { refocusIfLost } from '../common/focus';
 import { Icon } from '../common/Icon';
 import { add, bedtime, fileCopy, helpCenter, history, importExport, info, save, travelExplore } from '../common/icons';
@@ -76,7 +76,9 @@ export const HomeDrawer = memo(function HomeDrawer({ home, contentId, menuButton
       detach();
     };
   }, [contentId, menuButton]);
-  useEffect(() => homeDrawer.setDisabled(disabled), [disabled]);
+  // With the commit that covers or uncovers the home screen, not after the next paint: a swipe
+  // made the moment the reorder screen has gone opens the drawer.
+  useLayoutEffect(() => homeDrawer.setDisabled(disabled), [disabled]);
 
   const entries: Entry[] = [
     { icon: add, label: 'Add Station', choose: () => home.openDialog({ kind: 'addStation' }) },
