@@ -226,6 +226,14 @@ describe('drawer', () => {
   });
 });
 
+/** The home screen with "Stored" in storage and "Unsaved" drawn in its place: an edit that was never saved. */
+async function openWithUnsavedEdit(): Promise<AppPage> {
+  const app = await open({ stations: [record('Stored')] });
+  await waitForHome(app.page, ['Stored']);
+  await renameUnsaved(app, 'Unsaved');
+  return app;
+}
+
 /** Renames row 0 in memory only ("done" in Edit Station, then "Cancel"): storage keeps the old name. */
 async function renameUnsaved(app: AppPage, name: string): Promise<void> {
   await (await openOptions(app.page, 0)).locator('ion-item', { hasText: 'Edit Station' }).click();
@@ -243,9 +251,7 @@ async function renameUnsaved(app: AppPage, name: string): Promise<void> {
 describe('reorder screen', () => {
   // Android's back button, with no listener of the app's own, goes back in the page's history.
   it('opens from "Change Station Order", and going back closes it and reloads the list from storage', async () => {
-    const app = await open({ stations: [record('Stored')] });
-    await waitForHome(app.page, ['Stored']);
-    await renameUnsaved(app, 'Unsaved');
+    const app = await openWithUnsavedEdit();
     await app.page.getByRole('button', { name: 'Change Station Order' }).click();
     await app.page.getByText('Re-Arrange Stations', { exact: true }).waitFor();
     await expect.poll(() => new URL(app.page.url()).pathname).toBe('/order');
@@ -273,9 +279,7 @@ describe('pull-to-refresh', () => {
     });
 
   it('reloads the list from storage, dropping an edit that was never saved', async () => {
-    const app = await open({ stations: [record('Stored')] });
-    await waitForHome(app.page, ['Stored']);
-    await renameUnsaved(app, 'Unsaved');
+    const app = await openWithUnsavedEdit();
     await pullToRefresh(app.page);
     await waitForHome(app.page, ['Stored']);
     expect(await pullState(app.page)).toBe('idle');
@@ -302,9 +306,7 @@ describe('pull-to-refresh', () => {
   });
 
   it('released before the threshold, goes back and reloads nothing', async () => {
-    const app = await open({ stations: [record('Stored')] });
-    await waitForHome(app.page, ['Stored']);
-    await renameUnsaved(app, 'Unsaved');
+    const app = await openWithUnsavedEdit();
     await countPulls(app.page);
     // 100 px is well short of the 144 px a refresh needs.
     await dragList(app.page, 100);
@@ -316,9 +318,7 @@ describe('pull-to-refresh', () => {
   });
 
   it('follows a finger as it follows the mouse: a short swipe goes back, a long one refreshes', async () => {
-    const app = await open({ stations: [record('Stored')] });
-    await waitForHome(app.page, ['Stored']);
-    await renameUnsaved(app, 'Unsaved');
+    const app = await openWithUnsavedEdit();
     await countPulls(app.page);
     await swipeList(app.page, 100);
     await waitForPulls(app.page, { ended: 1, refreshed: 0 });

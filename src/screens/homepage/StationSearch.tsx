@@ -60,7 +60,6 @@ export function useStationSearch(stations: readonly StationRecord[], contentId: 
   return { query, only, open, close: closeSearch, type: setQuery, takeReturningFocus };
 }
 
-
 export function SearchAction({ search: state }: { search: StationSearchState }) {
   if (state.query !== null) return null;
   const drawn = (element: HTMLButtonElement | null) => {
